@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { qualityProfile, resetDeviceForTests, setQuality, setReducedMotion } from './device';
+import { adaptQuality, FrameLoop, fpsStats, resetFpsStats } from './loop';
+import { createGameState, type GameState } from './state';
+
+function makeLoop(state: GameState = createGameState()) {
+  const log: string[] = [];
+  const dts: number[] = [];
+  const loop = new FrameLoop(
+    state,
+    {
+      update: (dt) => {
+        dts.push(dt);
+        log.push('update');
+      },
+      render: () => log.push('render'),
+    },
+    () => 1,
+    () => {},
+  );
+  return { loop, state, log, dts };
+}
+
+beforeEach(() => {
+  resetFpsStats();
+  resetDeviceForTests({ prefersReducedMotion: false });
+});
+
+describe('FrameLoop', () => {
+  it('the first frame has dt 0, keeps the fps, and still updates and draws', () => {
+    const { loop, log, dts } = makeLoop();
+    loop.start();
+    expect(dts).toEqual([0]);
+    expect(log).toEqual(['update', 'render']);
+    expect(fpsStats().smoothedFps).toBe(60);
+  });
+
+  it('clamps a stall to 0.05 s and a clock going back to 0', () => {
+    const { loop, dts, state } = makeLoop();
+    loop.start();
+    const t0 = loop.lastT;
+    loop.tick(t0 + 2000);
+    loop.tick(t0 + 1990);
+    expect(dts.slice(1)).toEqual([0.05, 0]);
+    expect(state.dt).toBe(0);
+  });
+
+  it('in "paused" it draws every frame, updates none, and the quality window still runs', () => {
+    const { loop, log, state } = makeLoop();
+    state.mode = 'paused';
+    setQuality('low');
+    state.detail = true;
+    loop.start();
+    let t = loop.lastT;
+    for (let i = 0; i < 61; i++) loop.tick((t += 1000 / 60));
+    expect(log.filter((l) => l === 'update')).toEqual([]);
+    expect(log.filter((l) => l === 'render')).toHaveLength(62);
+    expect(state.detail).toBe(false);
+  });
+
+  it('stops asking for frames once halted', () => {
+    let requests = 0;
+    const loop = new FrameLoop(createGameState(), { update: () => {}, render: () => {} }, () => ++requests, () => {});
+    loop.start();
+    loop.halt();
+    loop.tick(loop.lastT + 16);
+    expect(requests).toBe(1);
+  });
+});
+
+describe('adaptive quality', () => {
+  function windows(fpsList: number[], state = createGameState()): [number, number][] {
+    const out: [number, number][] = [];
+    for (const f of fpsList) {
+      fpsStats().smoothedFps = f;
+      adaptQuality(state);
+      out.push([fpsStats().downgradeCount, fpsStats().upgradeCount]);
+    }
+    return out;
+  }
+
+  it('counts slow and middling windows without switching too early', () => {
+    expect(windows([25, 25, 40, 25])).toEqual([
+      [1, 0],
+      [2, 0],
+      [1.5, 0],
+      [2.5, 0],
+    ]);
+    expect(qualityProfile().lowMode).toBe(false);
+  });
+
+  it.each([
+    [30, [0, 0]],
+    [29.9, [1, 0]],
+    [50, [0, 1]],
+    [49.9, [0, 0]],
+  ])('a window at %d fps counts as %j', (f, counts) => {
+    expect(windows([f])).toEqual([counts]);
+  });
+
+  it('three slow windows switch low mode on and five fast ones switch it off', () => {
+    const state = createGameState();
+    windows([20, 20, 20], state);
+    expect(qualityProfile()).toMatchObject({ lowMode: true, detail: false, parallaxMax: 14 });
+    expect(state.detail).toBe(false);
+    windows([60, 60, 60, 60], state);
+    expect(qualityProfile().lowMode).toBe(true);
+    windows([60], state);
+    expect(qualityProfile()).toMatchObject({ lowMode: false, detail: true, parallaxMax: 26 });
+    expect(state.detail).toBe(true);
+  });
+
+  it('with reduced motion "auto" never leaves low mode', () => {
+    setReducedMotion(true);
+    windows([20, 20, 20, 60, 60, 60, 60, 60, 60, 60]);
+    expect(qualityProfile()).toMatchObject({ lowMode: true, parallaxMax: 0 });
+  });
+
+  it('a manual setting is not overridden by the measured rate', () => {
+    const state = createGameState();
+    setQuality('low');
+    windows([60, 60, 60, 60, 60, 60], state);
+    expect(state.detail).toBe(false);
+    expect(qualityProfile().parallaxMax).toBe(14);
+    setReducedMotion(true);
+    expect(qualityProfile().parallaxMax).toBe(0);
+    setQuality('high');
+    windows([10, 10, 10, 10], state);
+    expect(qualityProfile()).toMatchObject({ lowMode: false, detail: false, reducedMotion: true });
+    expect(state.reducedMotion).toBe(true);
+  });
+
+  it('turning reduced motion off in "auto" during low mode gives the full parallax', () => {
+    windows([20, 20, 20]);
+    setReducedMotion(true);
+    setReducedMotion(false);
+    expect(qualityProfile()).toMatchObject({ quality: 'auto', lowMode: true, parallaxMax: 26 });
+  });
+});

@@ -1,0 +1,109 @@
+import { FPS_DOWNGRADE, FPS_UPGRADE, qualityProfile, switchLowMode } from './device';
+import type { GameState } from './state';
+import { now } from './time';
+
+export const FRAME_DT_MAX = 0.05;
+
+export interface FrameCallbacks {
+  update(dt: number, state: GameState): void;
+  render(state: GameState): void;
+}
+
+// The frame rate the adaptive quality step reads, smoothed over recent frames.
+const fps = { smoothedFps: 60, downgradeCount: 0, upgradeCount: 0 };
+
+/** The live fps values; tests set them to drive the quality step. */
+export function fpsStats(): typeof fps {
+  return fps;
+}
+
+export function resetFpsStats(): void {
+  fps.smoothedFps = 60;
+  fps.downgradeCount = 0;
+  fps.upgradeCount = 0;
+}
+
+export function trackFps(dt: number): void {
+  if (dt <= 0) return;
+  fps.smoothedFps = fps.smoothedFps * 0.9 + (1 / dt) * 0.1;
+}
+
+// Three slow windows in a row switch low mode on, five fast ones switch it off; a middling one softens both.
+export function adaptQuality(state: GameState): void {
+  const q = qualityProfile();
+  if (q.quality === 'auto') {
+    if (fps.smoothedFps < FPS_DOWNGRADE) {
+      fps.downgradeCount += 1;
+      fps.upgradeCount = 0;
+      if (fps.downgradeCount >= 3 && !q.lowMode) switchLowMode(true);
+    } else if (fps.smoothedFps >= FPS_UPGRADE) {
+      fps.upgradeCount += 1;
+      fps.downgradeCount = 0;
+      if (fps.upgradeCount >= 5 && q.lowMode && !q.reducedMotion) switchLowMode(false);
+    } else {
+      fps.downgradeCount = Math.max(0, fps.downgradeCount - 0.5);
+      fps.upgradeCount = Math.max(0, fps.upgradeCount - 0.5);
+    }
+  }
+  state.detail = q.detail;
+  state.reducedMotion = q.reducedMotion;
+}
+
+type FrameRequest = (cb: (t: number) => void) => number;
+type FrameCancel = (id: number) => void;
+
+/** Runs once per display frame for the whole life of the page. */
+export class FrameLoop {
+  running = false;
+  lastT = 0;
+  fpsAcc = 0;
+  private pending: number | null = null;
+  private readonly onFrame = (t: number): void => this.tick(t);
+
+  constructor(
+    readonly state: GameState,
+    private readonly cb: FrameCallbacks,
+    private readonly requestFrame: FrameRequest = (f) => requestAnimationFrame(f),
+    private readonly cancelFrame: FrameCancel = (id) => cancelAnimationFrame(id),
+  ) {}
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    const t = now();
+    this.lastT = t;
+    this.tick(t);
+  }
+
+  /** Stops asking for display frames; the test bridge uses it to step frames by hand. */
+  halt(): void {
+    this.running = false;
+    if (this.pending !== null) this.cancelFrame(this.pending);
+    this.pending = null;
+  }
+
+  tick(t: number): void {
+    this.pending = null;
+    if (!this.running) return;
+    this.advance(t);
+    this.pending = this.requestFrame(this.onFrame);
+  }
+
+  /** One frame's work at time stamp `t` (ms), without asking for the next frame. */
+  advance(t: number): void {
+    let dt = (t - this.lastT) / 1000;
+    this.lastT = t;
+    if (dt < 0) dt = 0;
+    else if (dt > FRAME_DT_MAX) dt = FRAME_DT_MAX;
+    const state = this.state;
+    state.dt = dt;
+    trackFps(dt);
+    this.fpsAcc += dt;
+    if (this.fpsAcc >= 1) {
+      adaptQuality(state);
+      this.fpsAcc = 0;
+    }
+    if (state.mode !== 'paused') this.cb.update(dt, state);
+    this.cb.render(state);
+  }
+}

@@ -1,0 +1,114 @@
+import { PHASES, SEASONS, WEATHERS, type Mode, type Phase, type Season, type Species, type Weather } from './ids';
+import { random } from './random';
+
+export * from './ids';
+
+/** Trail type id; the full cycle lives with the trail rotation. */
+export type TrailType = string;
+
+// Records of the scene and gameplay lists; the modules that own them give them their shape.
+export type SceneRecord = object;
+
+/** The one live record of the running game; handed to every update and draw and mutated in place. */
+export interface GameState {
+  mode: Mode;
+  canvas: HTMLCanvasElement | null;
+  ctx: CanvasRenderingContext2D | null;
+  W: number;
+  H: number;
+  dpr: number;
+  currentPhase: Phase;
+  currentSeason: Season;
+  currentWeather: Weather;
+  dayProgress: number;
+  dt: number;
+  lastTouchTime: number;
+  attentionActive: boolean;
+  trailType: TrailType;
+  trailTypeTimer: number;
+
+  parallaxX: number;
+  parallaxY: number;
+  renderWind: number;
+  stars: SceneRecord[];
+  weatherParticles: SceneRecord[];
+  ambientParticles: SceneRecord[];
+  detail: boolean;
+  reducedMotion: boolean;
+
+  insects: SceneRecord[];
+  flowers: SceneRecord[];
+  sparks: SceneRecord[];
+  flashes: SceneRecord[];
+  ripples: SceneRecord[];
+  spawnTimer: number;
+  sessionByType: Partial<Record<Species, number>>;
+  dominantClass: Species | null;
+  combo: number;
+  comboTimer: number;
+  finaleClass: Species | 'all' | null;
+  grandFinale: boolean;
+  finaleStart: number;
+  currentFact: string;
+}
+
+export function createGameState(): GameState {
+  return {
+    mode: 'menu',
+    canvas: null,
+    ctx: null,
+    W: 0,
+    H: 0,
+    dpr: 1,
+    currentPhase: 'dawn',
+    currentSeason: 'spring',
+    currentWeather: 'clear',
+    dayProgress: 0,
+    dt: 0,
+    lastTouchTime: 0,
+    attentionActive: false,
+    trailType: 'petals',
+    trailTypeTimer: 0,
+    parallaxX: 0,
+    parallaxY: 0,
+    renderWind: 0,
+    stars: [],
+    weatherParticles: [],
+    ambientParticles: [],
+    detail: true,
+    reducedMotion: false,
+    insects: [],
+    flowers: [],
+    sparks: [],
+    flashes: [],
+    ripples: [],
+    spawnTimer: 2000,
+    sessionByType: {},
+    dominantClass: null,
+    combo: 0,
+    comboTimer: 0,
+    finaleClass: null,
+    grandFinale: false,
+    finaleStart: 0,
+    currentFact: '',
+  };
+}
+
+/** 1 on phone-sized windows, growing on large ones. */
+export function displayScale(W: number, H: number): number {
+  return Math.max(1, Math.min(W, H) / 600);
+}
+
+export interface StartPoint {
+  phase: Phase;
+  season: Season;
+  weather: Weather;
+}
+
+// The weather comes from all five ids, not the season's list: a new game may open in summer snow.
+export function randomStart(): StartPoint {
+  const phase = PHASES[Math.floor(random() * PHASES.length)] as Phase;
+  const season = SEASONS[Math.floor(random() * SEASONS.length)] as Season;
+  const weather = WEATHERS[Math.floor(random() * WEATHERS.length)] as Weather;
+  return { phase, season, weather };
+}

@@ -1,0 +1,9 @@
+import { boot } from './core/boot';
+import './styles/base.css';
+
+const runtime = boot();
+
+// Vite drops this branch from the production bundle: the test bridge ships only in the e2e build.
+if (import.meta.env.MODE === 'e2e') {
+  void import('./testing/bridge').then((m) => m.installTestBridge(runtime));
+}
