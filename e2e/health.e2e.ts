@@ -31,7 +31,7 @@ describe('a quiet run', () => {
 
 describe('the production bundle', () => {
   it('holds no test bridge', () => {
-    const dir = join(import.meta.dirname, '..', 'dist', 'assets');
+    const dir = join(process.env.LUMIRA_PROD_DIR ?? join(import.meta.dirname, '..', 'dist'), 'assets');
     const js = readdirSync(dir).filter((f) => f.endsWith('.js'));
     expect(js.length).toBeGreaterThan(0);
     for (const f of js) {

@@ -40,7 +40,7 @@ export function boot(): GameRuntime {
   state.currentWeather = WorldClock.randomWeather(state.currentSeason);
   state.dayProgress = clock.dayTime / 240;
 
-  const loop = new FrameLoop(state, { update: makeFrameUpdate(controller), render: renderFrame });
+  const loop = new FrameLoop(state, { update: makeFrameUpdate({ controller }), render: renderFrame });
   loop.start();
   return { state, controller, loop };
 }
