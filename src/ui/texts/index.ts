@@ -1,0 +1,6 @@
+export { currentLanguage, initLanguage, setLanguage, systemLanguages } from './language';
+export { translate, translateList, translatePair, type KeyOrText, type TextArg } from './lookup';
+export { pickFact, pickPhrase, pickTickerLine } from './pickers';
+export type { TextKey } from './ru';
+export { ShuffleBag } from './shuffleBag';
+export { isLanguage, LANGUAGES, type Language } from './types';

@@ -1,0 +1,67 @@
+import { EN } from './en';
+import { currentLanguage } from './language';
+import { RU, type TextKey } from './ru';
+import type { Entry, Language, TextSource } from './types';
+
+export type TextArg = string | number;
+/** A table key, or any text (a ready text passed where a key may go shows unchanged). */
+export type KeyOrText = TextKey | (string & {});
+
+export interface TextLookup {
+  translate(key: KeyOrText, ...args: readonly TextArg[]): string;
+  translateList(key: KeyOrText): readonly string[];
+  translatePair(key: KeyOrText): readonly [name: string, info: string];
+}
+
+const NO_TEXTS: readonly string[] = Object.freeze([]);
+const hasOwn = Object.prototype.hasOwnProperty;
+
+// Own keys only, so that "toString" and friends are treated as missing keys.
+function entryIn(table: TextSource, key: string): Entry | undefined {
+  return hasOwn.call(table, key) ? table[key] : undefined;
+}
+
+/** The lookup over the given tables; Russian is the fallback for whatever the current table lacks. */
+export function createLookup(
+  tables: Readonly<Record<Language, TextSource>>,
+  language: () => Language,
+): TextLookup {
+  const entry = (key: string): Entry | undefined =>
+    entryIn(tables[language()], key) ?? entryIn(tables.ru, key);
+
+  function translate(key: string, ...args: readonly TextArg[]): string {
+    const found = entry(key);
+    let text: string;
+    if (found === undefined) text = key;
+    else if (typeof found === 'string') text = found;
+    else text = found[0] ?? key;
+    for (let i = 0; i < args.length; i++) {
+      const placeholder = `{${i}}`;
+      const at = text.indexOf(placeholder);
+      // Spliced rather than String.replace, so a "$" in the argument stays literal.
+      if (at >= 0) text = text.slice(0, at) + String(args[i]) + text.slice(at + placeholder.length);
+    }
+    return text;
+  }
+
+  function translateList(key: string): readonly string[] {
+    const found = entry(key);
+    return Array.isArray(found) ? found : NO_TEXTS;
+  }
+
+  function translatePair(key: string): readonly [string, string] {
+    const text = translate(key);
+    const bar = text.indexOf('|');
+    return bar < 0 ? [text, ''] : [text.slice(0, bar), text.slice(bar + 1)];
+  }
+
+  return { translate, translateList, translatePair };
+}
+
+export const TEXTS: Readonly<Record<Language, TextSource>> = { ru: RU, en: EN };
+
+const live = createLookup(TEXTS, currentLanguage);
+
+export const translate = live.translate;
+export const translateList = live.translateList;
+export const translatePair = live.translatePair;

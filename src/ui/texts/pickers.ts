@@ -1,0 +1,55 @@
+import type { Species } from '../../core/ids';
+import { translateList } from './lookup';
+import { ShuffleBag } from './shuffleBag';
+
+export interface TextPickers {
+  pickPhrase(species: Species): string;
+  pickFact(species: Species): string;
+  pickTickerLine(): string;
+}
+
+/**
+ * Non-repeating pickers over the lists that `list` returns. Bags hold indices,
+ * not texts, so a language change carries on the running cycle.
+ */
+export function createPickers(list: (key: string) => readonly string[]): TextPickers {
+  const phraseBags = new Map<Species, ShuffleBag>();
+  const factBags = new Map<Species, ShuffleBag>();
+  const tickerBag = new ShuffleBag(list('ticker').length);
+
+  function pickPhrase(species: Species): string {
+    const phrases = list('phrase.' + species);
+    let bag = phraseBags.get(species);
+    if (bag === undefined || phrases.length === 0) {
+      bag = new ShuffleBag(phrases.length);
+      phraseBags.set(species, bag);
+    }
+    const i = bag.next();
+    return i < phrases.length ? (phrases[i] as string) : '';
+  }
+
+  function pickFact(species: Species): string {
+    const facts = list('fact.' + species);
+    let bag = factBags.get(species);
+    if (bag === undefined) {
+      bag = new ShuffleBag(facts.length);
+      factBags.set(species, bag);
+    }
+    const i = bag.next();
+    return i < facts.length ? (facts[i] as string) : '';
+  }
+
+  function pickTickerLine(): string {
+    const lines = list('ticker');
+    const i = tickerBag.next() % Math.max(1, lines.length);
+    return lines[i] ?? lines[0] ?? '';
+  }
+
+  return { pickPhrase, pickFact, pickTickerLine };
+}
+
+const live = createPickers(translateList);
+
+export const pickPhrase = live.pickPhrase;
+export const pickFact = live.pickFact;
+export const pickTickerLine = live.pickTickerLine;
