@@ -4,6 +4,10 @@ import { WorldClock } from './clock';
 import { GameController } from './controller';
 import { FrameLoop } from './loop';
 import { relayout } from './relayout';
+import { initLanguage } from '../ui/texts';
+import { selectPreset, setCalmLook } from './presets';
+import { adoptSave, installSaveFlush, loadSave, migrateVolumes, type SaveData } from './save';
+import { setQuality, setReducedMotion } from './device';
 import { createGameState, type GameState } from './state';
 import { fitSurface, watchResize } from './surface';
 import { makeFrameUpdate } from './update';
@@ -11,6 +15,7 @@ import { makeFrameUpdate } from './update';
 /** The long-lived objects of the run, made once by boot. */
 export interface GameRuntime {
   state: GameState;
+  save: SaveData;
   controller: GameController;
   loop: FrameLoop;
 }
@@ -25,13 +30,31 @@ function attachSurface(state: GameState): void {
   fitSurface(state, bus);
 }
 
+function applySavedLook(save: SaveData): void {
+  selectPreset(save.settings.sensoryPreset);
+  setCalmLook(save.settings.sensoryPreset === 'calm');
+  const q = save.legacy.quality;
+  if (q === 'high' || q === 'low') setQuality(q);
+  if (save.legacy.reducedMotion) setReducedMotion(true);
+}
+
 export function boot(): GameRuntime {
+  const save = adoptSave(loadSave());
+  initLanguage(save.legacy.lang);
+
   const state = createGameState();
   attachSurface(state);
   const controller = new GameController(state, bus);
 
+  migrateVolumes(save);
+
   watchResize(state, bus, () => relayout(state));
   relayout(state);
+
+  // A save still waiting when the app is switched away or closed is written at once.
+  installSaveFlush(window);
+
+  applySavedLook(save);
 
   const clock = controller.clock;
   clock.startRandom();
@@ -42,5 +65,5 @@ export function boot(): GameRuntime {
 
   const loop = new FrameLoop(state, { update: makeFrameUpdate({ controller }), render: renderFrame });
   loop.start();
-  return { state, controller, loop };
+  return { state, save, controller, loop };
 }

@@ -1,6 +1,7 @@
 import type { GameRuntime } from '../core/boot';
 import type { Mode, Weather } from '../core/ids';
 import { seedRandom } from '../core/random';
+import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow } from '../core/time';
 import { phaseCaches } from '../scene/sky';
@@ -15,6 +16,8 @@ export interface ClockPlacement {
 /** What browser tests may reach of the running game. */
 export interface LumiraTestBridge {
   state: GameState;
+  save(): SaveData | null;
+  requestSave(): void;
   seed(n: number): void;
   freeze(): void;
   thaw(): void;
@@ -35,6 +38,8 @@ export function installTestBridge(rt: GameRuntime): void {
   let frozen = false;
   window.lumiraTest = {
     state,
+    save: () => liveSave(),
+    requestSave: () => requestSave(),
     seed: (n) => seedRandom(n),
     freeze() {
       frozen = true;
