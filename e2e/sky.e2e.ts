@@ -52,6 +52,8 @@ async function showPhase(g: GamePage, phase: Phase, fraction: number): Promise<v
     b.freeze();
     b.placeClock({ dayTime: t, weather: 'clear' });
     b.step(1, 0);
+    // The layers in front (landscape, clouds, insects…) have tests of their own.
+    b.renderBackScene();
   }, dayTime);
 }
 
@@ -180,6 +182,7 @@ describe('the drawing surface follows the window', () => {
       b.freeze();
       b.placeClock({ dayTime: 78 });
       b.step(1, 0);
+      b.renderBackScene();
     });
     const seen = await meanColor(g.page, 300, 20, 4, 4);
     expect(distance(seen, expectedColor('day', 302, 22, 600, 800))).toBeLessThan(10);

@@ -1,5 +1,13 @@
-import { renderFrame } from '../scene/render';
+import { BirdLayer } from '../scene/birds';
+import { ParallaxController } from '../scene/parallax';
+import { renderFrame, type RenderDeps } from '../scene/render';
+import { startSeasonFades } from '../scene/seasonFade';
+import { AudioEngine } from '../sound/engine';
+import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
 import { bus } from './bus';
+import { ComboTracker } from '../gameplay/catching';
+import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
+import { quietGameplayPort, type GameplayPort } from '../gameplay/port';
 import { WorldClock } from './clock';
 import { GameController } from './controller';
 import { FrameLoop } from './loop';
@@ -18,6 +26,12 @@ export interface GameRuntime {
   save: SaveData;
   controller: GameController;
   loop: FrameLoop;
+  audio: AudioEngine;
+  sound: AudioWiring;
+  combo: ComboTracker;
+  port: GameplayPort;
+  parallax: ParallaxController;
+  birds: BirdLayer;
 }
 
 function attachSurface(state: GameState): void {
@@ -45,8 +59,29 @@ export function boot(): GameRuntime {
   const state = createGameState();
   attachSurface(state);
   const controller = new GameController(state, bus);
+  // No audio context yet: the first press builds the graph.
+  const audio = new AudioEngine();
+  controller.attachAudio(audio);
+  const sound = createAudioWiring({ engine: audio, state });
+  const combo = new ComboTracker(bus);
+  // Whether tilt and mouse listeners exist is settled here, by the device and the starting quality.
+  const parallax = new ParallaxController();
+  parallax.attach(state);
+  const birds = new BirdLayer();
+  // The heads-up display, toasts, rewards and finales plug in here; until then the game plays without them.
+  const port = quietGameplayPort();
 
   migrateVolumes(save);
+
+  if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound }));
+
+  bus.on('phase:change', (phase) => {
+    sound.phaseMusic(phase);
+  });
+  bus.on('season:change', (season, prev) => {
+    startSeasonFades(prev, season);
+    sound.seasonMusic(season);
+  });
 
   watchResize(state, bus, () => relayout(state));
   relayout(state);
@@ -55,6 +90,8 @@ export function boot(): GameRuntime {
   installSaveFlush(window);
 
   applySavedLook(save);
+  parallax.setEnabled(save.legacy.parallax !== false);
+  sound.applyVolumes();
 
   const clock = controller.clock;
   clock.startRandom();
@@ -63,7 +100,14 @@ export function boot(): GameRuntime {
   state.currentWeather = WorldClock.randomWeather(state.currentSeason);
   state.dayProgress = clock.dayTime / 240;
 
-  const loop = new FrameLoop(state, { update: makeFrameUpdate({ controller }), render: renderFrame });
+  // The first press anywhere on the page starts sound, in every mode.
+  installPressSound(window, sound, audio);
+
+  const scene: RenderDeps = { birds };
+  const loop = new FrameLoop(state, {
+    update: makeFrameUpdate({ controller, combo, port, parallax, birds }),
+    render: (s) => renderFrame(s, scene),
+  });
   loop.start();
-  return { state, save, controller, loop };
+  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds };
 }

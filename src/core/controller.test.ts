@@ -54,7 +54,7 @@ describe('GameController', () => {
     }
     seedRandom(seed);
     const s = setup('menu');
-    s.state.insects.push({});
+    s.state.insects.push({} as (typeof s.state.insects)[number]);
     s.state.combo = 4;
     s.c.startNewGame();
     expect(s.state.currentPhase).toBe('night');

@@ -1,5 +1,10 @@
 import { PHASES, SEASONS, WEATHERS, type Mode, type Phase, type Season, type Species, type Weather } from './ids';
 import { random } from './random';
+import type { Insect } from '../gameplay/insectTypes';
+import type { Flash, Flower, Ripple, Spark } from '../gameplay/effectTypes';
+import type { Star } from '../scene/stars';
+import type { WeatherParticle } from '../scene/weather';
+import type { AmbientParticle } from '../scene/ambient';
 
 export * from './ids';
 
@@ -30,17 +35,17 @@ export interface GameState {
   parallaxX: number;
   parallaxY: number;
   renderWind: number;
-  stars: SceneRecord[];
-  weatherParticles: SceneRecord[];
-  ambientParticles: SceneRecord[];
+  stars: Star[];
+  weatherParticles: WeatherParticle[];
+  ambientParticles: AmbientParticle[];
   detail: boolean;
   reducedMotion: boolean;
 
-  insects: SceneRecord[];
-  flowers: SceneRecord[];
-  sparks: SceneRecord[];
-  flashes: SceneRecord[];
-  ripples: SceneRecord[];
+  insects: Insect[];
+  flowers: Flower[];
+  sparks: Spark[];
+  flashes: Flash[];
+  ripples: Ripple[];
   spawnTimer: number;
   sessionByType: Partial<Record<Species, number>>;
   dominantClass: Species | null;

@@ -1,35 +1,65 @@
+import { fillSpawnOptions, makeSpawnOptions, rebuildAttractPoints, updateInsects } from '../gameplay/insects';
+import type { ComboTracker } from '../gameplay/catching';
+import { updateFlowers } from '../gameplay/flowers';
+import { activePointers } from '../gameplay/gestureState';
+import { heldFingerNote } from '../gameplay/gestures';
+import { updateRipples, updateSparks } from '../gameplay/particles';
+import type { GameplayPort } from '../gameplay/port';
+import { advanceTrailRotation } from '../gameplay/trails';
+import { ensureClouds, moveClouds } from '../scene/clouds';
+import { ambientKind, makeAmbientParticles, updateAmbient } from '../scene/ambient';
+import type { BirdLayer } from '../scene/birds';
+import { ensureLandscapes, puffPoints } from '../scene/landscape';
+import type { ParallaxController } from '../scene/parallax';
+import { advanceSeasonFades } from '../scene/seasonFade';
+import { updateWeather, WEATHER_CONFIG } from '../scene/weather';
 import type { GameController } from './controller';
+import { activePreset } from './presets';
+import { liveSave } from './save';
 import type { GameState } from './state';
 
 /** The long-lived objects the frame update advances; boot fills it. */
 export interface UpdateDeps {
   controller: GameController;
+  combo: ComboTracker;
+  port: GameplayPort;
+  parallax: ParallaxController;
+  birds: BirdLayer;
 }
 
 /** Advances the world by one frame, in a fixed order. */
 export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState) => void {
-  const { controller } = deps;
+  const { controller, combo, port, parallax, birds } = deps;
+  // Refilled every frame rather than made anew.
+  const spawnOptions = makeSpawnOptions();
   return (dt, state) => {
     state.dt = dt;
     // Phase, season and weather listeners run inside the clock step.
     controller.updateClock(dt);
-    // parallax
-    // season blends
-    // season landscapes
-    // clouds
-    // birds and seeds
+    parallax.update(dt, state);
+    advanceSeasonFades(dt);
+    ensureLandscapes(state);
+    ensureClouds(state);
+    moveClouds(dt, state);
+    birds.update(dt, state, puffPoints(state.currentSeason));
     // idle facts
-    // wind
-    // ambient particles
-    // weather particles
-    // insects
-    // attraction points
-    // flowers, ripples, sparks
-    // combo
-    // trail rotation
+    state.renderWind = WEATHER_CONFIG[state.currentWeather].wind;
+    const ambient = ambientKind(state);
+    if (state.ambientParticles.length === 0) makeAmbientParticles(state);
+    updateAmbient(state, ambient);
+    updateWeather(state);
+    updateInsects(state, dt * 1000, fillSpawnOptions(spawnOptions, liveSave(), activePreset(), state));
+    // Insects steer by where the fingers were in the previous frame.
+    rebuildAttractPoints(activePointers);
+    updateFlowers(state);
+    updateRipples(state);
+    updateSparks(state);
+    combo.update(dt, state);
+    port.updateComboHud(state);
+    advanceTrailRotation(state, dt * 1000);
     // attention
     // finale phrases
     // season ring
-    // held-finger note
+    heldFingerNote(state);
   };
 }

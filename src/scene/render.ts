@@ -1,31 +1,51 @@
 import type { GameState } from '../core/state';
+import { drawComboGlow, drawDominantTint } from '../gameplay/catching';
+import { drawFlowers } from '../gameplay/flowers';
+import { activePointers } from '../gameplay/gestureState';
+import { drawHoldGlow } from '../gameplay/holdGlow';
+import { drawInsects } from '../gameplay/insectArt';
+import { drawRipples, drawSparksAndFlashes } from '../gameplay/particles';
+import { ambientKind, drawAmbient } from './ambient';
+import type { BirdLayer } from './birds';
+import { drawSunMoon } from './celestial';
+import { drawClouds } from './clouds';
+import { drawLandscape } from './landscape';
+import { blendedStarAlpha, phaseBlend } from './palettes';
 import { drawPaperTexture } from './paper';
+import { drawSeasonTint, landscapeFade } from './seasonFade';
 import { drawSky, drawTerrain, ensurePhaseCaches } from './sky';
+import { drawStars } from './stars';
+import { drawWeather, drawWeatherOverlay } from './weather';
+
+/** The long-lived layers the picture draws besides the state; boot fills it. */
+export interface RenderDeps {
+  birds: BirdLayer;
+}
 
 /** Draws one whole picture. The surface is opaque and never cleared: the sky covers it. */
-export function renderFrame(state: GameState): void {
+export function renderFrame(state: GameState, deps: RenderDeps): void {
   const ctx = state.ctx;
   if (!ctx) return;
   ctx.setTransform(state.dpr, 0, 0, state.dpr, 0, 0);
   ensurePhaseCaches(state);
   drawSky(ctx, state);
-  // clouds
-  // sun or moon
+  drawClouds(ctx, state);
+  drawSunMoon(ctx, state);
   drawTerrain(ctx, state);
-  // season landscape
-  // birds and seeds
-  // weather overlay
-  // season tint
+  drawLandscape(ctx, state, landscapeFade ? landscapeFade.from : null, landscapeFade ? landscapeFade.k : null);
+  deps.birds.draw(ctx, state);
+  drawWeatherOverlay(ctx, state);
+  drawSeasonTint(ctx, state);
   drawPaperTexture(ctx, state);
-  // twinkling stars
-  // ambient particles
-  // weather particles
-  // touch ripples
-  // touch flowers
-  // insects
-  // sparks and flashes
-  // hold glow
-  // combo glow
-  // dominant tint
+  drawStars(ctx, state, blendedStarAlpha(phaseBlend(state)));
+  drawAmbient(ctx, state, ambientKind(state));
+  drawWeather(ctx, state);
+  drawRipples(ctx, state);
+  drawFlowers(ctx, state);
+  drawInsects(ctx, state);
+  drawSparksAndFlashes(ctx, state);
+  drawHoldGlow(ctx, state, activePointers);
+  drawComboGlow(ctx, state);
+  drawDominantTint(ctx, state);
   // finale overlay
 }

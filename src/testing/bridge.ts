@@ -1,10 +1,22 @@
 import type { GameRuntime } from '../core/boot';
-import type { Mode, Weather } from '../core/ids';
+import type { Mode, Species, Weather } from '../core/ids';
 import { seedRandom } from '../core/random';
 import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
-import { advanceNow } from '../core/time';
-import { phaseCaches } from '../scene/sky';
+import { advanceNow, now } from '../core/time';
+import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
+import { drawPaperTexture } from '../scene/paper';
+import { cloudList, forgetClouds, type Cloud } from '../scene/clouds';
+import { endSeasonFades, landscapeFade, seasonTintFade, type LandscapeFade, type SeasonTintFade } from '../scene/seasonFade';
+import { makeStars } from '../scene/stars';
+import type { Insect } from '../gameplay/insectTypes';
+import { spawnInsect } from '../gameplay/spawning';
+import { gardenStats } from '../gameplay/bloom';
+import { activePointers, tapChain, touchRecords, type TouchRecord } from '../gameplay/gestureState';
+import type { AudioWiring } from '../core/audioWiring';
+import type { AudioEngine } from '../sound/engine';
+import { busLevel } from '../sound/levelProbe';
+import { renderGesture, type GestureRender } from '../sound/offlineRender';
 
 export interface ClockPlacement {
   dayTime?: number;
@@ -25,6 +37,36 @@ export interface LumiraTestBridge {
   placeClock(p: ClockPlacement): void;
   setMode(mode: Mode): void;
   cachePaints(): number;
+  /** Draws only the back scene (sky, hills, paper grain) over the surface, as the frame draws it. */
+  renderBackScene(): void;
+  /** Adds an insect at (x, y); `set` overrides fields of the new record. Returns its index in the list. */
+  spawnInsect(species: Species, x: number, y: number, opts?: BridgeSpawn): number;
+  /** The audio engine and the sound steps of boot (unlock, music start, levels). */
+  audio: AudioEngine;
+  sound: AudioWiring;
+  /** A gesture rendered offline, mono samples. */
+  renderSound(r: GestureRender): Promise<{ sampleRate: number; samples: number[] }>;
+  /** RMS level of the live music or effects bus over `ms`. */
+  busLevel(bus: 'music' | 'sfx', ms: number): Promise<number>;
+  /** Copies of the running season blends (none when settled). */
+  seasonFades(): { tint: SeasonTintFade | null; landscape: LandscapeFade | null };
+  endSeasonFades(): void;
+  /** New stars now and a new cloud layout at the next update, both from the current random sequence. */
+  relaySky(): void;
+  clouds(): Cloud[];
+  /** The game's monotonic clock, ms. */
+  now(): number;
+  /** Copies of the touch records by pointer id, the pressed pointers and the shared tap count. */
+  touches(): { records: (TouchRecord & { id: number })[]; pointers: number; tapCount: number };
+  /** Golden blooms since the start (or the last new game). */
+  planted(): number;
+}
+
+export interface BridgeSpawn {
+  golden?: boolean;
+  collIdx?: number;
+  finale?: boolean;
+  set?: Partial<Insect>;
 }
 
 declare global {
@@ -66,5 +108,43 @@ export function installTestBridge(rt: GameRuntime): void {
     },
     setMode: (mode) => controller.setMode(mode),
     cachePaints: () => phaseCaches.paints,
+    renderBackScene() {
+      const ctx = state.ctx;
+      if (!ctx) return;
+      ctx.setTransform(state.dpr, 0, 0, state.dpr, 0, 0);
+      ensurePhaseCaches(state);
+      drawSky(ctx, state);
+      drawTerrain(ctx, state);
+      drawPaperTexture(ctx, state);
+    },
+    spawnInsect(species, x, y, opts = {}) {
+      const insect = spawnInsect(state, species, x, y, opts.finale ?? false, opts.golden ?? false, opts.collIdx ?? null);
+      if (opts.set) Object.assign(insect, opts.set);
+      return state.insects.indexOf(insect);
+    },
+    audio: rt.audio,
+    sound: rt.sound,
+    async renderSound(r) {
+      const out = await renderGesture(r);
+      return { sampleRate: out.sampleRate, samples: Array.from(out.samples) };
+    },
+    busLevel: (bus, ms) => busLevel(rt.audio, bus, ms),
+    seasonFades: () => ({
+      tint: seasonTintFade ? { ...seasonTintFade } : null,
+      landscape: landscapeFade ? { ...landscapeFade } : null,
+    }),
+    endSeasonFades,
+    relaySky() {
+      makeStars(state);
+      forgetClouds();
+    },
+    clouds: () => cloudList().map((c) => ({ ...c, blobs: c.blobs.map((b) => ({ ...b })) })),
+    now: () => now(),
+    touches: () => ({
+      records: [...touchRecords].map(([id, r]) => ({ id, ...r })),
+      pointers: activePointers.size,
+      tapCount: tapChain.tapCount,
+    }),
+    planted: () => gardenStats.planted,
   };
 }

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioEngine } from '../sound/engine';
+import { FakeContext, fakeBuffer } from '../sound/fakeAudio';
+import type { TrackSource } from '../sound/music';
+import { bellTone, scaleNote, setPhaseTransposition } from '../sound/synth';
+import { createAudioWiring, installPressSound } from './audioWiring';
+import type { Phase, Season } from './ids';
+import { SENSORY_PRESETS, type SensoryPreset } from './presets';
+import { defaultBaseSettings, type BaseSettings } from './save';
+
+function rig(o: { ctx?: FakeContext | null; settings?: Partial<BaseSettings>; preset?: SensoryPreset } = {}) {
+  const ctx = o.ctx === undefined ? new FakeContext() : o.ctx;
+  const loads: string[] = [];
+  const tracks: TrackSource = {
+    load: (key) => {
+      loads.push(key);
+      return Promise.resolve(fakeBuffer(key, 100));
+    },
+  };
+  const engine = new AudioEngine({ createContext: () => ctx, hasWebAudio: () => ctx !== null, tracks: () => tracks });
+  const state: { currentPhase: Phase; currentSeason: Season } = { currentPhase: 'night', currentSeason: 'winter' };
+  const settings = { ...defaultBaseSettings(), ...o.settings };
+  const wiring = createAudioWiring({
+    engine,
+    state,
+    settings: () => settings,
+    preset: () => o.preset ?? SENSORY_PRESETS.bright,
+  });
+  return { ctx, engine, state, settings, wiring, loads };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  setPhaseTransposition('dawn');
+});
+
+describe('applyVolumes', () => {
+  it.each([
+    ['bright, defaults', {}, SENSORY_PRESETS.bright, 0.32, 0.45, 14000],
+    ['calm, defaults', {}, SENSORY_PRESETS.calm, 0.2496, 0.2925, 6000],
+    ['bright, full music', { musicVolume: 1 }, SENSORY_PRESETS.bright, 1, 0.45, 14000],
+  ] as const)('%s: music %d, effects %d, filter %d Hz', (_, settings, preset, music, sfx, hz) => {
+    const r = rig({ settings, preset });
+    r.wiring.unlockAudio();
+    vi.advanceTimersByTime(3000);
+    expect(r.engine.music!.effectiveVolume()).toBeCloseTo(music, 6);
+    expect(r.engine.sfxBus!.gain.value).toBeCloseTo(sfx, 4);
+    expect(r.engine.sfxSoft!.frequency.value).toBeCloseTo(hz, 0);
+  });
+
+  it.each([
+    [{ masterMuted: true }, 0, 0],
+    [{ musicMuted: true }, 0, 0.45],
+    [{ sfxMuted: true }, 0.32, 0],
+    [{ soundEnabled: false }, 0.32, 0],
+  ])('with %o the music plays at %d and the effects at %d', (flags, music, sfx) => {
+    const r = rig({ settings: flags });
+    r.wiring.unlockAudio();
+    vi.advanceTimersByTime(1000);
+    expect(r.engine.music!.effectiveVolume()).toBe(music);
+    expect(r.engine.sfxBus!.gain.value).toBeCloseTo(sfx, 4);
+  });
+
+  it('applied before the first press, the levels are waiting when the graph is built', () => {
+    const r = rig({ settings: { sfxVolume: 0.2, masterMuted: true } });
+    r.wiring.applyVolumes();
+    expect(r.engine.ready).toBe(false);
+    r.engine.init();
+    expect(r.engine.music!.effectiveVolume()).toBe(0);
+    expect(r.engine.effectiveSfxVolume()).toBe(0);
+  });
+});
+
+describe('unlockAudio and startMusic', () => {
+  it('before the press nothing sounds; the first press binds the effects and starts the current track', async () => {
+    const r = rig();
+    r.wiring.startMusic();
+    bellTone(440, 1);
+    expect(r.engine.ready).toBe(false);
+    expect(r.ctx!.oscillators).toHaveLength(0);
+    r.wiring.unlockAudio();
+    r.wiring.startMusic();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(r.engine.music!.currentKey).toBe('night_winter');
+    expect(scaleNote(0)).toBeCloseTo(220, 2);
+    bellTone(440, 1);
+    expect(r.ctx!.oscillators.length).toBeGreaterThan(0);
+  });
+
+  it('further presses neither reload nor restart the track', async () => {
+    const r = rig();
+    for (let i = 0; i < 3; i++) {
+      r.wiring.unlockAudio();
+      r.wiring.startMusic();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(r.loads).toEqual(['night_winter']);
+    expect(r.ctx!.sources.filter((s) => s.started)).toHaveLength(1);
+  });
+
+  it('without audio both are silent and harmless', () => {
+    const r = rig({ ctx: null });
+    expect(() => {
+      r.wiring.unlockAudio();
+      r.wiring.startMusic();
+      bellTone(440, 1);
+    }).not.toThrow();
+    expect(r.engine.ready).toBe(false);
+  });
+});
+
+describe('the phase and season listeners', () => {
+  it.each([
+    ['night', 'winter', 'night_winter', 'dawn_winter'],
+    ['day', 'spring', 'day_spring', 'sunset_spring'],
+  ] as const)('a change to %s in %s plays %s and preloads %s, retuned', async (phase, season, plays, preloads) => {
+    const r = rig();
+    r.state.currentSeason = season;
+    r.wiring.unlockAudio();
+    r.wiring.phaseMusic(phase);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(r.engine.music!.currentKey).toBe(plays);
+    expect(r.loads).toEqual([plays, preloads]);
+    expect(scaleNote(0)).toBeCloseTo(261.63 * { night: 0.8409, day: 1.5 }[phase], 2);
+    // A phase change crossfades over 5 s.
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(r.ctx!.heard().get(plays)! / 0.32).toBeCloseTo(Math.SQRT1_2, 2);
+  });
+
+  it('a season change plays the current phase in the new season over 10 s and preloads the season after it', async () => {
+    const r = rig();
+    r.state.currentPhase = 'sunset';
+    r.wiring.unlockAudio();
+    r.wiring.seasonMusic('winter');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r.engine.music!.currentKey).toBe('sunset_winter');
+    expect(r.loads).toEqual(['sunset_winter', 'sunset_spring']);
+    expect(r.ctx!.heard().get('sunset_winter')! / 0.32).toBeCloseTo(Math.SQRT1_2, 2);
+  });
+
+  it('before the first press the listeners change nothing audible', () => {
+    const r = rig();
+    expect(() => r.wiring.phaseMusic('day')).not.toThrow();
+    expect(r.loads).toEqual([]);
+  });
+});
+
+describe('the page-wide press', () => {
+  it('every press runs unlock then start; a release wakes a context the press had to leave suspended', async () => {
+    const r = rig();
+    const page = new EventTarget();
+    installPressSound(page, r.wiring, r.engine);
+    page.dispatchEvent(new Event('pointerup'));
+    expect(r.engine.ready).toBe(false);
+    // A touch browser grants audio only at the release: the press's resume leaves the context asleep.
+    r.ctx!.resume = () => Promise.resolve();
+    r.ctx!.state = 'suspended';
+    page.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(r.engine.music!.currentKey).toBe('night_winter');
+    let resumed = 0;
+    r.ctx!.resume = () => {
+      resumed += 1;
+      r.ctx!.state = 'running';
+      return Promise.resolve();
+    };
+    page.dispatchEvent(new Event('touchend'));
+    expect(resumed).toBe(1);
+    page.dispatchEvent(new Event('pointerup'));
+    page.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(resumed).toBe(1);
+    expect(r.ctx!.sources.filter((s) => s.started)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,121 @@
+import type { AudioEngine } from '../sound/engine';
+import { bindSynthOutputs, setPhaseTransposition } from '../sound/synth';
+import { PHASES, SEASONS, type Phase, type Season } from './ids';
+import { activePreset, audioLevels, type SensoryPreset } from './presets';
+import { ActiveSettings, type BaseSettings } from './save';
+
+type SoundSettings = Pick<
+  BaseSettings,
+  'musicVolume' | 'sfxVolume' | 'musicMuted' | 'sfxMuted' | 'masterMuted' | 'soundEnabled'
+>;
+
+/** Where the world stands: the music follows it. */
+interface WorldPlace {
+  currentPhase: Phase;
+  currentSeason: Season;
+}
+
+export interface AudioWiringDeps {
+  engine: AudioEngine;
+  state: WorldPlace;
+  /** The live saved settings; the record's own by default. */
+  settings?: () => SoundSettings;
+  preset?: () => Readonly<SensoryPreset>;
+}
+
+/** The sound steps of boot, the flows and the clock listeners. */
+export interface AudioWiring {
+  /** Builds the graph if there is none, resumes it, binds the effects to it and applies the levels. */
+  unlockAudio(): void;
+  /** Once audio is ready: the effect key and the music of the current phase and season. */
+  startMusic(): void;
+  applyVolumes(): void;
+  /** The "phase:change" listener's sound steps. */
+  phaseMusic(phase: Phase): void;
+  /** The "season:change" listener's sound steps. */
+  seasonMusic(season: Season): void;
+}
+
+function nextOf<T>(list: readonly T[], item: T): T {
+  return list[(list.indexOf(item) + 1) % list.length] as T;
+}
+
+export function createAudioWiring(deps: AudioWiringDeps): AudioWiring {
+  const { engine, state } = deps;
+  const settings = deps.settings ?? (() => ActiveSettings.base);
+  const preset = deps.preset ?? activePreset;
+
+  // Music mute before master mute: either one then silences the music.
+  function applyVolumes(): void {
+    const s = settings();
+    const levels = audioLevels(s, preset());
+    engine.setMusicVolume(levels.music);
+    engine.setSfxVolume(levels.sfx);
+    engine.setMusicMuted(s.musicMuted);
+    engine.setSfxMuted(s.sfxMuted);
+    engine.setMasterMuted(s.masterMuted);
+    engine.setSfxEnabled(s.soundEnabled);
+    engine.setSfxSoft(levels.sfxLowpassHz);
+  }
+
+  return {
+    unlockAudio() {
+      engine.init();
+      engine.resume();
+      const ctx = engine.context;
+      const sfx = engine.sfxDestination;
+      if (ctx && sfx && engine.musicDestination) bindSynthOutputs(ctx, sfx);
+      applyVolumes();
+    },
+    startMusic() {
+      if (!engine.ready) return;
+      const { currentPhase: phase, currentSeason: season } = state;
+      setPhaseTransposition(phase);
+      engine.preloadMusic(phase, season);
+      engine.playMusic(phase, season, false);
+    },
+    applyVolumes,
+    phaseMusic(phase) {
+      setPhaseTransposition(phase);
+      engine.playMusic(phase, state.currentSeason, false);
+      engine.preloadMusic(nextOf(PHASES, phase), state.currentSeason);
+    },
+    seasonMusic(season) {
+      engine.playMusic(state.currentPhase, season, true);
+      engine.preloadMusic(state.currentPhase, nextOf(SEASONS, season));
+    },
+  };
+}
+
+interface PressTarget {
+  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+/**
+ * Every press that reaches the page starts sound: the first one builds the graph and starts the music,
+ * later ones find both running and change nothing. Touch browsers grant audio only at the release of the
+ * first touch, so a context the press had to leave suspended is resumed when the finger lifts.
+ */
+export function installPressSound(
+  target: PressTarget,
+  wiring: Pick<AudioWiring, 'unlockAudio' | 'startMusic'>,
+  engine: Pick<AudioEngine, 'ready' | 'context' | 'resume'>,
+): () => void {
+  const onPress = (): void => {
+    wiring.unlockAudio();
+    wiring.startMusic();
+  };
+  const onRelease = (): void => {
+    const state = engine.ready ? engine.context?.state : undefined;
+    if (state !== undefined && state !== 'running') engine.resume();
+  };
+  target.addEventListener('pointerdown', onPress, { passive: true });
+  target.addEventListener('pointerup', onRelease, { passive: true });
+  target.addEventListener('touchend', onRelease, { passive: true });
+  return () => {
+    target.removeEventListener('pointerdown', onPress);
+    target.removeEventListener('pointerup', onRelease);
+    target.removeEventListener('touchend', onRelease);
+  };
+}

@@ -1,0 +1,19 @@
+// The visual answers to touches: flowers, ripples, sparks, flashes, trails, the swarm, the blooms and the glow.
+export * from './effectTypes';
+export { addFlower, drawFlowers, flowerAlpha, flowerGrowth, updateFlowers, FLOWER_LIMIT } from './flowers';
+export {
+  addFlash,
+  addRipple,
+  addTapSparkles,
+  drawRipples,
+  drawSparksAndFlashes,
+  pushSpark,
+  rainbowBurst,
+  updateRipples,
+  updateSparks,
+  RIPPLE_LIMIT,
+} from './particles';
+export { addTrailParticle, advanceTrailRotation, chooseTrailKind, TRAIL_CYCLE } from './trails';
+export { gardenStats, goldenBloom } from './bloom';
+export { spawnSwarm } from './swarm';
+export { drawHoldGlow } from './holdGlow';

@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { selectPreset } from '../core/presets';
+import { seedRandom } from '../core/random';
+import { defaultSave } from '../core/save';
+import { setAttractPoints } from './flight';
+import {
+  fillSpawnOptions,
+  findInsectAt,
+  fleeInsect,
+  insectAlpha,
+  makeSpawnOptions,
+  markInsectCaught,
+  rebuildAttractPoints,
+  releaseFinaleInsects,
+  updateInsects,
+} from './insects';
+import { resetSpawningForTests } from './spawning';
+import { garden, insect, options } from './testFixtures';
+
+beforeEach(() => {
+  seedRandom(11);
+  resetSpawningForTests(false);
+  selectPreset('bright');
+  setAttractPoints([]);
+});
+
+// One update with nothing spawning.
+function fly(s = garden(), dtMs = 1000 / 60, o = options()): void {
+  s.spawnTimer = 1e9;
+  updateInsects(s, dtMs, o);
+}
+
+describe('flight', () => {
+  it.each([
+    ['left', -61, 300, 860, 300],
+    ['right', 861, 300, -60, 300],
+    ['top', 400, -61, 400, 660],
+    ['bottom', 400, 661, 400, -60],
+    ['just inside the margin', -59, 300, -59, 300],
+  ])('an insect leaving by the %s edge reappears beyond the other one', (_e, x, y, wx, wy) => {
+    const s = garden('playing', 'day', 800, 600);
+    // No speed: the wrap alone moves it.
+    s.insects.push(insect({ x, y, speed: 0 }));
+    fly(s);
+    expect(s.insects[0]).toMatchObject({ x: wx, y: wy });
+  });
+
+  it('keeps every insect under its speed cap times the preset factor', () => {
+    const s = garden();
+    s.insects.push(insect({ vx: 30, vy: -40, speed: 1.5 }), insect({ vx: 0.1, vy: 0, speed: 2 }));
+    fly(s, 50, options({ speedMul: 0.75 }));
+    for (const i of s.insects) expect(Math.hypot(i.vx, i.vy)).toBeLessThanOrEqual(i.speed * 0.75 + 1e-9);
+  });
+
+  it('moves by velocity times the frame factor and turns its nose along the flight', () => {
+    const s = garden();
+    s.insects.push(insect({ vx: 1, vy: 0, speed: 1, tx: 1e6, ty: 300 }));
+    s.renderWind = 0;
+    fly(s, 50);
+    const i = s.insects[0]!;
+    // Three reference steps at no more than the cap.
+    expect(i.x - 400).toBeGreaterThan(2.5);
+    expect(i.x - 400).toBeLessThanOrEqual(3 + 1e-9);
+    expect(i.angle).toBeCloseTo(Math.atan2(i.vy, i.vx) + Math.PI / 2, 10);
+  });
+
+  it('leaves the list when its life is over, the others keeping their order', () => {
+    const s = garden();
+    const a = insect({ life: 0 });
+    const b = insect({ life: 24990 });
+    const c = insect({ life: 0 });
+    s.insects.push(a, b, c);
+    fly(s, 16);
+    expect(s.insects).toEqual([a, c]);
+  });
+
+  it('updates an insect spawned in the same call', () => {
+    const s = garden();
+    s.spawnTimer = 0;
+    updateInsects(s, 16, options());
+    expect(s.insects).toHaveLength(1);
+    expect(s.insects[0]!.life).toBe(16);
+  });
+
+  it('draws a wandering insect towards fresh targets inside the garden band', () => {
+    const s = garden('playing', 'day', 800, 600);
+    const i = insect({ tx: 401, ty: 301, turnCooldown: 5000 });
+    s.insects.push(i);
+    fly(s);
+    // Within 30 px of its target: a new one is chosen.
+    expect(i.tx).not.toBe(401);
+    expect(i.ty).toBeGreaterThanOrEqual(60);
+    expect(i.ty).toBeLessThan(450);
+    expect(i.turnCooldown).toBeGreaterThanOrEqual(1500);
+    expect(i.turnCooldown).toBeLessThan(3500);
+  });
+
+  it('a swarm butterfly falls and fades without steering or wrapping', () => {
+    const s = garden('playing', 'day', 800, 600);
+    const i = insect({ isReward: true, collIdx: 3, x: 100, y: 700, vx: 2, vy: 1, ttl: 3600, life: 0 });
+    s.insects.push(i);
+    fly(s, 1000 / 60);
+    expect(i.vx).toBeCloseTo(1.96, 10);
+    expect(i.vy).toBeCloseTo(0.98 + 0.05, 10);
+    expect(i.x).toBeCloseTo(101.96, 10);
+    expect(i.y).toBeCloseTo(701.03, 10);
+    expect(i.angle).toBeCloseTo(Math.atan2(1.03, 1.96) + Math.PI / 2, 10);
+  });
+
+  it('a firefly breathes its light as it ages', () => {
+    const s = garden();
+    const i = insect({ type: 'firefly', life: 0 });
+    s.insects.push(i);
+    fly(s, 50);
+    expect(i.glow).toBeCloseTo(0.5 + 0.5 * Math.sin(50 * 0.005), 10);
+  });
+
+  it('circles the centre of a finale, ignoring the attention figure', () => {
+    const s = garden('finale', 'day', 800, 600);
+    const i = insect({ isFinale: true, life: 1000, x: 0, y: 0, turnCooldown: 1e9 });
+    s.insects.push(i);
+    fly(s, 16, options({ attentionActive: true }));
+    const m = 1.016;
+    expect(i.tx).toBeCloseTo(400 + Math.cos(m) * 80, 10);
+    expect(i.ty).toBeCloseTo(240 + Math.sin(m) * 30, 10);
+  });
+
+  it('with attention on an ordinary insect heads for a figure-eight about the centre', () => {
+    const s = garden('playing', 'day', 800, 600);
+    const i = insect({ x: 0, y: 0, turnCooldown: 1e9 });
+    s.insects.push(i);
+    fly(s, 16, options({ attentionActive: true }));
+    expect(Math.abs(i.tx - 400)).toBeLessThanOrEqual(160);
+    expect(Math.abs(i.ty - 300)).toBeLessThanOrEqual(60);
+  });
+});
+
+describe('fingers attract insects in play', () => {
+  it('an insect near a finger keeps steering to points within 30 px of it', () => {
+    const s = garden('playing');
+    const i = insect({ x: 400, y: 300, vx: 0.5, vy: 0, speed: 10 });
+    s.insects.push(i);
+    rebuildAttractPoints(new Map([[1, { x: 450, y: 300 }]]));
+    fly(s, 1000 / 60);
+    expect(Math.abs(i.tx - 450)).toBeLessThan(30);
+    expect(Math.abs(i.ty - 300)).toBeLessThan(30);
+  });
+
+  it.each([
+    ['playing', 60, true],
+    ['playing', 250, false],
+    ['menu', 60, false],
+    ['finale', 60, false],
+  ] as const)('in %s a finger %i px away pulls: %s', (mode, d, pulls) => {
+    const s = garden(mode);
+    const i = insect({ x: 400, y: 300, tx: 400, ty: 100, turnCooldown: 1e9 });
+    s.insects.push(i);
+    setAttractPoints([{ x: 400 + d, y: 300 }]);
+    fly(s, 1000 / 60);
+    expect(Math.abs(i.tx - (400 + d)) < 30).toBe(pulls);
+  });
+
+  it.each([
+    [50, true],
+    [150, false],
+  ])('a finger %i px away takes 8 %% off the speed: %s', (d, slowed) => {
+    const s = garden('playing');
+    // Moving across the line to the finger, so the pull itself does not change vy.
+    const i = insect({ x: 400, y: 300, vx: 0, vy: 10, speed: 100 });
+    s.insects.push(i);
+    setAttractPoints([{ x: 400 + d, y: 300 }]);
+    fly(s, 1000 / 60);
+    if (slowed) expect(i.vy).toBeLessThan(9.45);
+    else expect(i.vy).toBeGreaterThan(9.75);
+  });
+
+  it('the points are replaced, not added to, on each rebuild', () => {
+    const s = garden('playing');
+    const i = insect({ x: 400, y: 300, tx: 400, ty: 100, turnCooldown: 1e9 });
+    s.insects.push(i);
+    rebuildAttractPoints(new Map([[1, { x: 420, y: 300 }]]));
+    rebuildAttractPoints(new Map());
+    fly(s);
+    expect(i.tx).toBe(400);
+  });
+});
+
+describe('visibility', () => {
+  it.each([
+    ['just born', {}, 0, 0],
+    ['half faded in', {}, 400, 0.5],
+    ['fully shown', {}, 800, 1],
+    ['halfway out', {}, 25000 - 750, 0.5],
+    ['past its end', {}, 25001, 0],
+    ['short-lived: the fade-in wins', { ttl: 1000 }, 500, 0.625],
+    ['swarm butterfly over its whole life', { isReward: true, ttl: 3600 }, 900, 0.75],
+  ] as const)('%s', (_n, o, life, alpha) => {
+    expect(insectAlpha(insect({ ...o, life }))).toBeCloseTo(alpha, 10);
+  });
+});
+
+describe('findInsectAt', () => {
+  it.each([
+    ['bright', 41.9, true],
+    ['bright', 42.1, false],
+    ['calm', 57.9, true],
+    ['calm', 58.1, false],
+  ] as const)('under "%s" a touch %d × size away hits: %s', (preset, d, hit) => {
+    selectPreset(preset);
+    const s = garden();
+    s.insects.push(insect({ x: 100, y: 100, size: 1.5 }));
+    expect(findInsectAt(s, 100 + d * 1.5, 100) !== null).toBe(hit);
+  });
+
+  it('the oldest insect in reach wins, not the nearest, and caught, finale and swarm insects are skipped', () => {
+    const s = garden();
+    const skipped = [insect({ caught: true }), insect({ isFinale: true }), insect({ isReward: true, collIdx: 1 })];
+    const far = insect({ x: 430 });
+    const near = insect({ x: 401 });
+    s.insects.push(...skipped, far, near);
+    expect(findInsectAt(s, 400, 300)).toEqual({ insect: far, justTapped: false });
+  });
+
+  it.each(['menu', 'finale', 'paused'] as const)('in %s nothing is hit', (mode) => {
+    const s = garden(mode);
+    s.insects.push(insect());
+    expect(findInsectAt(s, 400, 300)).toBeNull();
+  });
+
+  it('a collectible needs three hits; the third catches it', () => {
+    const s = garden();
+    const c = insect({ collIdx: 5, tapsLeft: 3 });
+    s.insects.push(c);
+    expect([1, 2, 3].map(() => findInsectAt(s, 400, 300)?.justTapped)).toEqual([true, true, false]);
+    expect(c.tapsLeft).toBe(0);
+  });
+
+  it('ignores the parallax offset of the picture', () => {
+    const s = garden();
+    s.parallaxX = 30;
+    s.insects.push(insect({ x: 400, y: 300 }));
+    expect(findInsectAt(s, 400, 300)).not.toBeNull();
+  });
+});
+
+describe('after a hit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a caught insect is hidden from hits at once and leaves the list 200 ms later', () => {
+    vi.useFakeTimers();
+    const s = garden();
+    const i = insect();
+    const other = insect();
+    s.insects.push(i, other);
+    markInsectCaught(s, i);
+    expect(findInsectAt(s, 400, 300)?.insect).toBe(other);
+    vi.advanceTimersByTime(199);
+    expect(s.insects).toContain(i);
+    vi.advanceTimersByTime(1);
+    expect(s.insects).toEqual([other]);
+  });
+
+  it('a caught insect already gone (a new game emptied the list) is simply forgotten', () => {
+    vi.useFakeTimers();
+    const s = garden();
+    const i = insect();
+    s.insects.push(i);
+    markInsectCaught(s, i);
+    s.insects.length = 0;
+    const later = insect();
+    s.insects.push(later);
+    vi.advanceTimersByTime(200);
+    expect(s.insects).toEqual([later]);
+  });
+
+  it('a fleeing collectible darts upwards towards the top third', () => {
+    const s = garden('playing', 'day', 800, 600);
+    for (let k = 0; k < 50; k++) {
+      const i = insect();
+      fleeInsect(s, i);
+      expect(i.vy).toBe(-5);
+      expect(Math.abs(i.vx)).toBeLessThanOrEqual(2.5);
+      expect(i.ty).toBeGreaterThanOrEqual(0);
+      expect(i.ty).toBeLessThan(180);
+    }
+  });
+
+  it('released finale insects wander on for the given time and become catchable', () => {
+    const s = garden();
+    const fin = insect({ isFinale: true, life: 9000, ttl: 1e9 });
+    const plain = insect({ life: 100 });
+    s.insects.push(fin, plain);
+    releaseFinaleInsects(s, 5000);
+    expect(fin).toMatchObject({ isFinale: false, ttl: 14000 });
+    expect(plain.ttl).toBe(25000);
+    expect(findInsectAt(s, 400, 300)?.insect).toBe(fin);
+    fin.life = 13250;
+    expect(insectAlpha(fin)).toBeCloseTo(0.5, 10);
+  });
+});
+
+describe('spawn options from the save', () => {
+  it('reads the collection, difficulty, grand-finale marker, attention and preset speed', () => {
+    const save = defaultSave();
+    save.collection.push(4, 9);
+    save.achievements.push('goldCatch', 'grandFinaleDone');
+    save.legacy.rareDifficulty = 'active';
+    const out = makeSpawnOptions();
+    expect(fillSpawnOptions(out, save, { insectSpeedMul: 0.75 }, { attentionActive: true })).toEqual({
+      collectionCount: 2,
+      collectedIdxs: [4, 9],
+      difficulty: 'active',
+      grandBoost: true,
+      attentionActive: true,
+      speedMul: 0.75,
+    });
+    // The same record is refilled, not replaced.
+    expect(fillSpawnOptions(out, defaultSave(), { insectSpeedMul: 1 }, { attentionActive: false })).toBe(out);
+    expect(out).toMatchObject({ collectionCount: 0, grandBoost: false, difficulty: 'normal' });
+  });
+
+  it('without a save yet it plays with an empty collection', () => {
+    expect(fillSpawnOptions(makeSpawnOptions(), null, { insectSpeedMul: 1 }, { attentionActive: false })).toMatchObject({
+      collectionCount: 0,
+      collectedIdxs: [],
+      difficulty: 'normal',
+      grandBoost: false,
+    });
+  });
+});

@@ -1,0 +1,109 @@
+// Insects: the spawn timer, the flight of every insect, the hit test and the removals.
+import { activePreset, type SensoryPreset } from '../core/presets';
+import { random } from '../core/random';
+import type { SaveData } from '../core/save';
+import type { GameState } from '../core/state';
+import { now } from '../core/time';
+import { flyInsect } from './flight';
+import type { Insect, InsectHit, SpawnOptions } from './insectTypes';
+import { spawnStep } from './spawning';
+
+export * from './insectTypes';
+export * from './species';
+export { insectAlpha } from './insectFade';
+export { currentAttractPoints, rebuildAttractPoints, setAttractPoints } from './flight';
+export { spawnInsect } from './spawning';
+
+export const HIT_RADIUS = 42;
+export const CAUGHT_REMOVAL_MS = 200;
+export const GRAND_FINALE_MARKER = 'grandFinaleDone';
+
+// Keeps the creation order without the garbage a splice would leave each frame.
+function removeAt(list: Insect[], i: number): void {
+  for (let j = i; j < list.length - 1; j++) list[j] = list[j + 1] as Insect;
+  list.length -= 1;
+}
+
+/** The spawn step, then one flight step for every insect, newest first. */
+export function updateInsects(state: GameState, dtMs: number, options: SpawnOptions): void {
+  spawnStep(state, dtMs, options);
+  const list = state.insects;
+  const t = now();
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (!flyInsect(state, list[i] as Insect, dtMs, options, t)) removeAt(list, i);
+  }
+}
+
+export function makeSpawnOptions(): SpawnOptions {
+  return { collectionCount: 0, collectedIdxs: [], difficulty: 'normal', grandBoost: false, attentionActive: false, speedMul: 1 };
+}
+
+const NOTHING_COLLECTED: readonly number[] = [];
+
+/** Refills `out` from the save, the active preset and the state; no new objects per frame. */
+export function fillSpawnOptions(
+  out: SpawnOptions,
+  save: Pick<SaveData, 'collection' | 'achievements' | 'legacy'> | null,
+  preset: Pick<SensoryPreset, 'insectSpeedMul'>,
+  state: Pick<GameState, 'attentionActive'>,
+): SpawnOptions {
+  const collection = Array.isArray(save?.collection) ? save.collection : NOTHING_COLLECTED;
+  out.collectionCount = collection.length;
+  out.collectedIdxs = collection;
+  out.difficulty = save?.legacy.rareDifficulty ?? 'normal';
+  out.grandBoost = Array.isArray(save?.achievements) && save.achievements.includes(GRAND_FINALE_MARKER);
+  out.attentionActive = state.attentionActive;
+  out.speedMul = preset.insectSpeedMul;
+  return out;
+}
+
+/**
+ * The insect under a touch in play, oldest first (the first hit wins, not the nearest).
+ * A collectible takes one hit per call and says `justTapped` until its last one.
+ */
+export function findInsectAt(state: GameState, x: number, y: number): InsectHit | null {
+  if (state.mode !== 'playing') return null;
+  const reach = HIT_RADIUS * activePreset().catchRadiusMul;
+  const list = state.insects;
+  for (let i = 0; i < list.length; i++) {
+    const insect = list[i] as Insect;
+    if (insect.caught || insect.isFinale || insect.isReward) continue;
+    const dx = insect.x - x;
+    const dy = insect.y - y;
+    if (Math.sqrt(dx * dx + dy * dy) >= reach * insect.size) continue;
+    if (insect.collIdx !== null) {
+      insect.tapsLeft -= 1;
+      return { insect, justTapped: insect.tapsLeft > 0 };
+    }
+    return { insect, justTapped: false };
+  }
+  return null;
+}
+
+// A sharp turn upwards; the next update's speed cap tames the kick.
+export function fleeInsect(state: GameState, insect: Insect): void {
+  insect.tx = random() * state.W;
+  insect.ty = random() * 0.3 * state.H;
+  insect.vx = (random() - 0.5) * 5;
+  insect.vy = -5;
+}
+
+/** Hides the insect at once and takes it out of the list a moment later, when the burst has covered it. */
+export function markInsectCaught(state: GameState, insect: Insect): void {
+  insect.caught = true;
+  setTimeout(() => {
+    const i = state.insects.indexOf(insect);
+    if (i >= 0) state.insects.splice(i, 1);
+  }, CAUGHT_REMOVAL_MS);
+}
+
+/** Sets a finale's circling insects free to wander for `extraMs` more, catchable, fading at the end. */
+export function releaseFinaleInsects(state: GameState, extraMs: number): void {
+  const list = state.insects;
+  for (let i = 0; i < list.length; i++) {
+    const insect = list[i] as Insect;
+    if (!insect.isFinale) continue;
+    insect.isFinale = false;
+    insect.ttl = insect.life + extraMs;
+  }
+}

@@ -1,0 +1,42 @@
+// What the gameplay may ask of the rest of the game: the heads-up display, the toast queue, the reward
+// check and the mastery check. Boot hands one record of these to the gameplay, so catches, gestures and
+// blooms never reach into the interface themselves, and their tests use a recording fake.
+import type { Species } from '../core/ids';
+import type { GameState } from '../core/state';
+
+export interface GameplayPort {
+  /** Shows the live combo and its running-out ring. */
+  updateComboHud(state: GameState): void;
+  /** A short pulse of the combo display, when it is shown. */
+  pulseComboHud(): void;
+  /** The species counters and their rings from the saved record. */
+  updateCounters(): void;
+  /** Highlights the counter of the session's dominant species, or none. */
+  setDominantCounter(species: Species | null): void;
+  /** Queues a ready text as a toast. */
+  showToast(text: string): void;
+  /** A touch on the scene hides the idle hint. */
+  hideHint(): void;
+  /** Unlocks every reward whose rule now holds, with its toast, sound and vibration; then saves. */
+  checkAchievements(): void;
+  /** Starts a species finale or the grand finale when one is due. */
+  checkMastery(): void;
+}
+
+function nothing(): void {
+  // Nothing to show or check until the real operations are plugged in.
+}
+
+/** A port that does nothing: the game plays without a heads-up display, rewards or finales. */
+export function quietGameplayPort(): GameplayPort {
+  return {
+    updateComboHud: nothing,
+    pulseComboHud: nothing,
+    updateCounters: nothing,
+    setDominantCounter: nothing,
+    showToast: nothing,
+    hideHint: nothing,
+    checkAchievements: nothing,
+    checkMastery: nothing,
+  };
+}

@@ -1,0 +1,29 @@
+// A port for tests that writes every call into a shared log.
+import type { GameplayPort } from './port';
+
+export interface RecordingPort extends GameplayPort {
+  toasts: string[];
+}
+
+/** Each call appends its name (and the argument that matters) to `log`; `inspect` runs inside each call. */
+export function recordingPort(log: string[], inspect: (name: string) => void = () => undefined): RecordingPort {
+  const toasts: string[] = [];
+  const note = (name: string): void => {
+    log.push(name);
+    inspect(name);
+  };
+  return {
+    toasts,
+    updateComboHud: (s) => note(`updateComboHud:${s.combo}`),
+    pulseComboHud: () => note('pulseComboHud'),
+    updateCounters: () => note('updateCounters'),
+    setDominantCounter: (sp) => note(`setDominantCounter:${sp ?? 'none'}`),
+    showToast: (text) => {
+      toasts.push(text);
+      note('showToast');
+    },
+    hideHint: () => note('hideHint'),
+    checkAchievements: () => note('checkAchievements'),
+    checkMastery: () => note('checkMastery'),
+  };
+}

@@ -1,0 +1,206 @@
+import type { Species } from '../core/ids';
+import { SPECIES } from '../core/ids';
+import { pick, random } from '../core/random';
+import { ActiveSettings } from '../core/save';
+import { displayScale, type GameState } from '../core/state';
+import type { Insect, SpawnOptions } from './insectTypes';
+import { GOLDEN_PALETTE, SPAWN, SPECIES_TRAITS, insectPalette, rareDifficultyRow } from './species';
+
+const TWO_PI = Math.PI * 2;
+
+function insectScaleSetting(): number {
+  const v = ActiveSettings.legacy.insectScale;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 1;
+}
+
+/** Makes an insect and appends it to the state's list; without a position it appears somewhere in the garden. */
+export function spawnInsect(
+  state: GameState,
+  type: Species,
+  x: number | null = null,
+  y: number | null = null,
+  isFinale = false,
+  isRare = false,
+  collIdx: number | null = null,
+): Insect {
+  const traits = SPECIES_TRAITS[type];
+  const { W, H } = state;
+  const pal = isRare ? { ...GOLDEN_PALETTE } : insectPalette(type);
+  let size = traits.size * (0.85 + random() * 0.3) * insectScaleSetting() * displayScale(W, H);
+  if (isRare) size *= 1.4;
+  const px = x ?? random() * W;
+  const py = y ?? 0.1 * H + random() * 0.65 * H;
+  const insect: Insect = {
+    type,
+    x: px,
+    y: py,
+    tx: random() * W,
+    ty: 0.1 * H + random() * 0.65 * H,
+    vx: 0,
+    vy: 0,
+    wing: random() * 6.28,
+    wingSpeed: type === 'bee' ? 0.6 : type === 'dragonfly' ? 0.8 : 0.15 + random() * 0.12,
+    speed: traits.speed * (0.8 + random() * 0.4),
+    pal,
+    size,
+    life: 0,
+    ttl: traits.ttl,
+    turnCooldown: 0,
+    caught: false,
+    angle: 0,
+    glow: type === 'firefly' ? 1 : 0,
+    isFinale,
+    isRare,
+    collIdx,
+    tapsLeft: collIdx !== null ? 3 : 0,
+    phase: random() * TWO_PI,
+    isReward: false,
+  };
+  state.insects.push(insect);
+  return insect;
+}
+
+export interface RareTier {
+  tier: number;
+  chance: number;
+  low: number;
+  high: number;
+}
+
+// The fewer butterflies are missing, the likelier each spawn and the longer the guarantee takes.
+export function rareTier(missing: number): RareTier {
+  if (missing >= 8) return { tier: 3, chance: 0.03, low: 80, high: 160 };
+  if (missing >= 4) return { tier: 2, chance: 0.05, low: 140, high: 280 };
+  if (missing >= 2) return { tier: 1, chance: 0.07, low: 240, high: 480 };
+  return { tier: 0, chance: 0.09, low: 400, high: 800 };
+}
+
+/** The tier's odds after the grand-finale boost and the difficulty setting; `every` still applies to the target. */
+export function collectibleOdds(missing: number, grandBoost: boolean, difficulty: string): RareTier & { every: number } {
+  const t = rareTier(missing);
+  const row = rareDifficultyRow(difficulty);
+  let { chance, low, high } = t;
+  if (grandBoost) {
+    chance *= 2;
+    low = Math.max(20, Math.round(low / 2));
+    high = Math.max(low + 10, Math.round(high / 2));
+  }
+  return { tier: t.tier, chance: chance * row.chance, low, high, every: row.every };
+}
+
+// Counted play spawns since the last collectible, and the count at which one is forced.
+// Lives for the whole run: a new game does not restart the wait.
+const pity = { count: 0, target: -1, tier: -1 };
+
+export function pityState(): Readonly<typeof pity> {
+  return pity;
+}
+
+export interface CollectibleChoice {
+  /** Missing butterflies, −1 when the collection is complete. */
+  missing: number;
+  forced: boolean;
+  index: number | null;
+}
+
+/** Decides whether this play spawn becomes a collectible, and which one. */
+export function chooseCollectible(o: SpawnOptions): CollectibleChoice {
+  if (o.collectionCount >= SPAWN.COLLECTIBLE_TOTAL) return { missing: -1, forced: false, index: null };
+  const missing: number[] = [];
+  for (let i = 0; i < SPAWN.COLLECTIBLE_TOTAL; i++) if (!o.collectedIdxs.includes(i)) missing.push(i);
+  const m = missing.length;
+  const odds = collectibleOdds(m, o.grandBoost, o.difficulty);
+  pity.count += 1;
+  if (odds.tier !== pity.tier || pity.target < 0) {
+    pity.target = Math.max(20, Math.round((odds.low + random() * (odds.high - odds.low)) * odds.every));
+    pity.tier = odds.tier;
+  }
+  const forced = pity.count >= pity.target;
+  let index: number | null = null;
+  if ((forced || random() < odds.chance) && m > 0) {
+    index = pick(missing);
+    pity.count = 0;
+    pity.target = -1;
+  }
+  return { missing: m, forced, index };
+}
+
+let debugFlag: boolean | null = null;
+
+// The launch address is read once, at the first spawn, never at import.
+function spawnLogOn(): boolean {
+  if (debugFlag === null) {
+    try {
+      debugFlag = typeof location !== 'undefined' && new URLSearchParams(location.search).has('debug');
+    } catch {
+      debugFlag = false;
+    }
+  }
+  return debugFlag;
+}
+
+function isOrdinary(i: Insect): boolean {
+  return !i.isFinale && i.collIdx === null && !i.isReward;
+}
+
+function countOrdinary(list: readonly Insect[]): number {
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (isOrdinary(list[i] as Insect)) n++;
+  return n;
+}
+
+function playSpawn(state: GameState, o: SpawnOptions): void {
+  const phase = state.currentPhase;
+  let candidates = 0;
+  for (const s of SPECIES) if (SPECIES_TRAITS[s].scenes.includes(phase)) candidates++;
+  if (candidates === 0) return;
+  let k = Math.floor(random() * candidates);
+  let species: Species = SPECIES[0];
+  for (const s of SPECIES) {
+    if (!SPECIES_TRAITS[s].scenes.includes(phase)) continue;
+    if (k-- === 0) {
+      species = s;
+      break;
+    }
+  }
+  const golden = random() < SPAWN.RARE_CHANCE;
+  const choice = chooseCollectible(o);
+  if (spawnLogOn()) {
+    console.log(
+      '[spawn]',
+      'boost:',
+      o.grandBoost,
+      '| diff:',
+      o.difficulty,
+      '| missing:',
+      choice.missing,
+      '| forced:',
+      choice.forced,
+      '| spawnedColl:',
+      choice.index ?? 'none',
+    );
+  }
+  // A collectible borrows the drawn species' traits and is never golden.
+  if (choice.index !== null) spawnInsect(state, species, null, null, false, false, choice.index);
+  else spawnInsect(state, species, null, null, false, golden);
+}
+
+/** Counts the spawn timer down and, when it runs out, adds at most one insect and re-arms it. */
+export function spawnStep(state: GameState, dtMs: number, o: SpawnOptions): void {
+  state.spawnTimer -= dtMs;
+  if (state.spawnTimer > 0) return;
+  if (state.mode !== 'menu') {
+    if (countOrdinary(state.insects) < SPAWN.MAX_PLAYING) playSpawn(state, o);
+  } else if (state.insects.length < SPAWN.MAX_MENU) {
+    spawnInsect(state, pick(SPECIES), null, null, false, random() < SPAWN.MENU_GOLDEN_CHANCE);
+  }
+  state.spawnTimer = SPAWN.INTERVAL_MIN + random() * (SPAWN.INTERVAL_MAX - SPAWN.INTERVAL_MIN);
+}
+
+/** Forgets the collectible wait and the launch flag; tests only. */
+export function resetSpawningForTests(debug: boolean | null = null): void {
+  pity.count = 0;
+  pity.target = -1;
+  pity.tier = -1;
+  debugFlag = debug;
+}

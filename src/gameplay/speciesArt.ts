@@ -1,0 +1,225 @@
+// The six species pictures, each in the insect's own frame: origin at the insect, head towards −y.
+import { AlphaInks, fillDisc, fillEllipse, hsla, strokeEllipse, strokeLine } from './artKit';
+import type { Hsl, Insect } from './insectTypes';
+import { drawWingHighlight, drawWingVeins } from './wingArt';
+
+const SIDES = [-1, 1] as const;
+const BODY_BROWN = '#3a2820';
+
+interface ButterflyInks {
+  foreIn: string;
+  foreOut: string;
+  hindIn: string;
+  hindOut: string;
+  vein: string;
+  dot: string;
+  outline: string;
+}
+
+// Colour texts of each palette, made once per insect rather than every frame.
+const butterflyInks = new WeakMap<Hsl, ButterflyInks>();
+
+function inksFor(p: Hsl): ButterflyInks {
+  let inks = butterflyInks.get(p);
+  if (!inks) {
+    inks = {
+      foreIn: hsla(p.h, p.s, p.l + 10, 0.9),
+      foreOut: hsla(p.h, p.s, p.l - 10, 0.4),
+      hindIn: hsla(p.h + 10, p.s, p.l, 0.85),
+      hindOut: hsla(p.h + 10, p.s, p.l - 12, 0.3),
+      vein: hsla(p.h, 50, 25, 1),
+      dot: hsla(p.h, p.s, p.l + 20, 0.4),
+      outline: hsla(p.h, 50, 30, 0.5),
+    };
+    butterflyInks.set(p, inks);
+  }
+  return inks;
+}
+
+function wingSpan(i: Insect, base: number, beat: number): number {
+  return (base + beat * Math.abs(Math.sin(i.wing))) * i.size;
+}
+
+export function drawButterfly(ctx: CanvasRenderingContext2D, i: Insect): void {
+  const S = i.size;
+  const n = wingSpan(i, 8, 12);
+  const o = 14 * S;
+  const ink = inksFor(i.pal);
+  for (const r of SIDES) {
+    const rot = r * 0.4;
+    const fx = r * 0.5 * n;
+    const fy = -0.4 * o;
+    const fore = ctx.createRadialGradient(r * 0.4 * n, -0.3 * o, 0, r * 0.4 * n, -0.3 * o, 1.2 * n);
+    fore.addColorStop(0, ink.foreIn);
+    fore.addColorStop(1, ink.foreOut);
+    fillEllipse(ctx, fx, fy, n, 0.9 * o, rot, fore);
+    const hx = r * 0.35 * n;
+    const hy = 0.4 * o;
+    const hind = ctx.createRadialGradient(r * 0.3 * n, 0.3 * o, 0, r * 0.3 * n, 0.3 * o, 0.9 * n);
+    hind.addColorStop(0, ink.hindIn);
+    hind.addColorStop(1, ink.hindOut);
+    fillEllipse(ctx, hx, hy, 0.75 * n, 0.7 * o, rot, hind);
+    drawWingVeins(ctx, fx, fy, n, 0.9 * o, rot, ink.vein);
+    drawWingVeins(ctx, hx, hy, 0.75 * n, 0.7 * o, rot, ink.vein);
+    drawWingHighlight(ctx, fx, fy, n, 0.9 * o, rot);
+    ctx.fillStyle = ink.dot;
+    ctx.beginPath();
+    for (let c = 0; c < 4; c++) {
+      const dx = r * n * (0.3 + 0.12 * c);
+      const dy = fy + (c % 2) * 0.2 * o;
+      ctx.moveTo(dx + 1.1 * S, dy);
+      ctx.arc(dx, dy, 1.1 * S, 0, Math.PI * 2);
+    }
+    ctx.fill();
+    strokeEllipse(ctx, fx, fy, n, 0.9 * o, rot, ink.outline, 0.8);
+  }
+  drawAntennae(ctx, S, 4, -11, BODY_BROWN, 0.8, true);
+  for (let k = 0; k < 3; k++) fillEllipse(ctx, 0, (-3 + 3 * k) * S, (1.8 - 0.3 * k) * S, 2.2 * S, 0, BODY_BROWN);
+}
+
+function drawAntennae(
+  ctx: CanvasRenderingContext2D,
+  S: number,
+  tipX: number,
+  tipY: number,
+  colour: string,
+  width: number,
+  knobs: boolean,
+): void {
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = width;
+  ctx.beginPath();
+  for (const side of SIDES) {
+    ctx.moveTo(0, -5 * S);
+    ctx.quadraticCurveTo(3 * S * side, -9 * S, tipX * S * side, tipY * S);
+  }
+  ctx.stroke();
+  if (!knobs) return;
+  ctx.fillStyle = colour;
+  ctx.beginPath();
+  for (const side of SIDES) {
+    ctx.moveTo(tipX * S * side + 0.9 * S, tipY * S);
+    ctx.arc(tipX * S * side, tipY * S, 0.9 * S, 0, Math.PI * 2);
+  }
+  ctx.fill();
+}
+
+export function drawBee(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean): void {
+  const S = i.size;
+  const o = wingSpan(i, 6, 4);
+  for (const r of SIDES) {
+    fillEllipse(ctx, r * 0.5 * o, -2 * S, o, 0.6 * o, r * 0.3, 'rgba(200,220,255,0.5)');
+    if (detail) {
+      ctx.strokeStyle = 'rgba(255,255,255,0.5)';
+      ctx.lineWidth = 0.6;
+      ctx.stroke();
+    }
+  }
+  fillEllipse(ctx, 0, 0, 5 * S, 7 * S, 0, '#e8b840');
+  if (detail) fillEllipse(ctx, -1.5 * S, -2 * S, 1.5 * S, 3 * S, 0, 'rgba(255,255,255,0.3)');
+  for (let k = -1; k <= 1; k++) fillEllipse(ctx, 0, 2 * k * S, 5 * S, S, 0, BODY_BROWN);
+  if (!detail) return;
+  fillDisc(ctx, 0, -6 * S, 2 * S, BODY_BROWN);
+  ctx.strokeStyle = BODY_BROWN;
+  ctx.lineWidth = 0.6;
+  ctx.beginPath();
+  for (const r of SIDES) {
+    ctx.moveTo(r * S, -7 * S);
+    ctx.lineTo(r * 2.5 * S, -9 * S);
+  }
+  ctx.stroke();
+}
+
+export function drawLadybug(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, sheen: CanvasGradient | null): void {
+  const n = 7 * i.size;
+  fillEllipse(ctx, 0, 0, n, 0.85 * n, 0, '#e84040');
+  if (detail && sheen) {
+    ctx.fillStyle = sheen;
+    ctx.fill();
+  }
+  strokeLine(ctx, 0, -0.85 * n, 0, 0.85 * n, '#000', 0.8);
+  ctx.fillStyle = '#000';
+  ctx.beginPath();
+  for (const sx of SIDES) {
+    for (const sy of SIDES) {
+      ctx.moveTo(sx * 0.4 * n + 0.18 * n, sy * 0.2 * n);
+      ctx.arc(sx * 0.4 * n, sy * 0.2 * n, 0.18 * n, 0, Math.PI * 2);
+    }
+  }
+  ctx.fill();
+  fillEllipse(ctx, 0, -0.75 * n, 0.5 * n, 0.35 * n, 0, '#000');
+  if (!detail) return;
+  ctx.strokeStyle = '#000';
+  ctx.lineWidth = 0.5;
+  ctx.beginPath();
+  for (const r of SIDES) {
+    for (let k = 0; k < 3; k++) {
+      ctx.moveTo(r * 0.6 * n, (-0.3 + 0.3 * k) * n);
+      ctx.lineTo(r * n, (-0.5 + 0.3 * k) * n);
+    }
+  }
+  ctx.stroke();
+}
+
+/** The ladybug's sheen depends only on its size, so it can be made once per insect. */
+export function ladybugSheen(ctx: CanvasRenderingContext2D, size: number): CanvasGradient {
+  const n = 7 * size;
+  const g = ctx.createRadialGradient(-0.3 * n, -0.3 * n, 0, 0, 0, n);
+  g.addColorStop(0, 'rgba(255,255,255,0.4)');
+  g.addColorStop(1, 'rgba(255,255,255,0)');
+  return g;
+}
+
+const FIREFLY_LIGHT = new AlphaInks(220, 255, 140);
+
+export function drawFirefly(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean): void {
+  const S = i.size;
+  const glow = i.glow;
+  const n = Math.max(0.1, 15 * S * (0.5 + 0.5 * glow));
+  const light = ctx.createRadialGradient(0, 0, 0, 0, 0, n);
+  light.addColorStop(0, FIREFLY_LIGHT.at(0.6 * glow));
+  light.addColorStop(1, 'rgba(180,240,100,0)');
+  fillDisc(ctx, 0, 0, n, light);
+  fillEllipse(ctx, 0, -2 * S, 2 * S, 3 * S, 0, '#4a4030');
+  fillEllipse(ctx, 0, 2 * S, 2 * S, 2.5 * S, 0, FIREFLY_LIGHT.at(0.5 + 0.5 * glow));
+  if (!detail) return;
+  for (const r of SIDES) fillEllipse(ctx, r * 3 * S, -S, 3 * S, 1.5 * S, r * 0.4, 'rgba(200,220,255,0.4)');
+}
+
+export function drawDragonfly(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean): void {
+  const S = i.size;
+  const o = wingSpan(i, 12, 6);
+  for (const r of SIDES) {
+    for (const q of SIDES) {
+      fillEllipse(ctx, r * 0.4 * o, q * 4 * S, o, 3 * S, r * 0.2, 'rgba(200,255,255,0.4)');
+      if (detail) strokeLine(ctx, r * 0.1 * o, q * 4 * S, r * 0.8 * o, q * 4 * S, 'rgba(255,255,255,0.4)', 0.4);
+    }
+  }
+  fillEllipse(ctx, 0, 0, 2 * S, 12 * S, 0, '#3a5a6a');
+  fillDisc(ctx, 0, -10 * S, 2.5 * S, '#5a8a9a');
+  if (!detail) return;
+  ctx.fillStyle = '#fff';
+  ctx.beginPath();
+  for (const r of SIDES) {
+    ctx.moveTo(r * 0.8 * S + 0.8 * S, -10.5 * S);
+    ctx.arc(r * 0.8 * S, -10.5 * S, 0.8 * S, 0, Math.PI * 2);
+  }
+  ctx.fill();
+}
+
+export function drawMoth(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean): void {
+  const S = i.size;
+  const o = wingSpan(i, 10, 12);
+  const s = 14 * S;
+  for (const r of SIDES) {
+    const rot = r * 0.4;
+    const fx = r * 0.5 * o;
+    const fy = -0.4 * s;
+    fillEllipse(ctx, fx, fy, o, 0.9 * s, rot, '#8a7a9a');
+    fillEllipse(ctx, r * 0.35 * o, 0.4 * s, 0.75 * o, 0.7 * s, rot, '#6a5a7a');
+    drawWingVeins(ctx, fx, fy, o, 0.9 * s, rot, 'rgba(30,20,30,0.5)');
+    if (detail) fillDisc(ctx, fx, fy, 3 * S, 'rgba(255,255,255,0.2)');
+  }
+  for (let k = 0; k < 3; k++) fillEllipse(ctx, 0, (-3 + 3 * k) * S, (2.2 - 0.3 * k) * S, 2.4 * S, 0, '#4a3a4a');
+  if (detail) drawAntennae(ctx, S, 5, -8, '#6a5a6a', 1.2, false);
+}

@@ -1,0 +1,79 @@
+// The double-tap swarm: collectible butterflies that burst from the finger and tumble away.
+import { displayScale, type GameState } from '../core/state';
+import { random } from '../core/random';
+import type { Insect } from './insectTypes';
+import { pushSpark } from './particles';
+import { flowerPaletteColor, SPAWN } from './species';
+
+const HALF_COLLECTION = 6;
+const FULL_COLLECTION = SPAWN.COLLECTIBLE_TOTAL;
+
+/** 8 butterflies once half the collection is found, 42 with all of it, else none. */
+export function swarmSize(collectionCount: number): number {
+  if (collectionCount >= FULL_COLLECTION) return 42;
+  if (collectionCount >= HALF_COLLECTION) return 8;
+  return 0;
+}
+
+function shuffledIndexes(): number[] {
+  const order: number[] = [];
+  for (let i = 0; i < FULL_COLLECTION; i++) order.push(i);
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const t = order[i] as number;
+    order[i] = order[j] as number;
+    order[j] = t;
+  }
+  return order;
+}
+
+/** Returns how many swarm butterflies it added; the first twelve all wear different patterns. */
+export function spawnSwarm(state: GameState, x: number, y: number, collectionCount: number): number {
+  const count = swarmSize(collectionCount);
+  if (count === 0) return 0;
+  const full = collectionCount >= FULL_COLLECTION;
+  const order = shuffledIndexes();
+  const scale = displayScale(state.W, state.H);
+  for (let i = 0; i < count; i++) {
+    const dir = random() * Math.PI * 2;
+    const sp = 3 + random() * 5;
+    const idx = i < FULL_COLLECTION ? (order[i] as number) : Math.floor(random() * FULL_COLLECTION);
+    const k = 0.8 + random() * 0.4;
+    const insect: Insect = {
+      type: 'butterfly',
+      x,
+      y,
+      tx: 0,
+      ty: 0,
+      vx: Math.cos(dir) * sp,
+      vy: Math.sin(dir) * sp - 2,
+      wing: random() * 6.28,
+      wingSpeed: 0.15 + random() * 0.12,
+      speed: 2,
+      pal: { ...flowerPaletteColor(idx) },
+      size: k * scale,
+      life: 0,
+      ttl: full ? 3600 : 3000,
+      turnCooldown: 0,
+      caught: false,
+      angle: random() * 6.28,
+      glow: 0,
+      isFinale: false,
+      isRare: false,
+      collIdx: idx,
+      tapsLeft: 0,
+      phase: 0,
+      isReward: true,
+    };
+    state.insects.push(insect);
+  }
+  if (full) {
+    for (let i = 0; i < 24; i++) {
+      const a = (i / 24) * Math.PI * 2;
+      const c = Math.cos(a);
+      const s = Math.sin(a);
+      pushSpark(state, x + c * 46, y + s * 46, c * 2.2, s * 2.2, 1100, 45 + (i % 3) * 8, 95, 72, 2.6, 'star');
+    }
+  }
+  return count;
+}

@@ -1,0 +1,97 @@
+import { SEASONS, type Season } from '../core/ids';
+import type { GameState } from '../core/state';
+import { makeOffscreen } from './offscreen';
+import { paintBareTree, paintConifer, paintDisc, paintLeaf, paintLeafyTree, paintMeadowFlower } from './landscapePainters';
+import { planLandscape, type LandscapePlan, type PuffPoint } from './landscapePlan';
+
+export { SEASON_CONFIG, type SeasonAccent, type SeasonConfig } from './landscapeConfig';
+export { landscapeHash, type PuffPoint } from './landscapePlan';
+export { paintBareTree, paintConifer, paintLeafyTree, paintMeadowFlower } from './landscapePainters';
+
+/** The four season rows, painted once per window size at half resolution. */
+export const landscapeStore: {
+  key: string;
+  images: Partial<Record<Season, HTMLCanvasElement>>;
+  /** Puff heads in image pixels. */
+  puffs: Record<Season, PuffPoint[]>;
+  /** The same points at full scene scale, handed out every frame without copying. */
+  scenePuffs: Record<Season, PuffPoint[]>;
+  builds: number;
+} = {
+  key: '',
+  images: {},
+  puffs: { spring: [], summer: [], autumn: [], winter: [] },
+  scenePuffs: { spring: [], summer: [], autumn: [], winter: [] },
+  builds: 0,
+};
+
+const BLEED = 28;
+const SHIFT = { fx: 0.38, fy: 0.26 } as const;
+
+function paintPlan(g: CanvasRenderingContext2D, plan: LandscapePlan): void {
+  for (const t of plan.trees) {
+    if (t.kind === 'leafy') paintLeafyTree(g, t.x, t.y, t.s, t.hue, t.lightness);
+    else if (t.kind === 'conifer') paintConifer(g, t.x, t.y, t.s, t.dark, t.snowy);
+    else if (t.kind === 'bare') paintBareTree(g, t.x, t.y, t.s);
+  }
+  if (plan.petals.length > 0) {
+    g.fillStyle = 'hsla(340,70%,80%,0.5)';
+    for (const p of plan.petals) paintDisc(g, p.x, p.y, p.r);
+  }
+  for (const f of plan.flowers) paintMeadowFlower(g, f.x, f.y, f.s, f.kind);
+  for (const l of plan.leaves) {
+    g.fillStyle = `hsla(${l.hue},65%,52%,0.55)`;
+    paintLeaf(g, l.x, l.y, l.angle);
+  }
+  if (plan.snowDots.length > 0) {
+    g.fillStyle = '#ffffff';
+    for (const d of plan.snowDots) {
+      g.globalAlpha = d.alpha;
+      paintDisc(g, d.x, d.y, d.r);
+    }
+    g.globalAlpha = 1;
+  }
+}
+
+/** Paints one season's row into a new half-resolution image and replaces that season's puff points. */
+export function buildLandscape(season: Season, W: number, H: number): HTMLCanvasElement {
+  const plan = planLandscape(season, W, H);
+  const img = makeOffscreen(plan.w, plan.h);
+  const g = img.getContext('2d');
+  if (g) paintPlan(g, plan);
+  landscapeStore.puffs[season] = plan.puffs;
+  landscapeStore.scenePuffs[season] = plan.puffs.map((p) => ({ x: p.x * 2, y: p.y * 2, r: p.r * 2 }));
+  return img;
+}
+
+export function ensureLandscapes(state: GameState): void {
+  const key = `${state.W}x${state.H}`;
+  if (key === landscapeStore.key) return;
+  landscapeStore.key = key;
+  for (const season of SEASONS) landscapeStore.images[season] = buildLandscape(season, state.W, state.H);
+  landscapeStore.builds += 1;
+}
+
+/** The season's puff heads at full scene scale; the list is shared, so callers must not change it. */
+export function puffPoints(season: Season): readonly PuffPoint[] {
+  return landscapeStore.scenePuffs[season];
+}
+
+function drawSeasonImage(ctx: CanvasRenderingContext2D, state: GameState, season: Season, alpha: number): void {
+  const img = landscapeStore.images[season];
+  if (!img) return;
+  ctx.globalAlpha = alpha;
+  ctx.drawImage(img, -state.parallaxX * SHIFT.fx - BLEED, -state.parallaxY * SHIFT.fy - BLEED, state.W + 2 * BLEED, state.H + 2 * BLEED);
+  ctx.globalAlpha = 1;
+}
+
+/** The current season's row, cross-faded from `from` while a season change settles. */
+export function drawLandscape(ctx: CanvasRenderingContext2D, state: GameState, from: Season | null, k: number | null): void {
+  const season = state.currentSeason;
+  if (from !== null && k !== null && from !== season) {
+    drawSeasonImage(ctx, state, from, Math.max(0, 1 - k));
+    drawSeasonImage(ctx, state, season, Math.min(1, k));
+  } else {
+    drawSeasonImage(ctx, state, season, 1);
+  }
+}

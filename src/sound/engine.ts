@@ -1,0 +1,232 @@
+import { deviceProfile } from '../core/device';
+import type { Phase, Season } from '../core/ids';
+import { MusicPlayer, type TrackSource } from './music';
+import { TrackLoader, browserTrackDeps } from './tracks';
+import type { CompressorLike, EngineContext, FilterLike, GainLike, MusicContext, NodeLike } from './webAudio';
+
+const SFX_SOFT_OPEN_HZ = 14000;
+const SFX_SOFT_START_HZ = 12000;
+
+export interface AudioEngineOptions {
+  /** The platform's context; none where there is no audio. */
+  createContext?: () => EngineContext | null;
+  hasWebAudio?: () => boolean;
+  tracks?: (ctx: MusicContext) => TrackSource;
+}
+
+type ContextClass = new (options?: AudioContextOptions) => EngineContext;
+
+function browserContext(): EngineContext | null {
+  if (typeof window === 'undefined') return null;
+  const legacy = window as { webkitAudioContext?: ContextClass };
+  const Ctor: ContextClass | undefined = typeof AudioContext === 'function' ? AudioContext : legacy.webkitAudioContext;
+  return Ctor ? new Ctor({ latencyHint: 'playback' }) : null;
+}
+
+/**
+ * The audio graph of the whole run. Made empty at start; the graph is built only by `init`, from the
+ * first press, since platforms let audio start only from a gesture. Every setter works before that:
+ * it stores the value, and `init` starts from the stored values.
+ */
+export class AudioEngine {
+  ctx: EngineContext | null = null;
+  masterLimiter: CompressorLike | null = null;
+  musicBus: GainLike | null = null;
+  sfxBus: GainLike | null = null;
+  sfxSoft: FilterLike | null = null;
+  music: MusicPlayer | null = null;
+  initialized = false;
+  private _musicVolume = 0.45;
+  private _sfxVolume = 0.7;
+  private _musicMuted = false;
+  private _sfxMuted = false;
+  private _masterMuted = false;
+  private _sfxEnabled = true;
+  private readonly createContext: () => EngineContext | null;
+  private readonly hasWebAudio: () => boolean;
+  private readonly tracks: (ctx: MusicContext) => TrackSource;
+
+  constructor(options: AudioEngineOptions = {}) {
+    this.createContext = options.createContext ?? browserContext;
+    this.hasWebAudio = options.hasWebAudio ?? (() => deviceProfile().webAudio);
+    this.tracks = options.tracks ?? ((ctx) => new TrackLoader(browserTrackDeps(ctx)));
+  }
+
+  init(): boolean {
+    if (this.initialized) return true;
+    let ctx: EngineContext | null;
+    try {
+      if (!this.hasWebAudio()) return false;
+      ctx = this.createContext();
+    } catch {
+      return false;
+    }
+    if (!ctx) return false;
+    try {
+      this.buildGraph(ctx);
+    } catch {
+      return false;
+    }
+    this.ctx = ctx;
+    this.initialized = true;
+    return true;
+  }
+
+  get ready(): boolean {
+    return this.initialized && this.ctx !== null;
+  }
+
+  get context(): EngineContext | null {
+    return this.ctx;
+  }
+
+  get sfxDestination(): NodeLike | null {
+    return this.sfxBus;
+  }
+
+  get musicDestination(): NodeLike | null {
+    return this.musicBus;
+  }
+
+  resume(): void {
+    if (!this.ctx) this.init();
+    const ctx = this.ctx;
+    // iOS reports "interrupted" after a call or an alarm; resuming brings it back like "suspended".
+    if (!ctx || (ctx.state !== 'suspended' && ctx.state !== 'interrupted')) return;
+    try {
+      ctx.resume().catch(() => undefined);
+    } catch {
+      // Sound stays off; the game goes on.
+    }
+  }
+
+  suspend(): void {
+    const ctx = this.ctx;
+    if (!ctx || ctx.state !== 'running') return;
+    try {
+      ctx.suspend().catch(() => undefined);
+    } catch {
+      // Nothing to do: the output just keeps running.
+    }
+  }
+
+  setMusicVolume(v: number): void {
+    this._musicVolume = clamp01(v);
+    this.music?.setVolume(this._musicVolume);
+  }
+
+  setSfxVolume(v: number): void {
+    this._sfxVolume = clamp01(v);
+    this.applySfxLevel();
+  }
+
+  setMusicMuted(m: boolean): void {
+    this._musicMuted = m;
+    this.music?.setMuted(m);
+  }
+
+  setSfxMuted(m: boolean): void {
+    this._sfxMuted = m;
+    this.applySfxLevel();
+  }
+
+  // Set after the music's own mute, so that either one silences the music.
+  setMasterMuted(m: boolean): void {
+    this._masterMuted = m;
+    this.music?.setMuted(m || this._musicMuted);
+    this.applySfxLevel();
+  }
+
+  setSfxEnabled(e: boolean): void {
+    this._sfxEnabled = e;
+    this.applySfxLevel();
+  }
+
+  /** Effects' low-pass cut-off; 0 opens it. */
+  setSfxSoft(hz: number): void {
+    const ctx = this.ctx;
+    const soft = this.sfxSoft;
+    if (!ctx || !soft) return;
+    const target = hz > 0 ? hz : SFX_SOFT_OPEN_HZ;
+    try {
+      soft.frequency.setTargetAtTime(target, ctx.currentTime, 0.15);
+    } catch {
+      // The old cut-off stays.
+    }
+  }
+
+  effectiveSfxVolume(): number {
+    return this._masterMuted || this._sfxMuted || !this._sfxEnabled ? 0 : this._sfxVolume;
+  }
+
+  playMusic(phase: Phase, season: Season, long: boolean): void {
+    this.music?.play(phase, season, long);
+  }
+
+  preloadMusic(phase: Phase, season: Season): void {
+    this.music?.preload(phase, season);
+  }
+
+  private applySfxLevel(): void {
+    const ctx = this.ctx;
+    const bus = this.sfxBus;
+    if (!ctx || !bus) return;
+    try {
+      bus.gain.setTargetAtTime(this.effectiveSfxVolume(), ctx.currentTime, 0.05);
+    } catch {
+      // The old level stays.
+    }
+  }
+
+  // Effects go through the limiter; the music, mastered already, goes to the output directly.
+  private buildGraph(ctx: EngineContext): void {
+    const fx = buildEffectsPath(ctx, ctx.destination, this.effectiveSfxVolume());
+    const musicBus = ctx.createGain();
+    musicBus.gain.value = 1;
+    musicBus.connect(ctx.destination);
+    this.music = new MusicPlayer(ctx, musicBus, this.tracks(ctx), {
+      volume: this._musicVolume,
+      muted: this._musicMuted || this._masterMuted,
+    });
+    this.masterLimiter = fx.limiter;
+    this.musicBus = musicBus;
+    this.sfxSoft = fx.soft;
+    this.sfxBus = fx.bus;
+  }
+}
+
+export interface EffectsPath {
+  bus: GainLike;
+  soft: FilterLike;
+  limiter: CompressorLike;
+}
+
+/** The effects' way out: level, a soft low-pass, and a gentle limiter that keeps piled-up notes in range. */
+export function buildEffectsPath(
+  ctx: Pick<EngineContext, 'createGain' | 'createBiquadFilter' | 'createDynamicsCompressor'>,
+  destination: NodeLike,
+  level: number,
+): EffectsPath {
+  const limiter = ctx.createDynamicsCompressor();
+  limiter.threshold.value = -12;
+  limiter.knee.value = 20;
+  limiter.ratio.value = 2.5;
+  limiter.attack.value = 0.005;
+  limiter.release.value = 0.3;
+  limiter.connect(destination);
+
+  const soft = ctx.createBiquadFilter();
+  soft.type = 'lowpass';
+  soft.frequency.value = SFX_SOFT_START_HZ;
+  soft.Q.value = 0.4;
+  soft.connect(limiter);
+
+  const bus = ctx.createGain();
+  bus.gain.value = level;
+  bus.connect(soft);
+  return { bus, soft, limiter };
+}
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
+}

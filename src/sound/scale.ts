@@ -1,0 +1,28 @@
+import type { Phase } from '../core/ids';
+
+// The touch notes: C-major pentatonic, moved to another key for each time of day so that the
+// garden sounds different at dawn, day, sunset and night, always in tune with that phase's music.
+
+export const SCALE_DEGREES = [0, 2, 4, 7, 9] as const;
+export const SCALE_ROOT_HZ = 261.63;
+
+export const PHASE_TRANSPOSITION: Readonly<Record<Phase, number>> = {
+  dawn: 1,
+  day: 1.5,
+  sunset: 4 / 3,
+  night: 0.8409,
+};
+
+/** The transposition factor for a phase; anything else keeps `current`. */
+export function transpositionFor(phase: string, current: number): number {
+  return Object.prototype.hasOwnProperty.call(PHASE_TRANSPOSITION, phase)
+    ? PHASE_TRANSPOSITION[phase as Phase]
+    : current;
+}
+
+/** Frequency of scale step `i` (any integer; five steps to the octave) under a transposition. */
+export function scaleFrequency(i: number, transposition: number): number {
+  const octave = Math.floor(i / 5);
+  const degree = SCALE_DEGREES[((i % 5) + 5) % 5] as number;
+  return SCALE_ROOT_HZ * transposition * 2 ** ((12 * octave + degree) / 12);
+}

@@ -1,0 +1,161 @@
+import { random } from '../core/random';
+import {
+  ENVELOPE_FLOOR,
+  NOTE_COLOURS,
+  VOICE_TAIL_S,
+  attackFor,
+  catchChimeNotes,
+  goldenBase,
+  goldenBurstNotes,
+  shimmerNotes,
+  speciesBaseNote,
+  speciesFanfareNotes,
+  twoToneNotes,
+  type NoteEvent,
+  type Partial,
+} from './notes';
+import { scaleFrequency, transpositionFor } from './scale';
+import type { NodeLike, SynthContext } from './webAudio';
+
+export { SPECIES_BASE_NOTE } from './notes';
+
+// Silent until the first press binds the engine's context and effects bus. `layAt` is set only while
+// rendering offline: the notes are then laid out on the audio clock instead of waiting for timers.
+const synthOutputs: { ctx: SynthContext | null; out: NodeLike | null; layAt: number | null } = {
+  ctx: null,
+  out: null,
+  layAt: null,
+};
+let phaseTransposition = 1;
+
+export function bindSynthOutputs(context: SynthContext, sfxOutput: NodeLike): void {
+  synthOutputs.ctx = context;
+  synthOutputs.out = sfxOutput;
+}
+
+export function setPhaseTransposition(phase: string): void {
+  phaseTransposition = transpositionFor(phase, phaseTransposition);
+}
+
+/** The present transposition factor. */
+export function currentTransposition(): number {
+  return phaseTransposition;
+}
+
+/** Puts back a factor read earlier by `currentTransposition` (after an offline render in another key). */
+export function restoreTransposition(factor: number): void {
+  phaseTransposition = factor;
+}
+
+export function scaleNote(i: number): number {
+  return scaleFrequency(i, phaseTransposition);
+}
+
+/**
+ * One note: sine partials under a quick attack and an exponential decay, optionally low-passed.
+ * `at` is the audio-clock start (now when left out). The nodes end by themselves.
+ */
+export function synthVoice(
+  freq: number,
+  dur: number,
+  peak: number,
+  partials: readonly Partial[],
+  cutoff: number | null,
+  destination: NodeLike,
+  at?: number,
+): void {
+  const ctx = synthOutputs.ctx;
+  if (!ctx) return;
+  try {
+    const t0 = at ?? ctx.currentTime;
+    const env = ctx.createGain();
+    env.gain.setValueAtTime(0, t0);
+    env.gain.linearRampToValueAtTime(peak, t0 + attackFor(cutoff));
+    env.gain.exponentialRampToValueAtTime(ENVELOPE_FLOOR, t0 + dur);
+    let last: NodeLike = env;
+    if (cutoff !== null) {
+      const lp = ctx.createBiquadFilter();
+      lp.type = 'lowpass';
+      lp.frequency.setValueAtTime(cutoff, t0);
+      env.connect(lp);
+      last = lp;
+    }
+    last.connect(destination);
+    for (const [ratio, amplitude] of partials) {
+      const osc = ctx.createOscillator();
+      osc.type = 'sine';
+      osc.frequency.setValueAtTime(freq * ratio, t0);
+      const g = ctx.createGain();
+      g.gain.setValueAtTime(amplitude, t0);
+      osc.connect(g);
+      g.connect(env);
+      osc.start(t0);
+      osc.stop(t0 + dur + VOICE_TAIL_S);
+    }
+  } catch {
+    // A note that cannot be built is simply not heard.
+  }
+}
+
+/** Sounds one note of the list at `at` on the audio clock (now when left out). */
+export function playNote(n: NoteEvent, at?: number): void {
+  const out = synthOutputs.out;
+  if (!out) return;
+  const c = NOTE_COLOURS[n.colour];
+  synthVoice(n.freq, n.dur, c.peak * n.level, c.partials, c.cutoff, out, at);
+}
+
+// Each delayed note starts when its timer fires, at the audio clock of that moment; timers are never cancelled.
+function playNotes(notes: readonly NoteEvent[]): void {
+  if (!synthOutputs.ctx || !synthOutputs.out) return;
+  const layAt = synthOutputs.layAt;
+  for (const n of notes) {
+    if (layAt !== null) playNote(n, layAt + n.atMs / 1000);
+    else if (n.atMs <= 0) playNote(n);
+    else setTimeout(() => playNote(n), n.atMs);
+  }
+}
+
+export function bellTone(freq: number, dur: number, level = 1): void {
+  playNotes([{ atMs: 0, colour: 'bell', freq, dur, level }]);
+}
+
+export function softTone(freq: number, dur: number, level = 1): void {
+  playNotes([{ atMs: 0, colour: 'soft', freq, dur, level }]);
+}
+
+export function shimmer(freq: number): void {
+  playNotes(shimmerNotes(freq));
+}
+
+export function catchChime(): void {
+  playNotes(catchChimeNotes());
+}
+
+export function goldenBurst(): void {
+  playNotes(goldenBurstNotes(goldenBase(random())));
+}
+
+export function twoTone(freq: number): void {
+  playNotes(twoToneNotes(freq));
+}
+
+export function speciesFanfare(species: string): void {
+  playNotes(speciesFanfareNotes(speciesBaseNote(species)));
+}
+
+/**
+ * Runs `fn` with the synthesiser bound to an offline context, every note of its gestures laid out at
+ * `at` plus the note's own delay, then binds the live outputs back.
+ */
+export function layOutGestures(context: SynthContext, sfxOutput: NodeLike, at: number, fn: () => void): void {
+  const saved = { ...synthOutputs };
+  synthOutputs.ctx = context;
+  synthOutputs.out = sfxOutput;
+  synthOutputs.layAt = at;
+  try {
+    fn();
+  } finally {
+    Object.assign(synthOutputs, saved);
+  }
+}
