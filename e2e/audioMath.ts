@@ -66,34 +66,33 @@ export function spectralCentroid(x: ArrayLike<number>, sampleRate: number): numb
   return den > 0 ? num / den : 0;
 }
 
-// Positive spectral flux over short frames: every new note adds energy in bins that were quieter.
-export function onsetTimesMs(x: ArrayLike<number>, sampleRate: number, minGapMs = 30, threshold = 0.08): number[] {
-  const frame = 512;
-  const hop = Math.round(sampleRate / 1000);
-  let prev: Float64Array | null = null;
-  const flux: number[] = [];
-  for (let start = 0; start + frame <= x.length; start += hop) {
-    const seg = new Float64Array(frame);
-    for (let i = 0; i < frame; i++) seg[i] = x[start + i]!;
-    const mag = spectrum(seg);
-    let f = 0;
-    if (prev) for (let k = 0; k < mag.length; k++) f += Math.max(0, mag[k]! - prev[k]!);
-    flux.push(f);
-    prev = mag;
+/**
+ * When a component at `freq` first sounds: the end of the first 20 ms Hann window whose amplitude at
+ * `freq` reaches `threshold` of that component's loudest. Probe a partial no other note shares.
+ */
+export function bandOnsetMs(x: ArrayLike<number>, sampleRate: number, freq: number, threshold = 0.2): number {
+  const win = Math.round(0.02 * sampleRate);
+  const hop = Math.max(1, Math.round(sampleRate / 4000));
+  const cos = new Float64Array(win);
+  const sin = new Float64Array(win);
+  for (let i = 0; i < win; i++) {
+    const w = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (win - 1));
+    cos[i] = w * Math.cos((2 * Math.PI * freq * i) / sampleRate);
+    sin[i] = w * Math.sin((2 * Math.PI * freq * i) / sampleRate);
   }
-  const top = Math.max(...flux);
-  // Local peaks of the flux; of two closer than a note gap, the stronger one stands.
-  const peaks: Array<{ t: number; f: number }> = [];
-  for (let i = 1; i < flux.length - 1; i++) {
-    const f = flux[i]!;
-    if (f < flux[i - 1]! || f < flux[i + 1]! || f <= threshold * top) continue;
-    const t = (i * hop * 1000) / sampleRate;
-    const last = peaks[peaks.length - 1];
-    if (last && t - last.t < minGapMs) {
-      if (f > last.f) peaks[peaks.length - 1] = { t, f };
-    } else peaks.push({ t, f });
+  const amps: number[] = [];
+  for (let s = 0; s + win <= x.length; s += hop) {
+    let re = 0;
+    let im = 0;
+    for (let i = 0; i < win; i++) {
+      re += x[s + i]! * cos[i]!;
+      im += x[s + i]! * sin[i]!;
+    }
+    amps.push(Math.hypot(re, im));
   }
-  return peaks.map((p) => p.t);
+  const top = Math.max(...amps);
+  const first = amps.findIndex((a) => a >= threshold * top);
+  return ((first * hop + win) * 1000) / sampleRate;
 }
 
 export function rms(x: ArrayLike<number>, from = 0, to = x.length): number {

@@ -188,7 +188,8 @@ export function drawComboGlow(ctx: CanvasRenderingContext2D, state: GameState): 
     grad.addColorStop(0, inner);
     grad.addColorStop(1, outer);
     ctx.fillStyle = grad;
-    ctx.fillRect(0, 0, W, H);
+    // Past its radius the gradient adds nothing, so only the corner's square is filled.
+    ctx.fillRect(cx - radius, cy - radius, 2 * radius, 2 * radius);
   }
   ctx.globalCompositeOperation = prev;
 }

@@ -28,7 +28,8 @@ export const CLOUD_DRIFT: Readonly<Record<Weather, number>> = {
   wind: 1.8,
 };
 
-const layout: { key: string; clouds: Cloud[] } = { key: '', clouds: [] };
+// Laid out for a window size, compared as numbers so the per-frame check makes no text.
+const layout: { W: number; H: number; clouds: Cloud[] } = { W: -1, H: -1, clouds: [] };
 
 export function cloudList(): readonly Cloud[] {
   return layout.clouds;
@@ -36,7 +37,8 @@ export function cloudList(): readonly Cloud[] {
 
 /** Drops the layout so that the next `ensureClouds` lays the sky out anew (tests reseed first). */
 export function forgetClouds(): void {
-  layout.key = '';
+  layout.W = -1;
+  layout.H = -1;
 }
 
 function makeCloud(W: number, H: number): Cloud {
@@ -55,9 +57,9 @@ function makeCloud(W: number, H: number): Cloud {
 }
 
 export function ensureClouds(state: GameState): void {
-  const key = `${state.W}x${state.H}`;
-  if (key === layout.key) return;
-  layout.key = key;
+  if (state.W === layout.W && state.H === layout.H) return;
+  layout.W = state.W;
+  layout.H = state.H;
   const clouds: Cloud[] = [];
   for (let i = 0; i < CLOUD_COUNT; i++) clouds.push(makeCloud(state.W, state.H));
   layout.clouds = clouds;

@@ -10,7 +10,9 @@ export { paintBareTree, paintConifer, paintLeafyTree, paintMeadowFlower } from '
 
 /** The four season rows, painted once per window size at half resolution. */
 export const landscapeStore: {
-  key: string;
+  /** Window size the images were built for; compared as numbers so the per-frame check makes no text. */
+  W: number;
+  H: number;
   images: Partial<Record<Season, HTMLCanvasElement>>;
   /** Puff heads in image pixels. */
   puffs: Record<Season, PuffPoint[]>;
@@ -18,7 +20,8 @@ export const landscapeStore: {
   scenePuffs: Record<Season, PuffPoint[]>;
   builds: number;
 } = {
-  key: '',
+  W: -1,
+  H: -1,
   images: {},
   puffs: { spring: [], summer: [], autumn: [], winter: [] },
   scenePuffs: { spring: [], summer: [], autumn: [], winter: [] },
@@ -65,9 +68,9 @@ export function buildLandscape(season: Season, W: number, H: number): HTMLCanvas
 }
 
 export function ensureLandscapes(state: GameState): void {
-  const key = `${state.W}x${state.H}`;
-  if (key === landscapeStore.key) return;
-  landscapeStore.key = key;
+  if (state.W === landscapeStore.W && state.H === landscapeStore.H) return;
+  landscapeStore.W = state.W;
+  landscapeStore.H = state.H;
   for (const season of SEASONS) landscapeStore.images[season] = buildLandscape(season, state.W, state.H);
   landscapeStore.builds += 1;
 }

@@ -133,8 +133,12 @@ describe('ground details', () => {
     expect(plans.summer.puffs).toEqual(puffs.map((f) => ({ x: f.x, y: f.y - 18 * f.s, r: 7 * f.s })));
   });
 
-  it('keeps the meadow flowers inside the row and below the ridge', () => {
+  it('keeps the meadow flowers inside the row and below the ridge, at the same places in every season', () => {
     const { w, h } = plans.summer;
+    expect(plans.summer.flowers[0]!.x).toBeCloseTo(16 + landscapeHash(7, 'summer') * (w - 32), 9);
+    const at = (s: Season) => plans[s].flowers.slice(0, 10).map((f) => [f.x, f.y, f.s]);
+    expect(at('spring')).toEqual(at('summer'));
+    expect(at('autumn')).toEqual(at('summer'));
     for (const f of plans.summer.flowers) {
       expect(f.x).toBeGreaterThanOrEqual(16);
       expect(f.x).toBeLessThan(w - 16);

@@ -34,11 +34,16 @@ const BLEED = 28;
 const SKY_SHIFT = { fx: 0.22, fy: 0.15 } as const;
 const TERRAIN_SHIFT = { fx: 0.5, fy: 0.34 } as const;
 
+let paintedW = -1;
+let paintedH = -1;
+
+// Runs every frame, so the size check compares numbers and builds no text.
 export function ensurePhaseCaches(state: GameState): void {
-  const key = `${state.W}x${state.H}`;
   const images = phaseCaches.images;
-  if (key === phaseCaches.key && PHASES.every((p) => images[p])) return;
-  phaseCaches.key = key;
+  if (state.W === paintedW && state.H === paintedH && images.night) return;
+  paintedW = state.W;
+  paintedH = state.H;
+  phaseCaches.key = `${state.W}x${state.H}`;
   for (const p of PHASES) {
     images[p] = { sky: paintSky(PHASE_PALETTES[p], state.W, state.H), terrain: paintTerrain(PHASE_PALETTES[p], state.W, state.H) };
   }

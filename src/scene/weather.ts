@@ -50,9 +50,9 @@ const START_Y = -20;
 const DUST_TTL = 10000;
 export const DUST_MAX_RISE = 0.2 * 60 * (DUST_TTL / 1000);
 
-/** The lowest point above which dust may start so that it stays in view for its whole rise. */
+/** The highest point dust may start from and still rise its whole life inside the view. */
 export function dustStartTop(H: number): number {
-  return Math.min(DUST_MAX_RISE, 0.5 * H);
+  return Math.min(DUST_MAX_RISE, H);
 }
 
 export function weatherCap(state: GameState): number {

@@ -39,6 +39,8 @@ export interface GestureRender {
   /** Key of the scale during the render (the live key is kept). */
   phase?: Phase;
   seconds: number;
+  /** Silence before the gesture starts, in seconds. */
+  lead?: number;
   sampleRate?: number;
   /** Through the live effects path (level, soft filter, limiter) rather than straight out. */
   effects?: { level: number; lowpassHz: number };
@@ -81,7 +83,7 @@ export async function renderGesture(r: GestureRender): Promise<RenderedSound> {
   const saved = currentTransposition();
   if (r.phase) setPhaseTransposition(r.phase);
   try {
-    layOutGestures(ctx, out, 0, () => play(r));
+    layOutGestures(ctx, out, r.lead ?? 0, () => play(r));
   } finally {
     restoreTransposition(saved);
   }

@@ -9,6 +9,8 @@ import { drawPaperTexture } from '../scene/paper';
 import { cloudList, forgetClouds, type Cloud } from '../scene/clouds';
 import { endSeasonFades, landscapeFade, seasonTintFade, type LandscapeFade, type SeasonTintFade } from '../scene/seasonFade';
 import { makeStars } from '../scene/stars';
+import type { BirdLayer } from '../scene/birds';
+import type { ParallaxController } from '../scene/parallax';
 import type { Insect } from '../gameplay/insectTypes';
 import { spawnInsect } from '../gameplay/spawning';
 import { gardenStats } from '../gameplay/bloom';
@@ -56,10 +58,15 @@ export interface LumiraTestBridge {
   clouds(): Cloud[];
   /** The game's monotonic clock, ms. */
   now(): number;
+  /** Moves the game's clock on by `ms` without running a frame. */
+  shiftNow(ms: number): void;
   /** Copies of the touch records by pointer id, the pressed pointers and the shared tap count. */
   touches(): { records: (TouchRecord & { id: number })[]; pointers: number; tapCount: number };
   /** Golden blooms since the start (or the last new game). */
   planted(): number;
+  /** The live bird layer and parallax controller. */
+  birds: BirdLayer;
+  parallax: ParallaxController;
 }
 
 export interface BridgeSpawn {
@@ -140,11 +147,14 @@ export function installTestBridge(rt: GameRuntime): void {
     },
     clouds: () => cloudList().map((c) => ({ ...c, blobs: c.blobs.map((b) => ({ ...b })) })),
     now: () => now(),
+    shiftNow: (ms) => advanceNow(ms),
     touches: () => ({
       records: [...touchRecords].map(([id, r]) => ({ id, ...r })),
       pointers: activePointers.size,
       tapCount: tapChain.tapCount,
     }),
     planted: () => gardenStats.planted,
+    birds: rt.birds,
+    parallax: rt.parallax,
   };
 }

@@ -1,0 +1,357 @@
+// Play with real pointer input: taps, catches, drags, holds, multi-finger touch and the effects they leave.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Species } from '../src/core/ids';
+import { launchBrowser, openGame, screenshot, type GamePage } from './browser';
+import { brightness, meanColor } from './pixels';
+
+const W = 1200;
+const H = 900;
+
+// Missing music files and the pixel read-back hint are not faults of play.
+const realProblems = (g: GamePage): string[] =>
+  g.problems.filter((p) => !p.includes('willReadFrequently') && !p.includes('[MusicPlayer]') && !p.includes('404'));
+
+interface Snapshot {
+  flowers: number[];
+  sparks: number;
+  sparkTypes: Record<string, number>;
+  flashes: { maxR: number }[];
+  ripples: { maxR: number }[];
+  insects: { caught: boolean; isReward: boolean }[];
+  combo: number;
+  byType: Record<string, number>;
+  planted: number;
+  touches: { records: { id: number; held: boolean; noteIdx: number; lastNoteT: number; t: number }[]; pointers: number; tapCount: number };
+}
+
+function snapshot(page: Page): Promise<Snapshot> {
+  return page.evaluate(() => {
+    const b = window.lumiraTest!;
+    const s = b.state;
+    const sparkTypes: Record<string, number> = {};
+    for (const p of s.sparks) sparkTypes[p.type] = (sparkTypes[p.type] ?? 0) + 1;
+    return {
+      flowers: s.flowers.map((f) => f.r),
+      sparks: s.sparks.length,
+      sparkTypes,
+      flashes: s.flashes.map((f) => ({ maxR: f.maxR })),
+      ripples: s.ripples.map((r) => ({ maxR: r.maxR })),
+      insects: s.insects.map((i) => ({ caught: i.caught, isReward: i.isReward })),
+      combo: s.combo,
+      byType: { ...b.save()!.byType },
+      planted: b.planted(),
+      touches: b.touches(),
+    };
+  });
+}
+
+// Play on a clear day with a fixed seed, an empty garden and no spawning; the loop runs unless `frozen`.
+async function play(page: Page, o: { frozen?: boolean; collection?: number[]; seed?: number } = {}): Promise<void> {
+  // Lets the tap chain of the previous test run out.
+  await page.waitForTimeout(450);
+  await page.evaluate(
+    ([frozen, collection, seed]) => {
+      const b = window.lumiraTest!;
+      b.thaw();
+      b.seed(seed);
+      b.placeClock({ dayTime: 78, weather: 'clear' });
+      b.setMode('playing');
+      const s = b.state;
+      for (const list of [s.insects, s.flowers, s.sparks, s.flashes, s.ripples]) list.length = 0;
+      s.spawnTimer = 1e12;
+      s.combo = 0;
+      s.comboTimer = 0;
+      s.trailType = 'stars';
+      s.trailTypeTimer = 0;
+      s.parallaxX = 0;
+      s.parallaxY = 0;
+      const save = b.save()!;
+      save.collection = collection;
+      if (frozen) b.freeze();
+    },
+    [o.frozen ?? false, o.collection ?? [], o.seed ?? 7] as const,
+  );
+}
+
+// An insect that stays where it is put.
+function placeInsect(page: Page, species: Species, x: number, y: number): Promise<number> {
+  return page.evaluate(
+    ([species, x, y]) => window.lumiraTest!.spawnInsect(species, x, y, { set: { vx: 0, vy: 0, speed: 0, life: 1000, size: 1 } }),
+    [species, x, y] as const,
+  );
+}
+
+async function touchSession(page: Page, g: GamePage): Promise<CDPSession> {
+  const cdp = await g.context.newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  return cdp;
+}
+
+type TouchPoint = { id: number; x: number; y: number };
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', touchPoints: TouchPoint[]) =>
+  cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+
+// When the next pointer up reaches the page, the game's clock is moved on so that the pressed pointer has
+// been down `ms` just then (the scene's own handler runs a few microseconds later).
+function upAfter(page: Page, ms: number): Promise<void> {
+  return page.evaluate((ms) => {
+    const place = (): void => {
+      const b = window.lumiraTest!;
+      const rec = b.touches().records[0];
+      if (rec) b.shiftNow(ms - (b.now() - rec.t));
+    };
+    window.addEventListener('pointerup', place, { capture: true, once: true });
+  }, ms);
+}
+
+describe('play with real pointer input', () => {
+  let browser: Browser;
+  let g: GamePage;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    g = await openGame(browser, { width: W, height: H });
+    page = g.page;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(() => {
+    g.problems.length = 0;
+  });
+
+  it('a tap on an insect catches it: counter, combo, sparks and a flash; gone at once, out of the list 200 ms later', async () => {
+    await play(page, { frozen: true });
+    await placeInsect(page, 'bee', 600, 450);
+    const before = await snapshot(page);
+    await page.mouse.click(600, 450);
+    const after = await snapshot(page);
+    expect(after.byType.bee).toBe(before.byType.bee! + 1);
+    expect(after.combo).toBe(1);
+    expect(after.insects).toEqual([{ caught: true, isReward: false }]);
+    // 8 tap sparkles and 24 catch sparks; the catch's flash; the tap's flower and the catch's.
+    expect(after.sparkTypes.spark).toBe(32);
+    expect(after.flashes).toEqual([{ maxR: 62 }]);
+    expect(after.flowers).toHaveLength(2);
+    await page.waitForTimeout(260);
+    expect((await snapshot(page)).insects).toEqual([]);
+
+    await placeInsect(page, 'ladybug', 300, 300);
+    await page.mouse.click(300, 300);
+    const second = await snapshot(page);
+    expect(second.combo).toBe(2);
+    expect(second.byType.ladybug).toBe(before.byType.ladybug! + 1);
+    expect(second.flashes.at(-1)).toEqual({ maxR: 74 });
+    expect(realProblems(g)).toEqual([]);
+  });
+
+  it('a drag paints trail particles and plays notes at most every 100 ms', async () => {
+    // Stopped, so that no particle expires while the drag goes on; the notes keep real time.
+    await play(page, { frozen: true });
+    await page.mouse.move(200, 600);
+    await page.mouse.down();
+    const record = () => page.evaluate(() => window.lumiraTest!.touches().records[0]!);
+    const start = await record();
+    const noteTimes = new Set<number>();
+    let last = start;
+    for (let k = 1; k <= 36; k++) {
+      await page.mouse.move(200 + k * 20, 600 - k * 5);
+      last = await record();
+      if (last.lastNoteT > 0) noteTimes.add(last.lastNoteT);
+    }
+    const mid = await snapshot(page);
+    await page.mouse.up();
+    const times = [...noteTimes].sort((a, b) => a - b);
+    expect(last.held).toBe(true);
+    expect(times.length).toBeGreaterThanOrEqual(4);
+    for (let k = 1; k < times.length; k++) expect(times[k]! - times[k - 1]!).toBeGreaterThan(100);
+    // Each note is one scale step up.
+    expect(last.noteIdx - start.noteIdx).toBe(times.length);
+    // One star per step of 20.6 px; the tap made only plain sparks.
+    expect(mid.sparkTypes.star).toBe(36);
+    expect(realProblems(g)).toEqual([]);
+  });
+
+  it.each([
+    [700, true],
+    [651, true],
+    [649.5, false],
+  ])('a still hold of %d ms: golden bloom %s', async (ms, bloom) => {
+    await play(page, { frozen: true });
+    const planted = (await snapshot(page)).planted;
+    await page.mouse.move(500, 400);
+    await page.mouse.down();
+    await upAfter(page, ms);
+    await page.mouse.up();
+    const after = await snapshot(page);
+    const golden = after.flowers.filter((r) => Math.abs(r - 121) < 1e-6);
+    expect(golden).toHaveLength(bloom ? 1 : 0);
+    expect(after.planted).toBe(planted + (bloom ? 1 : 0));
+    expect(after.sparkTypes.petal ?? 0).toBe(bloom ? 15 : 0);
+    expect(after.touches.records).toEqual([]);
+  });
+
+  it.each([
+    [1600, true],
+    [1200, false],
+  ])('a drag of %i ms: big flower at its end %s', async (ms, big) => {
+    await play(page);
+    await page.mouse.move(150, 300);
+    await page.mouse.down();
+    const t0 = Date.now();
+    let k = 0;
+    while (Date.now() - t0 < ms) {
+      k += 1;
+      await page.mouse.move(150 + k * 12, 300 + Math.sin(k / 4) * 30);
+      await page.waitForTimeout(25);
+    }
+    const end = await page.evaluate(() => ({ ...window.lumiraTest!.touches().records[0]! }));
+    await page.mouse.up();
+    const flowers = await page.evaluate(() => window.lumiraTest!.state.flowers.map((f) => ({ r: f.r, x: f.x, y: f.y })));
+    const bigOnes = flowers.filter((f) => Math.abs(f.r - 66) < 1e-6);
+    expect(bigOnes).toHaveLength(big ? 1 : 0);
+    if (big) expect(bigOnes[0]).toMatchObject({ x: end.x, y: end.y });
+  });
+
+  it('three quick taps make the rainbow burst', async () => {
+    await play(page);
+    for (let k = 0; k < 3; k++) {
+      await page.mouse.click(700, 300);
+      await page.waitForTimeout(80);
+    }
+    const s = await snapshot(page);
+    expect(s.flashes.filter((f) => f.maxR === 0.8 * W)).toHaveLength(1);
+    expect(s.ripples.map((r) => r.maxR).filter((r) => r >= 200)).toEqual([200, 300, 400]);
+    expect(s.touches.tapCount).toBe(0);
+  });
+
+  it.each([
+    [6, 8],
+    [5, 0],
+  ])('a double tap with %i collected releases %i swarm butterflies', async (n, expected) => {
+    await play(page, { collection: Array.from({ length: n }, (_v, i) => i) });
+    await page.mouse.click(400, 500);
+    await page.waitForTimeout(100);
+    await page.mouse.click(420, 500);
+    const s = await snapshot(page);
+    expect(s.touches.tapCount).toBe(2);
+    expect(s.insects.filter((i) => i.isReward)).toHaveLength(expected);
+  });
+
+  it('two fingers touching within 400 ms and 60 px count as a double tap', async () => {
+    await play(page, { collection: [0, 1, 2, 3, 4, 5] });
+    const cdp = await touchSession(page, g);
+    const a = { id: 1, x: 600, y: 500 };
+    const b = { id: 2, x: 640, y: 520 };
+    await touch(cdp, 'touchStart', [a]);
+    await page.waitForTimeout(120);
+    await touch(cdp, 'touchStart', [a, b]);
+    const both = await snapshot(page);
+    expect(both.touches.pointers).toBe(2);
+    expect(both.touches.tapCount).toBe(2);
+    expect(both.insects.filter((i) => i.isReward)).toHaveLength(8);
+    await touch(cdp, 'touchEnd', []);
+    expect((await snapshot(page)).touches).toMatchObject({ records: [], pointers: 0 });
+    await cdp.detach();
+  });
+
+  it('several fingers at once: one holds still for a bloom while another drags, and a cancel ends them like a lift', async () => {
+    await play(page);
+    const cdp = await touchSession(page, g);
+    const still = { id: 1, x: 300, y: 450 };
+    const drag = { id: 2, x: 800, y: 450 };
+    await touch(cdp, 'touchStart', [still]);
+    await touch(cdp, 'touchStart', [still, drag]);
+    const t0 = Date.now();
+    let k = 0;
+    while (Date.now() - t0 < 800) {
+      k += 1;
+      await touch(cdp, 'touchMove', [still, { ...drag, x: 800 + k * 16 }]);
+      await page.waitForTimeout(25);
+    }
+    const mid = await snapshot(page);
+    expect(mid.touches.records.map((r) => [r.id > 0, r.held]).map((p) => p[1]).sort()).toEqual([false, true]);
+    expect(mid.sparkTypes.star).toBeGreaterThan(5);
+    await touch(cdp, 'touchCancel', []);
+    const after = await snapshot(page);
+    expect(after.touches).toMatchObject({ records: [], pointers: 0 });
+    // The still finger's bloom; the drag was too short for a big flower.
+    expect(after.flowers.filter((r) => Math.abs(r - 121) < 1e-6)).toHaveLength(1);
+    expect(after.flowers.filter((r) => Math.abs(r - 66) < 1e-6)).toHaveLength(0);
+    await cdp.detach();
+  });
+
+  it('touches in the menu catch nothing and make nothing', async () => {
+    await play(page, { frozen: true });
+    await placeInsect(page, 'butterfly', 600, 450);
+    await page.evaluate(() => window.lumiraTest!.setMode('menu'));
+    const before = await snapshot(page);
+    await page.mouse.click(600, 450);
+    await page.mouse.move(610, 450);
+    await page.mouse.down();
+    await page.mouse.move(800, 450, { steps: 10 });
+    await page.mouse.up();
+    const after = await snapshot(page);
+    expect(after.insects).toEqual([{ caught: false, isReward: false }]);
+    expect(after.byType).toEqual(before.byType);
+    expect(after.flowers.length + after.sparks + after.ripples.length).toBe(0);
+    expect(after.touches).toMatchObject({ records: [], pointers: 0 });
+  });
+
+  it('a busy moment of play: trail, flowers, ripples, hold glow and combo glow', async () => {
+    // Frames are stepped between the inputs, so the world moves 1/60 s per event however slow the page is.
+    await play(page, { seed: 21, frozen: true });
+    const frames = (n: number) => page.evaluate((n) => window.lumiraTest!.step(n), n);
+    await page.evaluate(() => {
+      const b = window.lumiraTest!;
+      const save = b.save()!;
+      save.legacy.trails.hearts = true;
+      save.legacy.trails.notes = true;
+      save.achievements.push('collector', 'master_ladybug');
+    });
+    const spots: [Species, number, number][] = [
+      ['butterfly', 250, 250],
+      ['bee', 450, 200],
+      ['ladybug', 700, 260],
+      ['dragonfly', 950, 220],
+      ['butterfly', 1050, 420],
+      ['moth', 150, 520],
+    ];
+    for (const [species, x, y] of spots) await placeInsect(page, species, x, y);
+    for (const [, x, y] of spots.slice(0, 5)) {
+      await page.mouse.click(x, y);
+      await frames(6);
+    }
+    await page.mouse.move(200, 760);
+    await page.mouse.down();
+    for (let k = 1; k <= 45; k++) {
+      await page.mouse.move(200 + k * 17, 760 - Math.sin(k / 7) * 150);
+      await frames(1);
+    }
+    await frames(20);
+    const s = await snapshot(page);
+    expect(s.combo).toBe(5);
+    expect(s.flowers.length).toBeGreaterThanOrEqual(6);
+    expect((s.sparkTypes.heart ?? 0) + (s.sparkTypes.note ?? 0)).toBeGreaterThan(30);
+    // Stopped where the corner glow pulses at its height.
+    await page.evaluate(() => {
+      const b = window.lumiraTest!;
+      const period = (2 * Math.PI) / 0.006;
+      const peak = Math.PI / 2 / 0.006;
+      b.step(1, (((peak - (b.now() % period)) % period) + period) % period);
+    });
+    await screenshot(page, 'play-busy');
+    const corner = await meanColor(page, 0, 0, 20, 20);
+    await page.evaluate(() => {
+      const b = window.lumiraTest!;
+      b.state.combo = 0;
+      b.step(1, 0);
+    });
+    const plain = await meanColor(page, 0, 0, 20, 20);
+    expect(brightness(corner)).toBeGreaterThan(brightness(plain) + 4);
+    await page.mouse.up();
+    expect(realProblems(g)).toEqual([]);
+  });
+});

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Season, Weather } from '../core/ids';
+import { selectPreset } from '../core/presets';
+import { seedRandom } from '../core/random';
+import { createGameState, type GameState } from '../core/state';
+import { RecordingSurface } from './recordingSurface';
+import {
+  DUST_MAX_RISE,
+  WEATHER_CONFIG,
+  drawWeatherOverlay,
+  spawnWeatherParticle,
+  updateWeather,
+  weatherCap,
+  weatherFade,
+  type WeatherParticle,
+} from './weather';
+
+function scene(season: Season, weather: Weather, dt = 1 / 60, W = 400, H = 900): GameState {
+  const s = createGameState();
+  s.W = W;
+  s.H = H;
+  s.dt = dt;
+  s.currentSeason = season;
+  s.currentWeather = weather;
+  s.renderWind = WEATHER_CONFIG[weather].wind;
+  return s;
+}
+
+function particle(over: Partial<WeatherParticle>): WeatherParticle {
+  return { x: 100, y: 100, vx: 0, vy: 0, r: 2, rot: 0, rotSpd: 0, life: 1000, ttl: 7000, hue: 0, sat: 50, lig: 70, type: 'snow', ...over };
+}
+
+beforeEach(() => seedRandom(11));
+afterEach(() => selectPreset('bright'));
+
+describe('weather spawning', () => {
+  it.each([
+    // season, weather, preset, dt, spawned in one frame, kind
+    ['winter', 'rain', 'bright', 1 / 60, 8, 'rain'],
+    ['summer', 'rain', 'bright', 0.05, 24, 'rain'],
+    ['summer', 'clear', 'bright', 1 / 60, 1, 'dust'],
+    ['summer', 'clear', 'bright', 0.05, 1, 'dust'],
+    ['spring', 'clear', 'bright', 1 / 60, 1, 'sakura'],
+    ['spring', 'wind', 'bright', 1 / 60, 2, 'sakura'],
+    ['spring', 'clear', 'bright', 0.05, 3, 'sakura'],
+    ['winter', 'snow', 'bright', 1 / 60, 2, 'snow'],
+    ['autumn', 'cloudy', 'bright', 1 / 60, 1, 'leaves'],
+    ['autumn', 'wind', 'bright', 0.05, 2, 'leaves'],
+    ['winter', 'rain', 'calm', 1 / 60, 4, 'rain'],
+    ['spring', 'wind', 'calm', 1 / 60, 1, 'sakura'],
+    ['spring', 'clear', 'calm', 0.05, 2, 'sakura'],
+  ] as const)('%s %s (%s, dt %s) spawns %i %s in one frame', (season, weather, preset, dt, count, kind) => {
+    selectPreset(preset);
+    const s = scene(season, weather, dt);
+    updateWeather(s);
+    expect(s.weatherParticles).toHaveLength(count);
+    expect(new Set(s.weatherParticles.map((p) => p.type))).toEqual(new Set([kind]));
+  });
+
+  it.each([
+    [true, 'bright', 150],
+    [false, 'bright', 70],
+    [true, 'calm', 60],
+    [false, 'calm', 28],
+  ] as const)('with detail %s and the %s preset the list fills up to %i and no further', (detail, preset, cap) => {
+    selectPreset(preset);
+    const s = scene('summer', 'rain');
+    s.detail = detail;
+    expect(weatherCap(s)).toBe(cap);
+    let most = 0;
+    for (let i = 0; i < 60; i++) {
+      updateWeather(s);
+      most = Math.max(most, s.weatherParticles.length);
+    }
+    expect(most).toBe(cap);
+  });
+
+  it.each([
+    ['spring', 'wind', 'sakura', 0.8 * 1.8],
+    ['autumn', 'wind', 'leaves', 1.2 * 1.8],
+    ['winter', 'rain', 'rain', 2 * 0.4],
+  ] as const)('%s in %s weather sends %s drifting with the wind', (season, weather, kind, vx) => {
+    const p = spawnWeatherParticle(scene(season, weather));
+    expect(p.type).toBe(kind);
+    expect(p.vx).toBeCloseTo(vx, 12);
+    expect(p.y).toBe(-20);
+  });
+
+  it('snow drifts by half the wind around its own sway', () => {
+    const s = scene('winter', 'wind');
+    for (let i = 0; i < 200; i++) {
+      const p = spawnWeatherParticle(s);
+      expect(p.vx).toBeGreaterThanOrEqual(0.9 - 0.25);
+      expect(p.vx).toBeLessThan(0.9 + 0.25);
+    }
+  });
+});
+
+describe('weather particles leave', () => {
+  const W = 400;
+  const H = 900;
+  it.each([
+    ['on the left edge bound', { x: -50 }, true],
+    ['past the left bound', { x: -50.01 }, false],
+    ['on the right edge bound', { x: W + 50 }, true],
+    ['past the right bound', { x: W + 50.01 }, false],
+    ['on the bottom bound', { y: H + 30 }, true],
+    ['past the bottom bound', { y: H + 30.01 }, false],
+    ['far above the top (it is falling in)', { y: -400 }, true],
+    ['at the end of its life', { life: 6990, ttl: 7000 }, false],
+    ['just before the end of its life', { life: 6980, ttl: 7000 }, true],
+  ] as const)('a particle %s stays: %s', (_what, over, stays) => {
+    const s = scene('summer', 'clear', 1 / 60, W, H);
+    const p = particle(over);
+    s.weatherParticles.push(p);
+    updateWeather(s);
+    expect(s.weatherParticles.includes(p)).toBe(stays);
+  });
+
+  it('removing from the middle of the list skips no one', () => {
+    const s = scene('summer', 'clear');
+    const gone = [particle({ x: -99 }), particle({ x: -99 })];
+    const kept = [particle({}), particle({}), particle({})];
+    s.weatherParticles.push(kept[0]!, gone[0]!, gone[1]!, kept[1]!, kept[2]!);
+    updateWeather(s);
+    for (const p of gone) expect(s.weatherParticles).not.toContain(p);
+    for (const p of kept) expect(s.weatherParticles).toContain(p);
+  });
+});
+
+describe('dust', () => {
+  it.each([300, 844, 1400])('starts inside a %i-high view and stays in it for its whole rise', (H) => {
+    const s = scene('summer', 'clear', 1 / 60, 400, H);
+    for (let k = 0; k < 40; k++) {
+      const p = spawnWeatherParticle(s);
+      expect(p.type).toBe('dust');
+      expect(p.y).toBeGreaterThanOrEqual(DUST_MAX_RISE);
+      expect(p.y).toBeLessThan(H);
+      // Its full life at its own speed: it rises by at most DUST_MAX_RISE.
+      const end = p.y + p.vy * 60 * (p.ttl / 1000);
+      expect(end).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  it('is visible for most of its 10 s and is not cut off by the window bounds', () => {
+    const s = scene('summer', 'clear', 1 / 60, 400, 844);
+    const p = spawnWeatherParticle(s);
+    p.x = 200;
+    let shown = 0;
+    for (let i = 0; i < 600; i++) {
+      // Only this particle is followed: the ones spawned meanwhile are dropped.
+      s.weatherParticles = [p];
+      updateWeather(s);
+      if (!s.weatherParticles.includes(p)) break;
+      if (p.y > 0 && p.y < s.H && weatherFade(p) > 0.5) shown += 1;
+    }
+    expect(shown / 60).toBeGreaterThan(8);
+  });
+});
+
+describe('weather overlay', () => {
+  it.each([
+    ['clear', null],
+    ['wind', null],
+    ['cloudy', 'rgba(200,210,220,0.05)'],
+    ['rain', 'rgba(80,90,110,0.15)'],
+    ['snow', 'rgba(220,230,240,0.1)'],
+  ] as const)('%s washes the scene with %s', (weather, colour) => {
+    const s = scene('spring', weather);
+    const surface = new RecordingSurface();
+    drawWeatherOverlay(surface.ctx, s);
+    if (colour === null) expect(surface.ops).toHaveLength(0);
+    else expect(surface.ops).toEqual([expect.objectContaining({ op: 'fillRect', fill: colour, alpha: 1, args: [0, 0, 400, 900] })]);
+  });
+});
