@@ -320,17 +320,25 @@ describe('play with real pointer input', () => {
       ['moth', 150, 520],
     ];
     for (const [species, x, y] of spots) await placeInsect(page, species, x, y);
-    for (const [, x, y] of spots.slice(0, 5)) {
+    const tap = async (x: number, y: number): Promise<void> => {
       await page.mouse.click(x, y);
-      await frames(6);
-    }
+      await frames(4);
+    };
+    for (const [, x, y] of spots.slice(0, 3)) await tap(x, y);
     await page.mouse.move(200, 760);
     await page.mouse.down();
     for (let k = 1; k <= 45; k++) {
       await page.mouse.move(200 + k * 17, 760 - Math.sin(k / 7) * 150);
       await frames(1);
     }
-    await frames(20);
+    await page.mouse.up();
+    for (const [, x, y] of spots.slice(3, 5)) await tap(x, y);
+    await tap(560, 470);
+    await tap(820, 560);
+    // A finger resting, for the glow under it.
+    await page.mouse.move(420, 430);
+    await page.mouse.down();
+    await frames(24);
     const s = await snapshot(page);
     expect(s.combo).toBe(5);
     expect(s.flowers.length).toBeGreaterThanOrEqual(6);
@@ -352,6 +360,7 @@ describe('play with real pointer input', () => {
     const plain = await meanColor(page, 0, 0, 20, 20);
     expect(brightness(corner)).toBeGreaterThan(brightness(plain) + 4);
     await page.mouse.up();
+    console.log('PROBLEMS', JSON.stringify(g.problems));
     expect(realProblems(g)).toEqual([]);
   });
 });

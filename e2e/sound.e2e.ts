@@ -141,6 +141,31 @@ describe('sound in the browser', () => {
     });
   });
 
+  describe('on a touch screen', () => {
+    it('the first tap starts the music', async () => {
+      const context = await browser.newContext({ viewport: { width: 800, height: 600 }, hasTouch: true, isMobile: true });
+      try {
+        const page = await context.newPage();
+        const problems: string[] = [];
+        page.on('console', (m) => {
+          if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
+        });
+        await page.goto(BASE_URL);
+        await page.waitForFunction(() => window.lumiraTest !== undefined);
+        const g = { context, page, problems };
+        await holdDaySummer(g);
+        await page.touchscreen.tap(400, 300);
+        await waitForTrack(g, 'day_summer');
+        await page.waitForTimeout(2000);
+        expect(await page.evaluate(() => window.lumiraTest!.audio.context!.state)).toBe('running');
+        expect(await page.evaluate(() => window.lumiraTest!.busLevel('music', 400))).toBeGreaterThan(0.003);
+        expect(problems).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
   describe('an engine that cannot play Ogg Vorbis', () => {
     it('fetches the AAC twin and plays it', async () => {
       const g = await openWatched(browser, false);

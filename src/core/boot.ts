@@ -14,7 +14,7 @@ import { FrameLoop } from './loop';
 import { relayout } from './relayout';
 import { initLanguage } from '../ui/texts';
 import { selectPreset, setCalmLook } from './presets';
-import { adoptSave, installSaveFlush, loadSave, migrateVolumes, type SaveData } from './save';
+import { adoptSave, installSaveFlush, loadSave, migrateVolumes, rememberPhaseSeason, type SaveData } from './save';
 import { setQuality, setReducedMotion } from './device';
 import { createGameState, type GameState } from './state';
 import { fitSurface, watchResize } from './surface';
@@ -76,9 +76,11 @@ export function boot(): GameRuntime {
   if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound }));
 
   bus.on('phase:change', (phase) => {
+    rememberPhaseSeason(save, state);
     sound.phaseMusic(phase);
   });
   bus.on('season:change', (season, prev) => {
+    rememberPhaseSeason(save, state);
     startSeasonFades(prev, season);
     sound.seasonMusic(season);
   });
