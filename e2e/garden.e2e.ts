@@ -31,8 +31,8 @@ async function still(page: Page): Promise<void> {
     s.insects.length = 0;
     s.weatherParticles.length = 0;
     s.spawnTimer = 1e12;
-    s.parallaxX = 0;
-    s.parallaxY = 0;
+    // The idle sway follows real time; held off, the picture stays put between two looks.
+    b.parallax.setEnabled(false);
     b.step(1, 0);
   });
 }

@@ -45,8 +45,8 @@ async function stillGarden(page: Page, dayTime: number, detail = true): Promise<
       const s = b.state;
       s.insects.length = 0;
       s.spawnTimer = 1e12;
-      s.parallaxX = 0;
-      s.parallaxY = 0;
+      // The idle sway follows real time; held off, the picture stays put between two looks.
+      b.parallax.setEnabled(false);
       s.detail = d;
       b.step(1, 0);
     },
@@ -197,6 +197,7 @@ describe('insect pictures', () => {
   it('the picture follows the parallax offset', async () => {
     await stillGarden(g.page, 78);
     await g.page.evaluate(() => {
+      window.lumiraTest!.parallax.setEnabled(true);
       window.lumiraTest!.state.parallaxX = 40;
     });
     const bodyAt = (x: number): Promise<Rgb> => meanColor(g.page, x - 1, 449, 3, 3);

@@ -8,9 +8,16 @@ import { brightness, meanColor } from './pixels';
 const W = 1200;
 const H = 900;
 
-// Missing music files and the pixel read-back hint are not faults of play.
+// Missing music files and the pixel read-back hint are not faults of play. Nor, here, is the synthesiser's
+// note that the top partials of a high shimmer lie above what the output can play (it clamps them).
 const realProblems = (g: GamePage): string[] =>
-  g.problems.filter((p) => !p.includes('willReadFrequently') && !p.includes('[MusicPlayer]') && !p.includes('404'));
+  g.problems.filter(
+    (p) =>
+      !p.includes('willReadFrequently') &&
+      !p.includes('[MusicPlayer]') &&
+      !p.includes('404') &&
+      !p.includes('outside nominal range'),
+  );
 
 interface Snapshot {
   flowers: number[];
@@ -93,16 +100,23 @@ const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd' | 
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 
 // When the next pointer up reaches the page, the game's clock is moved on so that the pressed pointer has
-// been down `ms` just then (the scene's own handler runs a few microseconds later).
-function upAfter(page: Page, ms: number): Promise<void> {
-  return page.evaluate((ms) => {
+// been down `ms` just then (the scene's own handler runs a few microseconds later). Resolves to how far
+// the clock had to move, which must not be backwards.
+async function upAfter(page: Page, ms: number, up: () => Promise<void>): Promise<number> {
+  await page.evaluate((ms) => {
+    const w = window as unknown as { lumiraShift: number };
+    w.lumiraShift = Number.NaN;
     const place = (): void => {
       const b = window.lumiraTest!;
       const rec = b.touches().records[0];
-      if (rec) b.shiftNow(ms - (b.now() - rec.t));
+      if (!rec) return;
+      w.lumiraShift = ms - (b.now() - rec.t);
+      b.shiftNow(w.lumiraShift);
     };
     window.addEventListener('pointerup', place, { capture: true, once: true });
   }, ms);
+  await up();
+  return page.evaluate(() => (window as unknown as { lumiraShift: number }).lumiraShift);
 }
 
 describe('play with real pointer input', () => {
@@ -183,8 +197,7 @@ describe('play with real pointer input', () => {
     const planted = (await snapshot(page)).planted;
     await page.mouse.move(500, 400);
     await page.mouse.down();
-    await upAfter(page, ms);
-    await page.mouse.up();
+    expect(await upAfter(page, ms, () => page.mouse.up())).toBeGreaterThan(0);
     const after = await snapshot(page);
     const golden = after.flowers.filter((r) => Math.abs(r - 121) < 1e-6);
     expect(golden).toHaveLength(bloom ? 1 : 0);
@@ -195,20 +208,15 @@ describe('play with real pointer input', () => {
 
   it.each([
     [1600, true],
-    [1200, false],
-  ])('a drag of %i ms: big flower at its end %s', async (ms, big) => {
+    [1400, false],
+  ])('a drag released %i ms after its down: big flower at its end %s', async (ms, big) => {
     await play(page);
     await page.mouse.move(150, 300);
     await page.mouse.down();
-    const t0 = Date.now();
-    let k = 0;
-    while (Date.now() - t0 < ms) {
-      k += 1;
-      await page.mouse.move(150 + k * 12, 300 + Math.sin(k / 4) * 30);
-      await page.waitForTimeout(25);
-    }
+    for (let k = 1; k <= 10; k++) await page.mouse.move(150 + k * 24, 300 + Math.sin(k / 2) * 30);
     const end = await page.evaluate(() => ({ ...window.lumiraTest!.touches().records[0]! }));
-    await page.mouse.up();
+    expect(end.held).toBe(true);
+    expect(await upAfter(page, ms, () => page.mouse.up())).toBeGreaterThan(0);
     const flowers = await page.evaluate(() => window.lumiraTest!.state.flowers.map((f) => ({ r: f.r, x: f.x, y: f.y })));
     const bigOnes = flowers.filter((f) => Math.abs(f.r - 66) < 1e-6);
     expect(bigOnes).toHaveLength(big ? 1 : 0);
@@ -272,7 +280,7 @@ describe('play with real pointer input', () => {
       await page.waitForTimeout(25);
     }
     const mid = await snapshot(page);
-    expect(mid.touches.records.map((r) => [r.id > 0, r.held]).map((p) => p[1]).sort()).toEqual([false, true]);
+    expect(mid.touches.records.map((r) => r.held).sort()).toEqual([false, true]);
     expect(mid.sparkTypes.star).toBeGreaterThan(5);
     await touch(cdp, 'touchCancel', []);
     const after = await snapshot(page);
@@ -360,7 +368,6 @@ describe('play with real pointer input', () => {
     const plain = await meanColor(page, 0, 0, 20, 20);
     expect(brightness(corner)).toBeGreaterThan(brightness(plain) + 4);
     await page.mouse.up();
-    console.log('PROBLEMS', JSON.stringify(g.problems));
     expect(realProblems(g)).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHASE_INDEX, SEASON_INDEX, type Phase, type Season, type Weather } from '../src/core/ids';
 import type { WeatherParticle } from '../src/scene/weather';
 import { planLandscape } from '../src/scene/landscapePlan';
 import { starDot, type Dot } from '../src/scene/terrainShapes';
-import { launchBrowser, openGame, screenshot, type GamePage } from './browser';
+import { OUTPUT_DIR, launchBrowser, openGame, screenshot, type GamePage } from './browser';
 import { brightness, meanColor, type Rgb } from './pixels';
 import { toWindow } from './skyModel';
 
@@ -249,7 +250,7 @@ describe('weather, ambient particles and birds', () => {
     });
     expect(size).toBeGreaterThanOrEqual(3);
     // Until the leader is past the middle; the last follower has entered by then.
-    let counts: number[] = [];
+    const counts: number[] = [];
     for (let k = 0; k < 40; k++) {
       const n = await g.page.evaluate(() => {
         const b = window.lumiraTest!;
@@ -266,7 +267,7 @@ describe('weather, ambient particles and birds', () => {
     const xs = birds.map((b) => b.x);
     const ys = birds.map((b) => b.y);
     await g.page.screenshot({
-      path: 'e2e/output/birds-flock-closeup.png',
+      path: join(OUTPUT_DIR, 'birds-flock-closeup.png'),
       clip: { x: Math.max(0, Math.min(...xs) - 30), y: Math.max(0, Math.min(...ys) - 30), width: Math.max(...xs) - Math.min(...xs) + 60, height: Math.max(...ys) - Math.min(...ys) + 60 },
     });
     for (const b of birds) {
@@ -378,7 +379,7 @@ describe('parallax on a desktop', () => {
       b.step(2, 0);
     });
     const marks = features();
-    const before = [];
+    const before: { x: number; y: number; mass: number }[] = [];
     for (const f of marks) before.push(await centroid(g.page, ...f.rect, f.lift));
     await screenshot(g.page, 'parallax-still');
 
@@ -391,7 +392,8 @@ describe('parallax on a desktop', () => {
       const p = b.parallax;
       return { x: b.state.parallaxX, y: b.state.parallaxY, tx: p.targetX, ty: p.targetY };
     });
-    const m = 2 * offset.tx / ((W - 1) / W - 0.5) / 2;
+    // The amplitude of this machine's quality: 26, or 14 in low mode.
+    const m = offset.tx / ((W - 1) / W - 0.5);
     expect([26, 14].some((a) => Math.abs(a - m) < 1e-6)).toBe(true);
     expect(offset.tx).toBeCloseTo(((W - 1) / W - 0.5) * m, 6);
     expect(offset.ty).toBeCloseTo(((H - 1) / H - 0.5) * m * 0.6, 6);
