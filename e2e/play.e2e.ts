@@ -8,15 +8,13 @@ import { brightness, meanColor } from './pixels';
 const W = 1200;
 const H = 900;
 
-// Missing music files and the pixel read-back hint are not faults of play. Nor, here, is the synthesiser's
-// note that the top partials of a high shimmer lie above what the output can play (it clamps them).
+// Missing music files and the pixel read-back hint are not faults of play.
 const realProblems = (g: GamePage): string[] =>
   g.problems.filter(
     (p) =>
       !p.includes('willReadFrequently') &&
       !p.includes('[MusicPlayer]') &&
-      !p.includes('404') &&
-      !p.includes('outside nominal range'),
+      !p.includes('404'),
   );
 
 interface Snapshot {

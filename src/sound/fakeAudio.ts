@@ -215,6 +215,7 @@ export class FakeContext implements EngineContext {
   readonly oscillators: FakeOscillator[] = [];
   readonly sources: FakeSource[] = [];
   readonly compressors: FakeCompressor[] = [];
+  readonly sampleRate = 48000;
   resumes = 0;
   suspends = 0;
   failNextStart = false;

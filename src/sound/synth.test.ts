@@ -186,6 +186,14 @@ describe('gestures', () => {
     ]);
   });
 
+  it('leaves out partials the output rate cannot carry', () => {
+    shimmer(12000);
+    vi.advanceTimersByTime(1000);
+    const freqs = ctx.oscillators.map((o) => o.frequency.valueAt(o.startedAt!));
+    expect(freqs.length).toBeGreaterThan(0);
+    expect(Math.max(...freqs)).toBeLessThan(ctx.sampleRate / 2);
+  });
+
   it('a shimmer climbs five soft notes 80 ms apart', () => {
     shimmer(500);
     vi.advanceTimersByTime(1000);

@@ -81,7 +81,10 @@ export function synthVoice(
       last = lp;
     }
     last.connect(destination);
+    // Partials at or above half the output rate cannot be played; leave them out.
+    const nyquist = ctx.sampleRate / 2;
     for (const [ratio, amplitude] of partials) {
+      if (freq * ratio >= nyquist) continue;
       const osc = ctx.createOscillator();
       osc.type = 'sine';
       osc.frequency.setValueAtTime(freq * ratio, t0);

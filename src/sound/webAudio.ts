@@ -55,6 +55,7 @@ export interface BufferSourceLike extends NodeLike {
 /** What a note needs: a clock and the nodes a voice is made of. */
 export interface SynthContext {
   readonly currentTime: number;
+  readonly sampleRate: number;
   createGain(): GainLike;
   createBiquadFilter(): FilterLike;
   createOscillator(): OscillatorLike;
