@@ -39,6 +39,8 @@ export async function openGame(browser: Browser, o: OpenOptions = {}): Promise<G
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (m) => {
+    // Chromium's advice about repeated getImageData comes from the tests' own pixel reads, not the game.
+    if (m.text().includes('willReadFrequently')) return;
     if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
   });
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));

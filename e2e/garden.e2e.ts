@@ -88,9 +88,6 @@ function crown(t: TreeSpot): [number, number] {
 
 const visible = ([x, y]: [number, number]): boolean => x > 20 && x < W - 20 && y > 20 && y < H - 20;
 
-// Reddish minus greenish: positive for pink and russet crowns, negative for green ones.
-// The tests read pixels back many times; Chromium's advice about that is no fault of the game.
-const faults = (g: GamePage): string[] => g.problems.filter((p) => !p.includes('willReadFrequently'));
 
 async function warmth(page: Page, at: [number, number]): Promise<number> {
   const c = await meanColor(page, at[0] - 2, at[1] - 2, 5, 5);
@@ -113,7 +110,7 @@ describe('the garden through the seasons', () => {
     }, SEED);
   });
   afterAll(async () => {
-    expect(faults(g)).toEqual([]);
+    expect(g.problems).toEqual([]);
     await browser?.close();
   });
 
@@ -310,7 +307,7 @@ describe('a season change', () => {
     }, SEED);
   });
   afterAll(async () => {
-    expect(faults(g)).toEqual([]);
+    expect(g.problems).toEqual([]);
     await browser?.close();
   });
 

@@ -73,8 +73,6 @@ async function place(page: Page, cells: Cell[]): Promise<void> {
   );
 }
 
-// The tests read many pixels back; Chromium's advice about that is not the game's problem.
-const realProblems = (g: GamePage): string[] => g.problems.filter((p) => !p.includes('willReadFrequently'));
 
 describe('insect pictures', () => {
   let browser: Browser;
@@ -104,7 +102,7 @@ describe('insect pictures', () => {
       const seen = await meanColor(g.page, c.x - 1, c.y - 1, 3, 3);
       expect(distance(seen, empty[k]!), `${c.species} ${c.collIdx ?? ''}`).toBeGreaterThan(40);
     }
-    expect(realProblems(g)).toEqual([]);
+    expect(g.problems).toEqual([]);
   });
 
   it('close-up sheet', async () => {
@@ -250,7 +248,7 @@ describe('a living garden', () => {
     expect(seen.most).toBeLessThanOrEqual(15);
     expect(seen.outside).toBe(0);
     expect(seen.kinds).toBeGreaterThanOrEqual(4);
-    expect(realProblems(g)).toEqual([]);
+    expect(g.problems).toEqual([]);
     await g.context.close();
   });
 

@@ -8,15 +8,6 @@ import { brightness, meanColor } from './pixels';
 const W = 1200;
 const H = 900;
 
-// Missing music files and the pixel read-back hint are not faults of play.
-const realProblems = (g: GamePage): string[] =>
-  g.problems.filter(
-    (p) =>
-      !p.includes('willReadFrequently') &&
-      !p.includes('[MusicPlayer]') &&
-      !p.includes('404'),
-  );
-
 interface Snapshot {
   flowers: number[];
   sparks: number;
@@ -156,7 +147,7 @@ describe('play with real pointer input', () => {
     expect(second.combo).toBe(2);
     expect(second.byType.ladybug).toBe(before.byType.ladybug! + 1);
     expect(second.flashes.at(-1)).toEqual({ maxR: 74 });
-    expect(realProblems(g)).toEqual([]);
+    expect(g.problems).toEqual([]);
   });
 
   it('a drag paints trail particles and plays notes at most every 100 ms', async () => {
@@ -183,7 +174,7 @@ describe('play with real pointer input', () => {
     expect(last.noteIdx - start.noteIdx).toBe(times.length);
     // One star per step of 20.6 px; the tap made only plain sparks.
     expect(mid.sparkTypes.star).toBe(36);
-    expect(realProblems(g)).toEqual([]);
+    expect(g.problems).toEqual([]);
   });
 
   it.each([
@@ -366,6 +357,6 @@ describe('play with real pointer input', () => {
     const plain = await meanColor(page, 0, 0, 20, 20);
     expect(brightness(corner)).toBeGreaterThan(brightness(plain) + 4);
     await page.mouse.up();
-    expect(realProblems(g)).toEqual([]);
+    expect(g.problems).toEqual([]);
   });
 });

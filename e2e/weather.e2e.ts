@@ -97,8 +97,6 @@ async function extreme(page: Page, x: number, y: number, w: number, h: number, m
   );
 }
 
-// The tests read many pixels back; Chromium's advice about that is not the game's problem.
-const realProblems = (g: GamePage): string[] => g.problems.filter((p) => !p.includes('willReadFrequently'));
 
 describe('weather, ambient particles and birds', () => {
   let browser: Browser;
@@ -277,7 +275,7 @@ describe('weather, ambient particles and birds', () => {
       const above = brightness(await meanColor(g.page, b.x - 2, b.y - 16, 5, 4));
       expect(above - body).toBeGreaterThan(15);
     }
-    expect(realProblems(g)).toEqual([]);
+    expect(g.problems).toEqual([]);
   });
 });
 
@@ -417,6 +415,6 @@ describe('parallax on a desktop', () => {
     });
     expect(back.x).toBeCloseTo(-0.5 * m, 0);
     expect(back.y).toBeCloseTo(-0.3 * m, 0);
-    expect(realProblems(g)).toEqual([]);
+    expect(g.problems).toEqual([]);
   });
 });
