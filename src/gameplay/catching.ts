@@ -146,12 +146,18 @@ export function catchInsect(cx: CatchContext, insect: Insect): void {
   port.checkMastery();
 }
 
+// One wash colour per species, made once rather than every frame.
+const DOMINANT_TINTS = {} as Record<Species, string>;
+for (const s of SPECIES) {
+  const c = SPECIES_COLORS[s];
+  DOMINANT_TINTS[s] = `hsla(${c.h},${c.s}%,${c.l}%,0.06)`;
+}
+
 /** A faint wash of the dominant species' colour over the whole scene. */
 export function drawDominantTint(ctx: CanvasRenderingContext2D, state: GameState): void {
   const species = state.dominantClass;
   if (!species) return;
-  const c = SPECIES_COLORS[species];
-  ctx.fillStyle = `hsla(${c.h},${c.s}%,${c.l}%,0.06)`;
+  ctx.fillStyle = DOMINANT_TINTS[species];
   ctx.fillRect(0, 0, state.W, state.H);
 }
 

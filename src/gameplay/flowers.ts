@@ -63,11 +63,48 @@ function hsla(h: number, s: number, l: number, a: number): string {
   return `hsla(${h},${s}%,${l}%,${a})`;
 }
 
-function drawPetals(ctx: CanvasRenderingContext2D, f: Flower, F: number, alpha: number): void {
+/** A flower's colour texts at one alpha. */
+interface FlowerInks {
+  h: number;
+  s: number;
+  l: number;
+  alpha: number;
+  haloIn: string;
+  haloOut: string;
+  frontIn: string;
+  frontOut: string;
+  backIn: string;
+  backOut: string;
+}
+
+// A flower holds its alpha for most of its life, so its colour texts are made again only as it fades.
+const flowerInks = new WeakMap<Flower, FlowerInks>();
+
+function inksFor(f: Flower, A: number): FlowerInks {
   const { h, s, l } = f.pal;
+  let ink = flowerInks.get(f);
+  if (ink !== undefined && ink.alpha === A && ink.h === h && ink.s === s && ink.l === l) return ink;
+  if (ink === undefined) {
+    ink = { h, s, l, alpha: A, haloIn: '', haloOut: '', frontIn: '', frontOut: '', backIn: '', backOut: '' };
+    flowerInks.set(f, ink);
+  }
+  const front = A * 0.9;
+  const back = A * 0.55;
+  ink.h = h;
+  ink.s = s;
+  ink.l = l;
+  ink.alpha = A;
+  ink.haloIn = hsla(h, s, l, 0.18 * A);
+  ink.haloOut = hsla(h, s, l, 0);
+  ink.frontIn = hsla(h, s, l + 12, front);
+  ink.frontOut = hsla(h, s, l - 12, front * 0.15);
+  ink.backIn = hsla(h, s, l + 12, back);
+  ink.backOut = hsla(h, s, l - 12, back * 0.15);
+  return ink;
+}
+
+function drawPetals(ctx: CanvasRenderingContext2D, f: Flower, F: number, inner: string, outer: string): void {
   const Q = Math.max(0.1, 0.65 * F);
-  const inner = hsla(h, s, l + 12, alpha);
-  const outer = hsla(h, s, l - 12, alpha * 0.15);
   for (let i = 0; i < f.petals; i++) {
     const m = (i / f.petals) * TAU;
     const cx = Math.cos(m) * 0.55 * F;
@@ -97,14 +134,14 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     const c = Math.cos(rot) * d;
     const s = Math.sin(rot) * d;
     ctx.setTransform(c, s, -s, c, (f.x - state.parallaxX) * d, (f.y - state.parallaxY) * d);
-    const { h, s: sat, l } = f.pal;
+    const ink = inksFor(f, A);
     const halo = ctx.createRadialGradient(0, 0, 0, 0, 0, 1.8 * R);
-    halo.addColorStop(0, hsla(h, sat, l, 0.18 * A));
-    halo.addColorStop(1, hsla(h, sat, l, 0));
+    halo.addColorStop(0, ink.haloIn);
+    halo.addColorStop(1, ink.haloOut);
     ctx.fillStyle = halo;
     ctx.fillRect(-2 * R, -2 * R, 4 * R, 4 * R);
-    drawPetals(ctx, f, R, A * 0.9);
-    drawPetals(ctx, f, 0.75 * R, A * 0.55);
+    drawPetals(ctx, f, R, ink.frontIn, ink.frontOut);
+    drawPetals(ctx, f, 0.75 * R, ink.backIn, ink.backOut);
   }
   ctx.setTransform(d, 0, 0, d, 0, 0);
 }

@@ -187,6 +187,27 @@ function hsla(h: number, s: number, l: number, a: number): string {
   return `hsla(${h},${s}%,${l}%,${a})`;
 }
 
+interface SparkInk {
+  hue: number;
+  sat: number;
+  lig: number;
+  /** "hsla(h,s%,l%," */
+  head: string;
+}
+
+// A spark keeps its colour for life and only its alpha moves, so the colour part of its text is made once.
+const sparkInks = new WeakMap<Spark, SparkInk>();
+
+/** The same text as `hsla(hue, sat, lig, a)`. */
+function sparkInk(s: Spark, a: number): string {
+  let ink = sparkInks.get(s);
+  if (ink === undefined || ink.hue !== s.hue || ink.sat !== s.sat || ink.lig !== s.lig) {
+    ink = { hue: s.hue, sat: s.sat, lig: s.lig, head: `hsla(${s.hue},${s.sat}%,${s.lig}%,` };
+    sparkInks.set(s, ink);
+  }
+  return `${ink.head}${a})`;
+}
+
 const STAR_POINTS: Partial<Record<SparkType, number>> = { star: 5, galaxy: 6, supernova: 8 };
 
 function drawPinwheel(ctx: CanvasRenderingContext2D, n: number, z: number): void {
@@ -223,10 +244,10 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number): void {
     const sn = Math.sin(rot) * d;
     ctx.setTransform(c, sn, -sn, c, s.x * d, s.y * d);
     if (points !== undefined) {
-      ctx.fillStyle = hsla(s.hue, s.sat, s.lig, a);
+      ctx.fillStyle = sparkInk(s, a);
       drawPinwheel(ctx, points, z);
     } else {
-      ctx.fillStyle = hsla(s.hue, s.sat, s.lig, 0.8 * a);
+      ctx.fillStyle = sparkInk(s, 0.8 * a);
       ctx.beginPath();
       ctx.ellipse(0, 0, z, 0.6 * z, 0, 0, Math.PI * 2);
       ctx.fill();
@@ -235,27 +256,27 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number): void {
     return;
   }
   if (type === 'note') {
-    ctx.fillStyle = hsla(s.hue, s.sat, s.lig, a);
+    ctx.fillStyle = sparkInk(s, a);
     ctx.font = `${z}px sans-serif`;
     ctx.fillText('♪', s.x, s.y);
     return;
   }
   if (type === 'heart') {
-    ctx.fillStyle = hsla(s.hue, s.sat, s.lig, a);
+    ctx.fillStyle = sparkInk(s, a);
     drawHeart(ctx, s.x, s.y, z);
     return;
   }
   if (type === 'light') {
     const grad = ctx.createRadialGradient(s.x, s.y, 0, s.x, s.y, 2 * z);
-    grad.addColorStop(0, hsla(s.hue, s.sat, s.lig, 0.8 * a));
-    grad.addColorStop(1, hsla(s.hue, s.sat, s.lig, 0));
+    grad.addColorStop(0, sparkInk(s, 0.8 * a));
+    grad.addColorStop(1, sparkInk(s, 0));
     ctx.fillStyle = grad;
     ctx.beginPath();
     ctx.arc(s.x, s.y, 2 * z, 0, Math.PI * 2);
     ctx.fill();
     return;
   }
-  ctx.fillStyle = hsla(s.hue, s.sat, s.lig, a);
+  ctx.fillStyle = sparkInk(s, a);
   ctx.beginPath();
   ctx.arc(s.x, s.y, z, 0, Math.PI * 2);
   ctx.fill();

@@ -123,8 +123,10 @@ export function chooseTrailKind(state: Pick<GameState, 'trailType'>, save: Pick<
   const trails = save?.legacy.trails;
   const unlocked = save?.achievements;
   if (trails && Array.isArray(unlocked)) {
-    for (const [toggle, reward] of TRAIL_REWARDS) {
-      if (trails[toggle] === true && unlocked.includes(reward)) qualifying.push(toggle);
+    // Indexed: unpacking the pairs in a for-of makes iterators on every trail particle.
+    for (let i = 0; i < TRAIL_REWARDS.length; i++) {
+      const row = TRAIL_REWARDS[i] as readonly [TrailName, string];
+      if (trails[row[0]] === true && unlocked.includes(row[1])) qualifying.push(row[0]);
     }
   }
   if (qualifying.length === 0) return environmentKind(state);

@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { seedRandom } from '../core/random';
+import type { GameState } from '../core/state';
+import type { SparkType } from './effectTypes';
+import { addFlower, drawFlowers, flowerAlpha } from './flowers';
+import { drawSparksAndFlashes, pushSpark } from './particles';
+import { garden } from './testFixtures';
+
+const hsla = (h: number, s: number, l: number, a: number): string => `hsla(${h},${s}%,${l}%,${a})`;
+
+// A surface that keeps only the colour texts it is given: fill styles and gradient stops.
+function colourRecorder(): { ctx: CanvasRenderingContext2D; inks: Set<string> } {
+  const inks = new Set<string>();
+  const gradient = { addColorStop: (_at: number, colour: string) => inks.add(colour) };
+  const ctx = new Proxy(
+    {},
+    {
+      get: (_t, key) => (key === 'createRadialGradient' || key === 'createLinearGradient' ? () => gradient : () => undefined),
+      set: (_t, key, value) => {
+        if (key === 'fillStyle' && typeof value === 'string') inks.add(value);
+        return true;
+      },
+    },
+  );
+  return { ctx: ctx as CanvasRenderingContext2D, inks };
+}
+
+let state: GameState;
+
+beforeEach(() => {
+  seedRandom(5);
+  state = garden('playing', 'day', 800, 600);
+});
+
+// The colour texts are kept between frames; they must still follow every change of alpha or colour.
+describe('colour texts of flowers and sparks across frames', () => {
+  it('a flower draws the texts of its present alpha and colour, through its fade and a change of hue', () => {
+    const f = addFlower(state, 300, 200, 1, false);
+    const expected = (): Set<string> => {
+      const A = flowerAlpha(f.life, f.ttl);
+      const { h, s, l } = f.pal;
+      const layers = [A * 0.9, A * 0.55].flatMap((a) => [hsla(h, s, l + 12, a), hsla(h, s, l - 12, a * 0.15)]);
+      return new Set([hsla(h, s, l, 0.18 * A), hsla(h, s, l, 0), ...layers]);
+    };
+    const steps: [number, number | null][] = [
+      [0.3, null],
+      [0.5, null],
+      [0.8, null],
+      [0.95, null],
+      [0.4, null],
+      [0.4, 123.5],
+    ];
+    for (const [share, hue] of steps) {
+      f.life = share * f.ttl;
+      if (hue !== null) f.pal.h = hue;
+      const { ctx, inks } = colourRecorder();
+      drawFlowers(ctx, state);
+      expect(inks).toEqual(expected());
+    }
+  });
+
+  it.each([
+    ['spark', (a: number) => [a]],
+    ['star', (a: number) => [a]],
+    ['heart', (a: number) => [a]],
+    ['petal', (a: number) => [0.8 * a]],
+    ['light', (a: number) => [0.8 * a, 0]],
+  ] as [SparkType, (a: number) => number[]][])('a %s draws the texts of its present alpha and colour', (type, alphas) => {
+    const s = pushSpark(state, 100, 100, 0, 0, 1000, 37.25, 80, 65, 4, type);
+    for (const [life, hue] of [
+      [100, 37.25],
+      [450, 37.25],
+      [450, 210.5],
+      [900, 210.5],
+    ] as const) {
+      s.life = life;
+      s.hue = hue;
+      const { ctx, inks } = colourRecorder();
+      drawSparksAndFlashes(ctx, state);
+      const a = 0.85 * (1 - life / 1000);
+      expect(inks).toEqual(new Set(alphas(a).map((k) => hsla(hue, 80, 65, k))));
+    }
+  });
+});
