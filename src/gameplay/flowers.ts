@@ -103,20 +103,24 @@ function inksFor(f: Flower, A: number): FlowerInks {
   return ink;
 }
 
+// Every petal of a layer shares one gradient, made around the origin and moved to the petal,
+// instead of a new gradient per petal per frame.
 function drawPetals(ctx: CanvasRenderingContext2D, f: Flower, F: number, inner: string, outer: string): void {
   const Q = Math.max(0.1, 0.65 * F);
+  // Lit from the upper left, so each petal looks cupped.
+  const grad = ctx.createRadialGradient(-0.2 * Q, -0.2 * Q, 0, 0, 0, Q);
+  grad.addColorStop(0, inner);
+  grad.addColorStop(1, outer);
+  ctx.fillStyle = grad;
   for (let i = 0; i < f.petals; i++) {
     const m = (i / f.petals) * TAU;
     const cx = Math.cos(m) * 0.55 * F;
     const cy = Math.sin(m) * 0.55 * F;
-    // Lit from the upper left, so each petal looks cupped.
-    const grad = ctx.createRadialGradient(cx - 0.2 * Q, cy - 0.2 * Q, 0, cx, cy, Q);
-    grad.addColorStop(0, inner);
-    grad.addColorStop(1, outer);
-    ctx.fillStyle = grad;
+    ctx.translate(cx, cy);
     ctx.beginPath();
-    ctx.ellipse(cx, cy, Q, 0.7 * Q, m, 0, Math.PI * 2);
+    ctx.ellipse(0, 0, Q, 0.7 * Q, m, 0, Math.PI * 2);
     ctx.fill();
+    ctx.translate(-cx, -cy);
   }
 }
 
