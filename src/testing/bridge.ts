@@ -19,6 +19,12 @@ import type { AudioWiring } from '../core/audioWiring';
 import type { AudioEngine } from '../sound/engine';
 import { busLevel } from '../sound/levelProbe';
 import { renderGesture, type GestureRender } from '../sound/offlineRender';
+import { setQuality, type QualitySetting } from '../core/device';
+import type { TrailKind } from '../gameplay/effectTypes';
+import { addFlower } from '../gameplay/flowers';
+import { addRipple } from '../gameplay/particles';
+import { spawnSwarm } from '../gameplay/swarm';
+import { addTrailParticle } from '../gameplay/trails';
 
 export interface ClockPlacement {
   dayTime?: number;
@@ -67,6 +73,19 @@ export interface LumiraTestBridge {
   /** The live bird layer and parallax controller. */
   birds: BirdLayer;
   parallax: ParallaxController;
+  /** Fixes the quality setting ('high' keeps full detail however slow the frames). */
+  setQuality(q: QualitySetting): void;
+  /** Gameplay effects made as touches make them. */
+  addFlower(x: number, y: number, scale: number, big: boolean): void;
+  addRipple(x: number, y: number, scale?: number): void;
+  addTrail(x: number, y: number, kind: TrailKind): void;
+  /** The double-tap swarm for a collection of `collectionCount`; returns how many butterflies came. */
+  spawnSwarm(x: number, y: number, collectionCount: number): number;
+  /**
+   * Runs `frames` synthetic frames through the loop, as `step` does, calling `before(i)` ahead of each
+   * (untimed), and returns each frame's update-and-draw time in ms.
+   */
+  timeFrames(frames: number, dtMs?: number, before?: (i: number) => void): number[];
 }
 
 export interface BridgeSpawn {
@@ -156,5 +175,22 @@ export function installTestBridge(rt: GameRuntime): void {
     planted: () => gardenStats.planted,
     birds: rt.birds,
     parallax: rt.parallax,
+    setQuality: (q) => setQuality(q),
+    addFlower: (x, y, scale, big) => void addFlower(state, x, y, scale, big),
+    addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
+    addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
+    spawnSwarm: (x, y, collectionCount) => spawnSwarm(state, x, y, collectionCount),
+    timeFrames(frames, dtMs = 1000 / 60, before) {
+      if (!frozen) this.freeze();
+      const times = new Array<number>(frames).fill(0);
+      for (let i = 0; i < frames; i++) {
+        before?.(i);
+        advanceNow(dtMs);
+        const t0 = performance.now();
+        loop.advance(loop.lastT + dtMs);
+        times[i] = performance.now() - t0;
+      }
+      return times;
+    },
   };
 }

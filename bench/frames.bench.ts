@@ -1,0 +1,230 @@
+// The frame bench: the scenes of ./scenes.ts timed in Chromium, unthrottled and under 4× CPU throttling,
+// plus the display-frame rate with SwiftShader raster and a profile of the throttled phone frames.
+// Driven by scripts/bench.mjs, which builds and serves the e2e page and prints the report.
+import { writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { analyseProfile, labeller, type CpuProfile } from './profile';
+import { formatReport, type BenchResults, type SceneResult } from './report';
+import { installScene, PHONE, SCENES, type SceneConfig, type Viewport } from './scenes';
+import { SourceMap, type RawSourceMap } from './sourceMap';
+import { combineRounds, summarise, type RoundedTiming, type Timing } from './stats';
+
+const BASE_URL = process.env.LUMIRA_URL ?? 'http://127.0.0.1:4180/';
+const OUT = process.env.LUMIRA_BENCH_OUT;
+const QUICK = process.env.LUMIRA_BENCH_QUICK === '1';
+const SOFTWARE = process.env.LUMIRA_BENCH_SOFTWARE === '1';
+const ONLY = process.env.LUMIRA_BENCH_ONLY ?? '';
+
+const WARMUP_FRAMES = QUICK ? 60 : 120;
+const TIMED_FRAMES = QUICK ? 200 : 400;
+const ROUNDS = QUICK ? 1 : 3;
+const PROFILE_FRAMES = QUICK ? 200 : 400;
+// SwiftShader compiles its shaders as they are first needed: the rate climbs for a second or more.
+const FPS_WINDOW_MS = 1000;
+const FPS_SETTLE_MAX_MS = 12_000;
+const FPS_MS = QUICK ? 2000 : 4000;
+const FRAME_MS = 1000 / 60;
+
+const COMMON = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+// The canvas on a GPU (SwiftShader, in the GPU process), as on a phone or tablet.
+const GPU_FLAGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--enable-gpu-rasterization'];
+// The browser tests' set-up: the canvas rasterised in software on the main thread.
+const SOFTWARE_FLAGS = ['--disable-gpu'];
+
+function launch(flags: string[]): Promise<Browser> {
+  const executablePath = process.env.CHROME_PATH;
+  if (!executablePath) throw new Error('CHROME_PATH is not set: run the bench through `npm run bench`');
+  return chromium.launch({ executablePath, headless: true, args: [...COMMON, ...flags] });
+}
+
+interface OpenScene {
+  page: Page;
+  cdp: CDPSession;
+  problems: string[];
+  close(): Promise<void>;
+}
+
+// Cross-origin isolation gives performance.now() its fine (5 µs) resolution instead of 100 µs.
+async function openScene(browser: Browser, v: Viewport, c: SceneConfig): Promise<OpenScene> {
+  const context = await browser.newContext({ viewport: { width: v.width, height: v.height }, deviceScaleFactor: v.dpr, serviceWorkers: 'block' });
+  await context.route('**/*', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+    });
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  await page.goto(BASE_URL);
+  await page.waitForFunction(() => window.lumiraTest !== undefined);
+  if (!(await page.evaluate(() => crossOriginIsolated))) problems.push('bench: page not cross-origin isolated, timer resolution 100 µs');
+  await page.evaluate(installScene, c);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, problems, close: () => context.close() };
+}
+
+function throttle(cdp: CDPSession, rate: number): Promise<unknown> {
+  return cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+// Stepped frames with the scene refilled and the canvas queue dropped before each one (both untimed).
+function timeFrames(page: Page, frames: number): Promise<number[]> {
+  return page.evaluate(
+    ([frames, dt]) => {
+      const scene = window.lumiraBench!;
+      return window.lumiraTest!.timeFrames(frames, dt, (i) => {
+        scene.refill(i);
+        scene.discard();
+      });
+    },
+    [frames, FRAME_MS] as const,
+  );
+}
+
+async function timed(page: Page): Promise<Timing> {
+  await timeFrames(page, WARMUP_FRAMES);
+  return summarise(await timeFrames(page, TIMED_FRAMES));
+}
+
+async function loopFps(page: Page, ms: number): Promise<number> {
+  await page.evaluate(() => window.lumiraBench!.startLoop());
+  await page.waitForTimeout(ms);
+  const r = await page.evaluate(() => window.lumiraBench!.stopLoop());
+  return r.ms > 0 ? (r.frames * 1000) / r.ms : 0;
+}
+
+// The real loop in one-second windows until two in a row agree within 15 %, then one long window.
+async function displayFps(page: Page): Promise<number> {
+  let prev = -1;
+  for (let waited = 0; waited < FPS_SETTLE_MAX_MS; waited += FPS_WINDOW_MS) {
+    const fps = await loopFps(page, FPS_WINDOW_MS);
+    if (prev > 0 && Math.abs(fps - prev) <= 0.15 * Math.max(fps, prev)) break;
+    prev = fps;
+  }
+  return loopFps(page, FPS_MS);
+}
+
+const maps = new Map<string, SourceMap>();
+
+async function loadSourceMaps(profile: CpuProfile): Promise<void> {
+  for (const url of new Set(profile.nodes.map((n) => n.callFrame.url))) {
+    if (!url.startsWith(BASE_URL) || !url.endsWith('.js') || maps.has(url)) continue;
+    try {
+      const res = await fetch(url + '.map');
+      if (res.ok) maps.set(url, new SourceMap((await res.json()) as RawSourceMap));
+    } catch {
+      // Unnamed functions keep their minified names.
+    }
+  }
+}
+
+async function profiled(o: OpenScene): Promise<CpuProfile> {
+  await timeFrames(o.page, WARMUP_FRAMES);
+  await o.cdp.send('Profiler.enable');
+  await o.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await o.cdp.send('Profiler.start');
+  await timeFrames(o.page, PROFILE_FRAMES);
+  const { profile } = (await o.cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  await o.cdp.send('Profiler.disable');
+  return profile;
+}
+
+function log(text: string): void {
+  process.stderr.write(`bench: ${text}\n`);
+}
+
+interface Measured {
+  x1: RoundedTiming;
+  x4: RoundedTiming;
+}
+
+// `ROUNDS` fresh pages, each timed unthrottled then under 4×; `first` runs on the first page, after the timing.
+async function measure(browser: Browser, v: Viewport, c: SceneConfig, r: SceneResult, first?: (o: OpenScene) => Promise<void>): Promise<Measured> {
+  const x1: Timing[] = [];
+  const x4: Timing[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const o = await openScene(browser, v, c);
+    try {
+      x1.push(await timed(o.page));
+      await throttle(o.cdp, 4);
+      x4.push(await timed(o.page));
+      if (round === 0) {
+        r.counts = await o.page.evaluate(() => window.lumiraBench!.counts());
+        await first?.(o);
+      }
+    } finally {
+      r.problems.push(...o.problems);
+      await o.close();
+    }
+  }
+  return { x1: combineRounds(x1), x4: combineRounds(x4) };
+}
+
+describe('frame bench', () => {
+  it('times every scene', { timeout: 60 * 60_000 }, async () => {
+    const load = loadavg()[0] ?? 0;
+    const scenes = SCENES.filter((sc) => sc.config.name.includes(ONLY));
+    const runs = scenes.flatMap((scene) => scene.viewports.map((v) => ({ scene, v })));
+    const results: SceneResult[] = runs.map(({ scene, v }) => ({
+      scene: scene.config.name,
+      viewport: v.label,
+      targetMs: v === PHONE ? scene.targetMs : null,
+      problems: [],
+    }));
+
+    const gpu = await launch(GPU_FLAGS);
+    const version = gpu.version();
+    try {
+      for (const [k, { scene, v }] of runs.entries()) {
+        log(`${scene.config.name}, ${v.label}: GPU canvas`);
+        const r = results[k]!;
+        r.gpu = await measure(gpu, v, scene.config, r, async (o) => {
+          await throttle(o.cdp, 1);
+          const x1 = await displayFps(o.page);
+          await throttle(o.cdp, 4);
+          r.fps = { x1, x4: await displayFps(o.page) };
+          if (v !== PHONE) return;
+          const profile = await profiled(o);
+          await loadSourceMaps(profile);
+          r.profile = analyseProfile(profile, PROFILE_FRAMES, labeller(maps));
+        });
+      }
+    } finally {
+      await gpu.close();
+    }
+
+    if (SOFTWARE) {
+      const software = await launch(SOFTWARE_FLAGS);
+      try {
+        for (const [k, { scene, v }] of runs.entries()) {
+          log(`${scene.config.name}, ${v.label}: software canvas`);
+          const r = results[k]!;
+          r.software = await measure(software, v, scene.config, r);
+        }
+      } finally {
+        await software.close();
+      }
+    }
+
+    const out: BenchResults = {
+      date: new Date().toISOString(),
+      chromium: version,
+      load: [load, loadavg()[0] ?? 0],
+      cores: availableParallelism(),
+      frames: { warmup: WARMUP_FRAMES, timed: TIMED_FRAMES, rounds: ROUNDS, profiled: PROFILE_FRAMES, fpsMs: FPS_MS },
+      results,
+    };
+    const text = formatReport(out);
+    if (OUT) {
+      writeFileSync(`${OUT}.json`, JSON.stringify(out, null, 2));
+      writeFileSync(`${OUT}.txt`, text);
+    } else process.stderr.write(text);
+  });
+});
