@@ -11,9 +11,6 @@ export * from './ids';
 /** Trail type id; the full cycle lives with the trail rotation. */
 export type TrailType = string;
 
-// Records of the scene and gameplay lists; the modules that own them give them their shape.
-export type SceneRecord = object;
-
 /** The one live record of the running game; handed to every update and draw and mutated in place. */
 export interface GameState {
   mode: Mode;
