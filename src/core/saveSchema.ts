@@ -16,7 +16,7 @@ export const TRAIL_NAMES = [
 export type TrailName = (typeof TRAIL_NAMES)[number];
 export type TrailFlags = Record<TrailName, boolean>;
 
-/** Catches per species; the six come first, counters of ids the game does not know ride along. */
+/** Catches of each species; the six come first, counters of ids the game does not know ride along. */
 export type SpeciesCounts = Record<Species, number> & { [other: string]: number };
 
 // Choice fields are plain text: a stored value outside the offered choices is kept as it is,

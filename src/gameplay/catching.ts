@@ -146,7 +146,7 @@ export function catchInsect(cx: CatchContext, insect: Insect): void {
   port.checkMastery();
 }
 
-// One wash colour per species, made once rather than every frame.
+// One wash colour for each species, made once rather than every frame.
 const DOMINANT_TINTS = {} as Record<Species, string>;
 for (const s of SPECIES) {
   const c = SPECIES_COLORS[s];

@@ -31,7 +31,7 @@ export function insectPalette(type: Species): Hsl {
   }
 }
 
-/** One fixed colour per species, for the dominant tint and the finale glow and fireworks. */
+/** One fixed colour for each species, for the dominant tint and the finale glow and fireworks. */
 export const SPECIES_COLORS: Readonly<Record<Species, Readonly<Hsl>>> = {
   butterfly: { h: 320, s: 60, l: 72 },
   bee: { h: 45, s: 80, l: 65 },
