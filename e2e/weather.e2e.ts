@@ -25,6 +25,8 @@ async function setScene(page: Page, o: SceneSetting): Promise<void> {
     ([dayTime, seasonTime, weather, parallax]) => {
       const b = window.lumiraTest!;
       b.freeze();
+      // Full detail whatever this machine's frame rate made of the quality before the freeze.
+      b.setQuality('high');
       b.seed(7);
       b.placeClock({ dayTime, seasonTime, weatherTime: 0, weather });
       b.step(1, 0);
@@ -141,16 +143,18 @@ describe('weather, ambient particles and birds', () => {
     expect(list.length).toBeLessThanOrEqual(150);
     expect(new Set(list.map((p) => p.type))).toEqual(new Set(['rain']));
     if (phase !== 'night') return;
-    // The middle of each line against the sky beside it.
+    // The middle of each line against the dark night beside it; snow on the ground is as light as rain, so
+    // lines over it or beside a brighter neighbour do not count.
     let lit = 0;
     let checked = 0;
     for (const p of list) {
       const [mx, my] = [p.x - p.vx, p.y - p.vy];
       if (fade(p) < 0.6 || !inView(mx, my, 20) || checked >= 20) continue;
-      checked += 1;
-      const line = await extreme(g.page, mx - 1, my, 3, 1, true);
       const left = brightness(await meanColor(g.page, Math.floor(mx) - 7, Math.floor(my)));
       const right = brightness(await meanColor(g.page, Math.floor(mx) + 7, Math.floor(my)));
+      if (Math.max(left, right) > 160 || Math.abs(left - right) > 15) continue;
+      checked += 1;
+      const line = await extreme(g.page, mx - 1, my, 3, 1, true);
       if (line - Math.max(left, right) > 20) lit += 1;
     }
     expect(checked).toBeGreaterThanOrEqual(10);
