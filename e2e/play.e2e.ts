@@ -297,6 +297,84 @@ describe('play with real pointer input', () => {
     expect(after.touches).toMatchObject({ records: [], pointers: 0 });
   });
 
+  // Flowers are stamped from an image painted when they open; it must match the flower painted in full.
+  it.each([
+    ['open', 2000],
+    ['opening', 120],
+  ] as const)('an %s flower drawn from its image matches the flower painted straight onto the scene', async (_name, life) => {
+    await play(page, { frozen: true });
+    const diff = await page.evaluate((life) => {
+      const b = window.lumiraTest!;
+      const s = b.state;
+      // The offset would glide towards the mouse of earlier tests from frame to frame.
+      b.parallax.setEnabled(false);
+      b.addFlower(300, 300, 1, true);
+      b.addFlower(600, 300, 1, false);
+      for (const f of s.flowers) f.life = life;
+      const grab = (on: boolean): Uint8ClampedArray => {
+        b.flowerImages(on);
+        b.step(1, 0);
+        return s.ctx!.getImageData(180, 180, 540, 240).data;
+      };
+      const painted = grab(false);
+      const stamped = grab(true);
+      s.flowers.length = 0;
+      const empty = grab(true);
+      const d: number[] = [];
+      let lit = 0;
+      for (let i = 0; i < painted.length; i += 4) {
+        let m = 0;
+        let e = 0;
+        for (let c = 0; c < 3; c++) {
+          m = Math.max(m, Math.abs(painted[i + c]! - stamped[i + c]!));
+          e += Math.abs(painted[i + c]! - empty[i + c]!);
+        }
+        d.push(m);
+        if (e > 20) lit += 1;
+      }
+      d.sort((p, q) => p - q);
+      return { mean: d.reduce((a, v) => a + v, 0) / d.length, p99: d[Math.floor(0.99 * d.length)]!, lit: lit / d.length };
+    }, life);
+    // The flowers cover a good part of the patch, and the two ways differ by a unit or two at most.
+    expect(diff.lit).toBeGreaterThan(0.04);
+    expect(diff.mean).toBeLessThan(1);
+    expect(diff.p99).toBeLessThanOrEqual(4);
+  });
+
+  it('a fading flower fades as a whole: the open picture at its lowered alpha', async () => {
+    await play(page, { frozen: true });
+    const err = await page.evaluate(() => {
+      const b = window.lumiraTest!;
+      const s = b.state;
+      b.parallax.setEnabled(false);
+      b.flowerImages(true);
+      b.addFlower(300, 300, 1, true);
+      const f = s.flowers[0]!;
+      const grab = (life: number | null): Uint8ClampedArray => {
+        if (life === null) s.flowers.length = 0;
+        else f.life = life;
+        b.step(1, 0);
+        return s.ctx!.getImageData(180, 180, 240, 240).data;
+      };
+      // At 90 % of its life the flower's alpha is a third of the open one's.
+      const open = grab(2000);
+      const fading = grab(0.9 * f.ttl);
+      const empty = grab(null);
+      let worst = 0;
+      let lit = 0;
+      for (let i = 0; i < open.length; i += 4) {
+        for (let c = 0; c < 3; c++) {
+          const want = empty[i + c]! + (open[i + c]! - empty[i + c]!) / 3;
+          worst = Math.max(worst, Math.abs(fading[i + c]! - want));
+        }
+        if (Math.abs(open[i]! - empty[i]!) + Math.abs(open[i + 1]! - empty[i + 1]!) + Math.abs(open[i + 2]! - empty[i + 2]!) > 20) lit += 1;
+      }
+      return { worst, lit };
+    });
+    expect(err.lit).toBeGreaterThan(1000);
+    expect(err.worst).toBeLessThanOrEqual(2);
+  });
+
   it('a busy moment of play: trail, flowers, ripples, hold glow and combo glow', async () => {
     // Frames are stepped between the inputs, so the world moves 1/60 s per event however slow the page is.
     await play(page, { seed: 21, frozen: true });

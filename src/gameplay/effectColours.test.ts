@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { seedRandom } from '../core/random';
 import type { GameState } from '../core/state';
 import type { SparkType } from './effectTypes';
-import { addFlower, drawFlowers, flowerAlpha } from './flowers';
+import { drawFlowers } from './flowerArt';
+import { addFlower, flowerAlpha } from './flowers';
 import { drawSparksAndFlashes, pushSpark } from './particles';
 import { garden } from './testFixtures';
 
@@ -33,6 +34,7 @@ beforeEach(() => {
 });
 
 // The colour texts are kept between frames; they must still follow every change of alpha or colour.
+// (Without canvases for images, as here, flowers are painted straight onto the scene.)
 describe('colour texts of flowers and sparks across frames', () => {
   it('a flower draws the texts of its present alpha and colour, through its fade and a change of hue', () => {
     const f = addFlower(state, 300, 200, 1, false);

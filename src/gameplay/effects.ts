@@ -1,6 +1,7 @@
 // The visual answers to touches: flowers, ripples, sparks, flashes, trails, the swarm, the blooms and the glow.
 export * from './effectTypes';
-export { addFlower, drawFlowers, flowerAlpha, flowerGrowth, updateFlowers, FLOWER_LIMIT } from './flowers';
+export { addFlower, flowerAlpha, flowerGrowth, updateFlowers, FLOWER_LIMIT } from './flowers';
+export { drawFlowers } from './flowerArt';
 export {
   addFlash,
   addRipple,

@@ -1,6 +1,6 @@
 import type { GameState } from '../core/state';
 import { drawComboGlow, drawDominantTint } from '../gameplay/catching';
-import { drawFlowers } from '../gameplay/flowers';
+import { drawFlowers } from '../gameplay/flowerArt';
 import { activePointers } from '../gameplay/gestureState';
 import { drawHoldGlow } from '../gameplay/holdGlow';
 import { drawInsects } from '../gameplay/insectArt';
