@@ -375,6 +375,94 @@ describe('play with real pointer input', () => {
     expect(err.worst).toBeLessThanOrEqual(2);
   });
 
+  // Sparks are drawn with their colour text made once and the fade in globalAlpha; each kind must look as if
+  // painted plainly in its colour at its alpha.
+  it.each(['spark', 'drop', 'leaf', 'star', 'galaxy', 'supernova', 'petal', 'heart', 'note', 'light'] as const)(
+    'a %s spark looks as painted plainly',
+    async (type) => {
+      const diff = await page.evaluate((type) => {
+        const b = window.lumiraTest!;
+        const s = b.state;
+        const d = 2;
+        const saved = s.dpr;
+        const [sparks, flashes] = [s.sparks.splice(0), s.flashes.splice(0)];
+        s.dpr = d;
+        const r = type === 'note' ? 16 : type === 'heart' ? 10 : 5;
+        const [x, y, rot, h, sat, lig] = [50, 50, 0.7, 200, 80, 60];
+        s.sparks.push({ x, y, vx: 0, vy: 0, life: 300, ttl: 1000, hue: h, sat, lig, r, type, rot, rotSpeed: 0 });
+        const surface = (): CanvasRenderingContext2D => {
+          const c = document.createElement('canvas');
+          c.width = c.height = 200;
+          const g = c.getContext('2d')!;
+          g.setTransform(d, 0, 0, d, 0, 0);
+          return g;
+        };
+        const drawn = surface();
+        b.drawSparksOn(drawn);
+        s.dpr = saved;
+        s.sparks.splice(0, 1, ...sparks);
+        s.flashes.push(...flashes);
+        // The plain way: a fresh colour text with the alpha in it, the font at the spark's size.
+        const a = 0.85 * 0.7;
+        const z = r * 0.94;
+        const ink = (k: number): string => `hsla(${h},${sat}%,${lig}%,${k})`;
+        const g = surface();
+        g.fillStyle = ink(type === 'petal' ? 0.8 * a : a);
+        g.beginPath();
+        const points = { star: 5, galaxy: 6, supernova: 8 }[type as string];
+        if (points !== undefined || type === 'petal') {
+          g.setTransform(Math.cos(rot) * d, Math.sin(rot) * d, -Math.sin(rot) * d, Math.cos(rot) * d, x * d, y * d);
+          if (points === undefined) g.ellipse(0, 0, z, 0.6 * z, 0, 0, 2 * Math.PI);
+          for (let i = 0; i < (points ?? 0); i++) {
+            const th = (i / points!) * 6.28 - 1.57;
+            g.moveTo(0, 0);
+            g.lineTo(Math.cos(th) * z, Math.sin(th) * z);
+            g.lineTo(Math.cos(th + 0.314) * 0.4 * z, Math.sin(th + 0.314) * 0.4 * z);
+            g.closePath();
+          }
+          g.fill();
+        } else if (type === 'note') {
+          g.font = `${z}px sans-serif`;
+          g.textAlign = 'center';
+          g.textBaseline = 'middle';
+          g.fillText('♪', x, y);
+        } else if (type === 'heart') {
+          const k = z / 10;
+          g.moveTo(x, y - 3 * k);
+          g.bezierCurveTo(x - 5 * k, y - 8 * k, x - 10 * k, y - 3 * k, x, y + 5 * k);
+          g.bezierCurveTo(x + 10 * k, y - 3 * k, x + 5 * k, y - 8 * k, x, y - 3 * k);
+          g.fill();
+        } else if (type === 'light') {
+          const grad = g.createRadialGradient(x, y, 0, x, y, 2 * z);
+          grad.addColorStop(0, ink(0.8 * a));
+          grad.addColorStop(1, ink(0));
+          g.fillStyle = grad;
+          g.arc(x, y, 2 * z, 0, 2 * Math.PI);
+          g.fill();
+        } else {
+          g.arc(x, y, z, 0, 2 * Math.PI);
+          g.fill();
+        }
+        const p = drawn.getImageData(0, 0, 200, 200).data;
+        const q = g.getImageData(0, 0, 200, 200).data;
+        // Compared premultiplied: the colour of an all but clear pixel reads back as noise.
+        let worst = 0;
+        let inked = 0;
+        for (let i = 0; i < p.length; i += 4) {
+          for (let c = 0; c < 4; c++) {
+            const [u, v] = c === 3 ? [p[i + 3]!, q[i + 3]!] : [(p[i + c]! * p[i + 3]!) / 255, (q[i + c]! * q[i + 3]!) / 255];
+            worst = Math.max(worst, Math.abs(u - v));
+          }
+          if (q[i + 3]! > 40) inked += 1;
+        }
+        return { worst, inked };
+      }, type);
+      expect(diff.inked).toBeGreaterThan(20);
+      // A note's glyph is laid out at one size and scaled, which moves its rim by a hair.
+      expect(diff.worst).toBeLessThanOrEqual(type === 'note' ? 12 : 2);
+    },
+  );
+
   it('a busy moment of play: trail, flowers, ripples, hold glow and combo glow', async () => {
     // Frames are stepped between the inputs, so the world moves 1/60 s per event however slow the page is.
     await play(page, { seed: 21, frozen: true });

@@ -4,7 +4,8 @@ import type { GameState } from '../core/state';
 import type { SparkType } from './effectTypes';
 import { drawFlowers } from './flowerArt';
 import { addFlower, flowerAlpha } from './flowers';
-import { drawSparksAndFlashes, pushSpark } from './particles';
+import { pushSpark } from './particles';
+import { drawSparksAndFlashes } from './sparkArt';
 import { garden } from './testFixtures';
 
 const hsla = (h: number, s: number, l: number, a: number): string => `hsla(${h},${s}%,${l}%,${a})`;
@@ -61,13 +62,41 @@ describe('colour texts of flowers and sparks across frames', () => {
     }
   });
 
+  // What each fill shows: its colour text (or the stops of its gradient) and the alpha it is drawn at.
+  function fillRecorder(): { ctx: CanvasRenderingContext2D; fills: string[] } {
+    const fills: string[] = [];
+    let fill = '';
+    let alpha = 1;
+    const ctx = new Proxy(
+      {},
+      {
+        get: (_t, key) => {
+          if (key === 'globalAlpha') return alpha;
+          if (key === 'createRadialGradient') {
+            const stops: string[] = [];
+            return () => ({ stops, addColorStop: (_at: number, c: string) => stops.push(c) });
+          }
+          if (key === 'fill' || key === 'fillText') return () => fills.push(`${fill} @ ${alpha.toFixed(4)}`);
+          return () => undefined;
+        },
+        set: (_t, key, value: unknown) => {
+          if (key === 'globalAlpha') alpha = value as number;
+          if (key === 'fillStyle') fill = typeof value === 'string' ? value : (value as { stops: string[] }).stops.join(' > ');
+          return true;
+        },
+      },
+    );
+    return { ctx: ctx as CanvasRenderingContext2D, fills };
+  }
+
   it.each([
-    ['spark', (a: number) => [a]],
-    ['star', (a: number) => [a]],
-    ['heart', (a: number) => [a]],
-    ['petal', (a: number) => [0.8 * a]],
-    ['light', (a: number) => [0.8 * a, 0]],
-  ] as [SparkType, (a: number) => number[]][])('a %s draws the texts of its present alpha and colour', (type, alphas) => {
+    ['spark', (h: number, a: number) => `hsl(${h},80%,65%) @ ${a.toFixed(4)}`],
+    ['star', (h: number, a: number) => `hsl(${h},80%,65%) @ ${a.toFixed(4)}`],
+    ['heart', (h: number, a: number) => `hsl(${h},80%,65%) @ ${a.toFixed(4)}`],
+    ['note', (h: number, a: number) => `hsl(${h},80%,65%) @ ${a.toFixed(4)}`],
+    ['petal', (h: number, a: number) => `hsl(${h},80%,65%) @ ${(0.8 * a).toFixed(4)}`],
+    ['light', (h: number, a: number) => `${hsla(h, 80, 65, 0.8)} > ${hsla(h, 80, 65, 0)} @ ${a.toFixed(4)}`],
+  ] as [SparkType, (h: number, a: number) => string][])('a %s is drawn in its present colour at its present alpha', (type, want) => {
     const s = pushSpark(state, 100, 100, 0, 0, 1000, 37.25, 80, 65, 4, type);
     for (const [life, hue] of [
       [100, 37.25],
@@ -77,10 +106,9 @@ describe('colour texts of flowers and sparks across frames', () => {
     ] as const) {
       s.life = life;
       s.hue = hue;
-      const { ctx, inks } = colourRecorder();
+      const { ctx, fills } = fillRecorder();
       drawSparksAndFlashes(ctx, state);
-      const a = 0.85 * (1 - life / 1000);
-      expect(inks).toEqual(new Set(alphas(a).map((k) => hsla(hue, 80, 65, k))));
+      expect(fills).toEqual([want(hue, 0.85 * (1 - life / 1000))]);
     }
   });
 });

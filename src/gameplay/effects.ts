@@ -7,13 +7,13 @@ export {
   addRipple,
   addTapSparkles,
   drawRipples,
-  drawSparksAndFlashes,
   pushSpark,
   rainbowBurst,
   updateRipples,
   updateSparks,
   RIPPLE_LIMIT,
 } from './particles';
+export { drawSparksAndFlashes, flashAlpha } from './sparkArt';
 export { addTrailParticle, advanceTrailRotation, chooseTrailKind, TRAIL_CYCLE } from './trails';
 export { gardenStats, goldenBloom } from './bloom';
 export { spawnSwarm } from './swarm';

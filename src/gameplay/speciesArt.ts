@@ -172,14 +172,34 @@ export function ladybugSheen(ctx: CanvasRenderingContext2D, size: number): Canva
 
 const FIREFLY_LIGHT = new AlphaInks(220, 255, 140);
 
+// One light of unit radius per surface, scaled to each firefly; its strength comes from the alpha, which
+// fades the centre exactly as a centre colour of that alpha would, since the rim is clear.
+const fireflyLights = new WeakMap<CanvasRenderingContext2D, CanvasGradient>();
+
+function fireflyLight(ctx: CanvasRenderingContext2D): CanvasGradient {
+  let g = fireflyLights.get(ctx);
+  if (!g) {
+    g = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
+    g.addColorStop(0, 'rgba(220,255,140,1)');
+    g.addColorStop(1, 'rgba(180,240,100,0)');
+    fireflyLights.set(ctx, g);
+  }
+  return g;
+}
+
 export function drawFirefly(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean): void {
   const S = i.size;
   const glow = i.glow;
   const n = Math.max(0.1, 15 * S * (0.5 + 0.5 * glow));
-  const light = ctx.createRadialGradient(0, 0, 0, 0, 0, n);
-  light.addColorStop(0, FIREFLY_LIGHT.at(0.6 * glow));
-  light.addColorStop(1, 'rgba(180,240,100,0)');
-  fillDisc(ctx, 0, 0, n, light);
+  const strength = Math.min(1, Math.max(0, 0.6 * glow));
+  if (strength > 0) {
+    const a = ctx.globalAlpha;
+    ctx.globalAlpha = a * strength;
+    ctx.scale(n, n);
+    fillDisc(ctx, 0, 0, 1, fireflyLight(ctx));
+    ctx.scale(1 / n, 1 / n);
+    ctx.globalAlpha = a;
+  }
   fillEllipse(ctx, 0, -2 * S, 2 * S, 3 * S, 0, '#4a4030');
   fillEllipse(ctx, 0, 2 * S, 2 * S, 2.5 * S, 0, FIREFLY_LIGHT.at(0.5 + 0.5 * glow));
   if (!detail) return;

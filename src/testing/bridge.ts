@@ -25,6 +25,7 @@ import { flowerSprites } from '../gameplay/flowerArt';
 import { addFlower } from '../gameplay/flowers';
 import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
+import { drawSparksAndFlashes } from '../gameplay/sparkArt';
 import { addTrailParticle } from '../gameplay/trails';
 
 export interface ClockPlacement {
@@ -82,6 +83,8 @@ export interface LumiraTestBridge {
   flowerImages(on: boolean): void;
   addRipple(x: number, y: number, scale?: number): void;
   addTrail(x: number, y: number, kind: TrailKind): void;
+  /** Draws the flashes and sparks alone onto another surface, as the scene would. */
+  drawSparksOn(ctx: CanvasRenderingContext2D): void;
   /** The double-tap swarm for a collection of `collectionCount`; returns how many butterflies came. */
   spawnSwarm(x: number, y: number, collectionCount: number): number;
   /**
@@ -183,6 +186,7 @@ export function installTestBridge(rt: GameRuntime): void {
     flowerImages: (on) => flowerSprites().setEnabled(on),
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
+    drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),
     spawnSwarm: (x, y, collectionCount) => spawnSwarm(state, x, y, collectionCount),
     timeFrames(frames, dtMs = 1000 / 60, before) {
       if (!frozen) this.freeze();
