@@ -458,8 +458,9 @@ describe('play with real pointer input', () => {
         return { worst, inked };
       }, type);
       expect(diff.inked).toBeGreaterThan(20);
-      // A note's glyph is laid out at one size and scaled, which moves its rim by a hair.
-      expect(diff.worst).toBeLessThanOrEqual(type === 'note' ? 12 : 2);
+      // A note's glyph is laid out at one size and scaled, which moves its rim by a hair; a one-colour
+      // gradient is dithered by a unit or two.
+      expect(diff.worst).toBeLessThanOrEqual(type === 'note' ? 12 : 3);
     },
   );
 

@@ -72,7 +72,7 @@ describe('colour texts of flowers and sparks across frames', () => {
       {
         get: (_t, key) => {
           if (key === 'globalAlpha') return alpha;
-          if (key === 'createRadialGradient') {
+          if (key === 'createRadialGradient' || key === 'createLinearGradient') {
             const stops: string[] = [];
             return () => ({ stops, addColorStop: (_at: number, c: string) => stops.push(c) });
           }
@@ -81,7 +81,11 @@ describe('colour texts of flowers and sparks across frames', () => {
         },
         set: (_t, key, value: unknown) => {
           if (key === 'globalAlpha') alpha = value as number;
-          if (key === 'fillStyle') fill = typeof value === 'string' ? value : (value as { stops: string[] }).stops.join(' > ');
+          if (key === 'fillStyle') {
+            // A gradient of one colour throughout reads as that colour.
+            const stops = typeof value === 'string' ? [value] : (value as { stops: string[] }).stops;
+            fill = new Set(stops).size === 1 ? stops[0]! : stops.join(' > ');
+          }
           return true;
         },
       },

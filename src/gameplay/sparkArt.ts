@@ -21,8 +21,8 @@ interface SparkLook {
   hue: number;
   sat: number;
   lig: number;
-  /** "hsl(h,s%,l%)" */
-  ink: string;
+  /** The spark's colour as a fill: a one-colour gradient, since a colour text is read anew on every assignment. */
+  paint: string | CanvasGradient;
   /** A glow's gradient of radius GLOW_R around the origin, for 'light' sparks. */
   glow: CanvasGradient | null;
 }
@@ -31,10 +31,30 @@ const looks = new WeakMap<Spark, SparkLook>();
 // A glow is made at this radius and scaled to the spark's; a radius of 1 would blur its rim.
 const GLOW_R = 64;
 
-function lookFor(s: Spark): SparkLook {
+// Many sparks share a colour (a trail's kind paints in a few); their fills are shared too, up to a bound.
+const paints = new Map<string, CanvasGradient>();
+const PAINTS_MAX = 512;
+
+function paintFor(ctx: CanvasRenderingContext2D, ink: string): string | CanvasGradient {
+  let paint = paints.get(ink);
+  if (paint === undefined) {
+    if (typeof ctx.createLinearGradient !== 'function') return ink;
+    const g = ctx.createLinearGradient(0, 0, 1, 0);
+    if (g === null || g === undefined) return ink;
+    g.addColorStop(0, ink);
+    g.addColorStop(1, ink);
+    if (paints.size >= PAINTS_MAX) paints.clear();
+    paints.set(ink, g);
+    paint = g;
+  }
+  return paint;
+}
+
+function lookFor(ctx: CanvasRenderingContext2D, s: Spark): SparkLook {
   let look = looks.get(s);
   if (look === undefined || look.hue !== s.hue || look.sat !== s.sat || look.lig !== s.lig) {
-    look = { hue: s.hue, sat: s.sat, lig: s.lig, ink: `hsl(${s.hue},${s.sat}%,${s.lig}%)`, glow: null };
+    const ink = `hsl(${s.hue},${s.sat}%,${s.lig}%)`;
+    look = { hue: s.hue, sat: s.sat, lig: s.lig, paint: paintFor(ctx, ink), glow: null };
     looks.set(s, look);
   }
   return look;
@@ -52,19 +72,45 @@ function glowFor(ctx: CanvasRenderingContext2D, s: Spark, look: SparkLook): Canv
 
 const STAR_POINTS: Partial<Record<SparkType, number>> = { star: 5, galaxy: 6, supernova: 8 };
 
-function drawPinwheel(ctx: CanvasRenderingContext2D, n: number, z: number): void {
-  ctx.beginPath();
+function tracePinwheel(p: CanvasRenderingContext2D | Path2D, n: number): void {
   for (let i = 0; i < n; i++) {
     const th = (i / n) * TAU - 1.57;
-    ctx.moveTo(0, 0);
-    ctx.lineTo(Math.cos(th) * z, Math.sin(th) * z);
-    ctx.lineTo(Math.cos(th + 0.314) * 0.4 * z, Math.sin(th + 0.314) * 0.4 * z);
-    ctx.closePath();
+    p.moveTo(0, 0);
+    p.lineTo(Math.cos(th), Math.sin(th));
+    p.lineTo(Math.cos(th + 0.314) * 0.4, Math.sin(th + 0.314) * 0.4);
+    p.closePath();
   }
+}
+
+// The shapes at size 1, traced once and scaled by the transform.
+const unitShapes = new Map<number, Path2D>();
+const PETAL = -1;
+
+function unitShape(key: number): Path2D | null {
+  let shape = unitShapes.get(key);
+  if (shape === undefined) {
+    if (typeof Path2D === 'undefined') return null;
+    shape = new Path2D();
+    if (key === PETAL) shape.ellipse(0, 0, 1, 0.6, 0, 0, Math.PI * 2);
+    else tracePinwheel(shape, key);
+    unitShapes.set(key, shape);
+  }
+  return shape;
+}
+
+function fillUnit(ctx: CanvasRenderingContext2D, key: number): void {
+  const shape = unitShape(key);
+  if (shape !== null) {
+    ctx.fill(shape);
+    return;
+  }
+  ctx.beginPath();
+  if (key === PETAL) ctx.ellipse(0, 0, 1, 0.6, 0, 0, Math.PI * 2);
+  else tracePinwheel(ctx, key);
   ctx.fill();
 }
 
-function drawHeart(ctx: CanvasRenderingContext2D, x: number, y: number, z: number): void {
+function traceHeart(ctx: CanvasRenderingContext2D, x: number, y: number, z: number): void {
   const k = z / 10;
   ctx.beginPath();
   ctx.moveTo(x, y - 3 * k);
@@ -73,41 +119,36 @@ function drawHeart(ctx: CanvasRenderingContext2D, x: number, y: number, z: numbe
   ctx.fill();
 }
 
-/** One spark; `base` is the surface's alpha outside the sparks. */
-function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: number): void {
+/**
+ * One spark. The loop runs in device pixels under the identity transform; shapes that turn or scale set
+ * their own and report it, so the identity is set again only when a plain one follows.
+ * Returns whether the transform is left other than the identity.
+ */
+function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: number, moved: boolean): boolean {
   const q = s.life / s.ttl;
   const a = 0.85 * (1 - q);
-  if (a <= 0) return;
+  if (a <= 0) return moved;
   const z = Math.max(0.1, s.r * (1 - 0.2 * q));
   const type = s.type;
-  const look = lookFor(s);
+  const look = lookFor(ctx, s);
   const points = STAR_POINTS[type];
   if (points !== undefined || type === 'petal') {
     const rot = s.rot ?? 0;
-    const c = Math.cos(rot) * d;
-    const sn = Math.sin(rot) * d;
+    const c = Math.cos(rot) * d * z;
+    const sn = Math.sin(rot) * d * z;
     ctx.setTransform(c, sn, -sn, c, s.x * d, s.y * d);
-    ctx.fillStyle = look.ink;
-    if (points !== undefined) {
-      ctx.globalAlpha = base * a;
-      drawPinwheel(ctx, points, z);
-    } else {
-      ctx.globalAlpha = base * 0.8 * a;
-      ctx.beginPath();
-      ctx.ellipse(0, 0, z, 0.6 * z, 0, 0, Math.PI * 2);
-      ctx.fill();
-    }
-    ctx.setTransform(d, 0, 0, d, 0, 0);
-    return;
+    ctx.fillStyle = look.paint;
+    ctx.globalAlpha = base * (points !== undefined ? a : 0.8 * a);
+    fillUnit(ctx, points ?? PETAL);
+    return true;
   }
   if (type === 'note') {
     const k = (z / NOTE_PX) * d;
     ctx.setTransform(k, 0, 0, k, s.x * d, s.y * d);
-    ctx.fillStyle = look.ink;
+    ctx.fillStyle = look.paint;
     ctx.globalAlpha = base * a;
     ctx.fillText('♪', 0, 0);
-    ctx.setTransform(d, 0, 0, d, 0, 0);
-    return;
+    return true;
   }
   ctx.globalAlpha = base * a;
   if (type === 'light') {
@@ -117,17 +158,18 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: num
     ctx.beginPath();
     ctx.arc(0, 0, GLOW_R, 0, Math.PI * 2);
     ctx.fill();
-    ctx.setTransform(d, 0, 0, d, 0, 0);
-    return;
+    return true;
   }
-  ctx.fillStyle = look.ink;
+  if (moved) ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = look.paint;
   if (type === 'heart') {
-    drawHeart(ctx, s.x, s.y, z);
-    return;
+    traceHeart(ctx, s.x * d, s.y * d, z * d);
+    return false;
   }
   ctx.beginPath();
-  ctx.arc(s.x, s.y, z, 0, Math.PI * 2);
+  ctx.arc(s.x * d, s.y * d, z * d, 0, Math.PI * 2);
   ctx.fill();
+  return false;
 }
 
 /** Flashes first, then every particle in list order; both sit in screen space, without parallax. */
@@ -156,7 +198,10 @@ export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameS
   ctx.textBaseline = 'middle';
   ctx.font = NOTE_FONT;
   const d = state.dpr;
-  for (let i = 0; i < sparks.length; i++) drawSpark(ctx, sparks[i] as Spark, d, base);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  let moved = false;
+  for (let i = 0; i < sparks.length; i++) moved = drawSpark(ctx, sparks[i] as Spark, d, base, moved);
+  ctx.setTransform(d, 0, 0, d, 0, 0);
   ctx.globalAlpha = base;
   ctx.textAlign = align;
   ctx.textBaseline = baseline;
