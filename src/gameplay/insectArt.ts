@@ -3,7 +3,6 @@ import type { GameState } from '../core/state';
 import { fillDisc } from './artKit';
 import { drawCollectible } from './collectibleArt';
 import { insectAlpha } from './insectFade';
-import { beginSpriteFrame, stampInsect } from './insectSprites';
 import type { Insect } from './insectTypes';
 import { drawBee, drawButterfly, drawDragonfly, drawFirefly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';
 
@@ -44,69 +43,47 @@ function haloGradient(ctx: CanvasRenderingContext2D, g: InsectGradients): Canvas
   return g.halo;
 }
 
-function drawHalo(ctx: CanvasRenderingContext2D, i: Insect): void {
-  // The halo sits under the body and does not turn with it.
-  if (!i.isRare && !i.isFinale) return;
-  const fill = ctx.fillStyle;
-  fillDisc(ctx, 0, 0, haloRadius(i.size), haloGradient(ctx, gradientsFor(ctx, i)));
-  ctx.fillStyle = fill;
-}
-
-function paintSpecies(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean): void {
-  if (i.collIdx !== null) {
-    drawCollectible(ctx, i);
-    return;
-  }
-  switch (i.type) {
-    case 'butterfly':
-      drawButterfly(ctx, i);
-      break;
-    case 'bee':
-      drawBee(ctx, i, detail);
-      break;
-    case 'ladybug': {
-      const g = detail ? gradientsFor(ctx, i) : null;
-      if (g && !g.sheen) g.sheen = ladybugSheen(ctx, i.size);
-      drawLadybug(ctx, i, detail, g ? g.sheen : null);
-      break;
-    }
-    case 'firefly':
-      drawFirefly(ctx, i, detail);
-      break;
-    case 'dragonfly':
-      drawDragonfly(ctx, i, detail);
-      break;
-    case 'moth':
-      drawMoth(ctx, i, detail);
-      break;
-  }
-}
-
 function drawOne(ctx: CanvasRenderingContext2D, i: Insect, state: GameState): void {
   const alpha = insectAlpha(i);
   if (alpha <= 0) return;
-  const x = i.x - state.parallaxX;
-  const y = i.y - state.parallaxY;
-  const base = ctx.globalAlpha;
+  ctx.save();
   ctx.globalAlpha = alpha;
-  ctx.translate(x, y);
-  drawHalo(ctx, i);
+  ctx.translate(i.x - state.parallaxX, i.y - state.parallaxY);
+  // The halo sits under the body and does not turn with it.
+  if (i.isRare || i.isFinale) fillDisc(ctx, 0, 0, haloRadius(i.size), haloGradient(ctx, gradientsFor(ctx, i)));
   ctx.rotate(i.angle);
-  if (!stampInsect(ctx, i, state.dpr, state.detail)) {
-    // Painted pictures set colours and widths; the layers after them expect their own back.
-    ctx.save();
-    paintSpecies(ctx, i, state.detail);
-    ctx.restore();
+  const detail = state.detail;
+  if (i.collIdx !== null) drawCollectible(ctx, i);
+  else {
+    switch (i.type) {
+      case 'butterfly':
+        drawButterfly(ctx, i);
+        break;
+      case 'bee':
+        drawBee(ctx, i, detail);
+        break;
+      case 'ladybug': {
+        const g = detail ? gradientsFor(ctx, i) : null;
+        if (g && !g.sheen) g.sheen = ladybugSheen(ctx, i.size);
+        drawLadybug(ctx, i, detail, g ? g.sheen : null);
+        break;
+      }
+      case 'firefly':
+        drawFirefly(ctx, i, detail);
+        break;
+      case 'dragonfly':
+        drawDragonfly(ctx, i, detail);
+        break;
+      case 'moth':
+        drawMoth(ctx, i, detail);
+        break;
+    }
   }
-  // Undoing the move and the turn is cheaper than saving the whole drawing state around every insect.
-  ctx.rotate(-i.angle);
-  ctx.translate(-x, -y);
-  ctx.globalAlpha = base;
+  ctx.restore();
 }
 
 /** Draws the insect layer; changes nothing in the state. */
 export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): void {
-  beginSpriteFrame();
   const list = state.insects;
   for (let k = 0; k < list.length; k++) {
     const i = list[k] as Insect;

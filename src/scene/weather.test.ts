@@ -7,6 +7,7 @@ import { RecordingSurface } from './recordingSurface';
 import {
   DUST_MAX_RISE,
   WEATHER_CONFIG,
+  drawWeather,
   drawWeatherOverlay,
   spawnWeatherParticle,
   updateWeather,
@@ -171,5 +172,62 @@ describe('weather overlay', () => {
     drawWeatherOverlay(surface.ctx, s);
     if (colour === null) expect(surface.ops).toHaveLength(0);
     else expect(surface.ops).toEqual([expect.objectContaining({ op: 'fillRect', fill: colour, alpha: 1, args: [0, 0, 400, 900] })]);
+  });
+});
+
+describe('rain drawing', () => {
+  // Records every stroked line with the alpha it was stroked at.
+  function strokeSurface() {
+    const lines: { alpha: number; from: [number, number]; to: [number, number] }[] = [];
+    let path: [number, number][] = [];
+    const s = {
+      globalAlpha: 1,
+      lineWidth: 1,
+      strokeStyle: '',
+      fillStyle: '',
+      strokes: 0,
+      save() {},
+      restore() {},
+      beginPath() {
+        path = [];
+      },
+      moveTo(x: number, y: number) {
+        path.push([x, y]);
+      },
+      lineTo(x: number, y: number) {
+        path.push([x, y]);
+      },
+      stroke() {
+        s.strokes += 1;
+        expect(s.lineWidth).toBe(1.2);
+        expect(s.strokeStyle).toBe('rgb(180,200,230)');
+        for (let k = 0; k + 1 < path.length; k += 2) lines.push({ alpha: s.globalAlpha, from: path[k]!, to: path[k + 1]! });
+      },
+      arc() {},
+      ellipse() {},
+      fill() {},
+    };
+    return { s, lines };
+  }
+
+  it('strokes every showing drop as its own streak behind it, at its own fade', () => {
+    const state = scene('spring', 'rain');
+    // Drops at every point of their life: fading in, full, fading out, and one not yet showing.
+    for (let n = 0; n < 150; n++) {
+      state.weatherParticles.push(particle({ type: 'rain', x: n * 3, y: 100 + n, vx: 0.8, vy: 8 + (n % 5), life: n * 13.4, ttl: 2000 }));
+    }
+    const { s, lines } = strokeSurface();
+    drawWeather(s as unknown as CanvasRenderingContext2D, state);
+    for (const p of state.weatherParticles) {
+      const line = lines.find((l) => l.from[0] === p.x && l.from[1] === p.y);
+      const alpha = 0.6 * weatherFade(p);
+      if (alpha <= 0) {
+        expect(line).toBeUndefined();
+        continue;
+      }
+      expect(line!.to).toEqual([p.x - 2 * p.vx, p.y - 2 * p.vy]);
+      expect(line!.alpha).toBeCloseTo(alpha, 12);
+    }
+    expect(new Set(lines.map((l) => `${l.from}`)).size).toBe(lines.length);
   });
 });

@@ -196,55 +196,24 @@ export function drawWeatherOverlay(ctx: CanvasRenderingContext2D, state: GameSta
   ctx.fillRect(0, 0, state.W, state.H);
 }
 
-// Rain is stroked in one path per fade step rather than one stroke per drop: the steps are finer than
-// the eye can tell on a thin streak that is there for a moment, and parallel drops hardly ever overlap.
-export const RAIN_FADE_STEPS = 16;
-let rainStep = new Uint8Array(256);
-const rainCount = new Uint16Array(RAIN_FADE_STEPS + 1);
-
-/** The fade step a drop of fade a is stroked at, 1 … RAIN_FADE_STEPS; 0 when it does not show. */
-export function rainFadeStep(a: number): number {
-  if (a <= 0) return 0;
-  return Math.min(RAIN_FADE_STEPS, Math.max(1, Math.round(a * RAIN_FADE_STEPS)));
-}
-
-function strokeRain(ctx: CanvasRenderingContext2D, list: readonly WeatherParticle[]): void {
-  ctx.lineWidth = 1.2;
-  ctx.strokeStyle = 'rgb(180,200,230)';
-  for (let k = RAIN_FADE_STEPS; k >= 1; k--) {
-    if (rainCount[k] === 0) continue;
-    ctx.globalAlpha = (0.6 * k) / RAIN_FADE_STEPS;
-    ctx.beginPath();
-    for (let i = 0; i < list.length; i++) {
-      if (rainStep[i] !== k) continue;
-      const p = list[i] as WeatherParticle;
-      ctx.moveTo(p.x, p.y);
-      ctx.lineTo(p.x - 2 * p.vx, p.y - 2 * p.vy);
-    }
-    ctx.stroke();
-  }
-}
-
 export function drawWeather(ctx: CanvasRenderingContext2D, state: GameState): void {
   const list = state.weatherParticles;
   if (list.length === 0) return;
-  if (rainStep.length < list.length) rainStep = new Uint8Array(2 * list.length);
-  rainCount.fill(0);
-  let rain = 0;
   ctx.save();
+  ctx.lineWidth = 1.2;
+  ctx.strokeStyle = 'rgb(180,200,230)';
   for (let i = 0; i < list.length; i++) {
     const p = list[i] as WeatherParticle;
-    rainStep[i] = 0;
     const a = weatherFade(p);
     if (a <= 0) continue;
     switch (p.type) {
-      case 'rain': {
-        const k = rainFadeStep(a);
-        rainStep[i] = k;
-        rainCount[k] = (rainCount[k] as number) + 1;
-        rain += 1;
+      case 'rain':
+        ctx.globalAlpha = 0.6 * a;
+        ctx.beginPath();
+        ctx.moveTo(p.x, p.y);
+        ctx.lineTo(p.x - 2 * p.vx, p.y - 2 * p.vy);
+        ctx.stroke();
         break;
-      }
       case 'snow':
         ctx.globalAlpha = 0.85 * a;
         ctx.fillStyle = '#ffffff';
@@ -269,6 +238,5 @@ export function drawWeather(ctx: CanvasRenderingContext2D, state: GameState): vo
         break;
     }
   }
-  if (rain > 0) strokeRain(ctx, list);
   ctx.restore();
 }
