@@ -297,82 +297,92 @@ describe('play with real pointer input', () => {
     expect(after.touches).toMatchObject({ records: [], pointers: 0 });
   });
 
-  // Flowers are stamped from an image painted when they open; it must match the flower painted in full.
+  // An open flower is stamped from an image of its own and a fading one painted with kept gradients; either way
+  // it must look as if painted plainly, with fresh gradients that carry its alpha.
   it.each([
-    ['open', 2000],
+    ['open', 0.5],
     ['opening', 120],
-  ] as const)('an %s flower drawn from its image matches the flower painted straight onto the scene', async (_name, life) => {
-    await play(page, { frozen: true });
+    ['fading', 0.85],
+    ['all but gone', 0.98],
+  ] as const)('an %s flower looks as painted plainly', async (_name, life) => {
     const diff = await page.evaluate((life) => {
       const b = window.lumiraTest!;
       const s = b.state;
-      // The offset would glide towards the mouse of earlier tests from frame to frame.
-      b.parallax.setEnabled(false);
-      b.addFlower(300, 300, 1, true);
-      b.addFlower(600, 300, 1, false);
-      for (const f of s.flowers) f.life = life;
-      const grab = (on: boolean): Uint8ClampedArray => {
-        b.flowerImages(on);
-        b.step(1, 0);
-        return s.ctx!.getImageData(180, 180, 540, 240).data;
+      const d = 2;
+      const saved = [s.dpr, s.parallaxX, s.parallaxY] as const;
+      const flowers = s.flowers.splice(0);
+      [s.dpr, s.parallaxX, s.parallaxY] = [d, 12, -7];
+      b.addFlower(150, 150, 1.2, true);
+      b.addFlower(330, 150, 0.6, false);
+      const mine = s.flowers.splice(0);
+      for (const f of mine) f.life = life < 1 ? life * f.ttl : life;
+      s.flowers.push(...mine);
+      const surface = (): CanvasRenderingContext2D => {
+        const c = document.createElement('canvas');
+        [c.width, c.height] = [1000, 600];
+        const g = c.getContext('2d')!;
+        g.setTransform(d, 0, 0, d, 0, 0);
+        return g;
       };
-      const painted = grab(false);
-      const stamped = grab(true);
-      s.flowers.length = 0;
-      const empty = grab(true);
-      const d: number[] = [];
-      let lit = 0;
-      for (let i = 0; i < painted.length; i += 4) {
+      const drawn = surface();
+      b.drawFlowersOn(drawn);
+      const g = surface();
+      const hsla = (h: number, sat: number, l: number, a: number): string => `hsla(${h},${sat}%,${l}%,${a})`;
+      for (const f of mine) {
+        const p = f.life / f.ttl;
+        const grow = Math.min(1, Math.max(0, f.life / 350));
+        const A = p > 0.7 ? 0.9 * (1 - (p - 0.7) / 0.3) : 0.9;
+        const R = Math.max(0.1, f.r * (1 - (1 - grow) ** 3) * (1 + 0.02 * Math.sin(f.sway)));
+        const rot = f.rot + 0.03 * Math.sin(f.sway);
+        const { h, s: sat, l } = f.pal;
+        g.setTransform(d, 0, 0, d, 0, 0);
+        g.translate(f.x - s.parallaxX, f.y - s.parallaxY);
+        g.rotate(rot);
+        const halo = g.createRadialGradient(0, 0, 0, 0, 0, 1.8 * R);
+        halo.addColorStop(0, hsla(h, sat, l, 0.18 * A));
+        halo.addColorStop(1, hsla(h, sat, l, 0));
+        g.fillStyle = halo;
+        g.fillRect(-2 * R, -2 * R, 4 * R, 4 * R);
+        for (const [layer, F] of [[0.9, R], [0.55, 0.75 * R]] as const) {
+          for (let i = 0; i < f.petals; i++) {
+            const m = (i / f.petals) * 6.28;
+            const [cx, cy, Q] = [Math.cos(m) * 0.55 * F, Math.sin(m) * 0.55 * F, Math.max(0.1, 0.65 * F)];
+            const grad = g.createRadialGradient(cx - 0.2 * Q, cy - 0.2 * Q, 0, cx, cy, Q);
+            grad.addColorStop(0, hsla(h, sat, l + 12, A * layer));
+            grad.addColorStop(1, hsla(h, sat, l - 12, A * layer * 0.15));
+            g.fillStyle = grad;
+            g.beginPath();
+            g.ellipse(cx, cy, Q, 0.7 * Q, m, 0, 2 * Math.PI);
+            g.fill();
+          }
+        }
+      }
+      s.flowers.splice(0, s.flowers.length, ...flowers);
+      [s.dpr, s.parallaxX, s.parallaxY] = saved;
+      const p = drawn.getImageData(0, 0, 1000, 600).data;
+      const q = g.getImageData(0, 0, 1000, 600).data;
+      // Compared premultiplied: the colour of an all but clear pixel reads back as noise.
+      const diffs: number[] = [];
+      let far = 0;
+      let inked = 0;
+      for (let i = 0; i < p.length; i += 4) {
         let m = 0;
-        let e = 0;
-        for (let c = 0; c < 3; c++) {
-          m = Math.max(m, Math.abs(painted[i + c]! - stamped[i + c]!));
-          e += Math.abs(painted[i + c]! - empty[i + c]!);
+        for (let c = 0; c < 4; c++) {
+          const [u, v] = c === 3 ? [p[i + 3]!, q[i + 3]!] : [(p[i + c]! * p[i + 3]!) / 255, (q[i + c]! * q[i + 3]!) / 255];
+          m = Math.max(m, Math.abs(u - v));
         }
-        d.push(m);
-        if (e > 20) lit += 1;
+        if (m > 30) far += 1;
+        diffs.push(m);
+        if (q[i + 3]! > 20) inked += 1;
       }
-      d.sort((p, q) => p - q);
-      return { mean: d.reduce((a, v) => a + v, 0) / d.length, p99: d[Math.floor(0.99 * d.length)]!, lit: lit / d.length };
+      diffs.sort((x, y) => x - y);
+      return { inked, far, p99: diffs[Math.floor(0.99 * diffs.length)]!, p999: diffs[Math.floor(0.999 * diffs.length)]! };
     }, life);
-    // The flowers cover a good part of the patch, and the two ways differ by a unit or two at most.
-    expect(diff.lit).toBeGreaterThan(0.04);
-    expect(diff.mean).toBeLessThan(1);
-    expect(diff.p99).toBeLessThanOrEqual(4);
-  });
-
-  it('a fading flower fades as a whole: the open picture at its lowered alpha', async () => {
-    await play(page, { frozen: true });
-    const err = await page.evaluate(() => {
-      const b = window.lumiraTest!;
-      const s = b.state;
-      b.parallax.setEnabled(false);
-      b.flowerImages(true);
-      b.addFlower(300, 300, 1, true);
-      const f = s.flowers[0]!;
-      const grab = (life: number | null): Uint8ClampedArray => {
-        if (life === null) s.flowers.length = 0;
-        else f.life = life;
-        b.step(1, 0);
-        return s.ctx!.getImageData(180, 180, 240, 240).data;
-      };
-      // At 90 % of its life the flower's alpha is a third of the open one's.
-      const open = grab(2000);
-      const fading = grab(0.9 * f.ttl);
-      const empty = grab(null);
-      let worst = 0;
-      let lit = 0;
-      for (let i = 0; i < open.length; i += 4) {
-        for (let c = 0; c < 3; c++) {
-          const want = empty[i + c]! + (open[i + c]! - empty[i + c]!) / 3;
-          worst = Math.max(worst, Math.abs(fading[i + c]! - want));
-        }
-        if (Math.abs(open[i]! - empty[i]!) + Math.abs(open[i + 1]! - empty[i + 1]!) + Math.abs(open[i + 2]! - empty[i + 2]!) > 20) lit += 1;
-      }
-      return { worst, lit };
-    });
-    expect(err.lit).toBeGreaterThan(1000);
-    expect(err.worst).toBeLessThanOrEqual(2);
+    // A stamp's rims, resampled at a fraction of a device pixel, are the only pixels that may stand out.
+    expect(diff.inked).toBeGreaterThan(20_000);
+    expect(diff.p99).toBeLessThanOrEqual(3);
+    expect(diff.p999).toBeLessThanOrEqual(12);
+    expect(diff.far).toBeLessThan(0.001 * diff.inked);
   });
 
   // Sparks are drawn with their colour text made once and the fade in globalAlpha; each kind must look as if

@@ -10,21 +10,35 @@ import { garden } from './testFixtures';
 
 const hsla = (h: number, s: number, l: number, a: number): string => `hsla(${h},${s}%,${l}%,${a})`;
 
-// A surface that keeps only the colour texts it is given: fill styles and gradient stops.
-function colourRecorder(): { ctx: CanvasRenderingContext2D; inks: Set<string> } {
-  const inks = new Set<string>();
-  const gradient = { addColorStop: (_at: number, colour: string) => inks.add(colour) };
+// What each fill shows: its colour text (or the stops of its gradient) and the alpha it is drawn at.
+function fillRecorder(): { ctx: CanvasRenderingContext2D; fills: string[] } {
+  const fills: string[] = [];
+  let fill = '';
+  let alpha = 1;
   const ctx = new Proxy(
     {},
     {
-      get: (_t, key) => (key === 'createRadialGradient' || key === 'createLinearGradient' ? () => gradient : () => undefined),
-      set: (_t, key, value) => {
-        if (key === 'fillStyle' && typeof value === 'string') inks.add(value);
+      get: (_t, key) => {
+        if (key === 'globalAlpha') return alpha;
+        if (key === 'createRadialGradient' || key === 'createLinearGradient') {
+          const stops: string[] = [];
+          return () => ({ stops, addColorStop: (_at: number, c: string) => stops.push(c) });
+        }
+        if (key === 'fill' || key === 'fillText' || key === 'fillRect') return () => fills.push(`${fill} @ ${alpha.toFixed(4)}`);
+        return () => undefined;
+      },
+      set: (_t, key, value: unknown) => {
+        if (key === 'globalAlpha') alpha = value as number;
+        if (key === 'fillStyle') {
+          // A gradient of one colour throughout reads as that colour.
+          const stops = typeof value === 'string' ? [value] : (value as { stops: string[] }).stops;
+          fill = new Set(stops).size === 1 ? stops[0]! : stops.join(' > ');
+        }
         return true;
       },
     },
   );
-  return { ctx: ctx as CanvasRenderingContext2D, inks };
+  return { ctx: ctx as CanvasRenderingContext2D, fills };
 }
 
 let state: GameState;
@@ -35,15 +49,15 @@ beforeEach(() => {
 });
 
 // The colour texts are kept between frames; they must still follow every change of alpha or colour.
-// (Without canvases for images, as here, flowers are painted straight onto the scene.)
+// (Without canvases for images, as here, flowers are painted shape by shape.)
 describe('colour texts of flowers and sparks across frames', () => {
-  it('a flower draws the texts of its present alpha and colour, through its fade and a change of hue', () => {
+  it('a flower is drawn in its present colour at its present alpha, through its fade and a change of hue', () => {
     const f = addFlower(state, 300, 200, 1, false);
-    const expected = (): Set<string> => {
-      const A = flowerAlpha(f.life, f.ttl);
+    const expected = (): string[] => {
+      const A = flowerAlpha(f.life, f.ttl).toFixed(4);
       const { h, s, l } = f.pal;
-      const layers = [A * 0.9, A * 0.55].flatMap((a) => [hsla(h, s, l + 12, a), hsla(h, s, l - 12, a * 0.15)]);
-      return new Set([hsla(h, s, l, 0.18 * A), hsla(h, s, l, 0), ...layers]);
+      const petals = (k: number): string[] => Array<string>(f.petals).fill(`${hsla(h, s, l + 12, k)} > ${hsla(h, s, l - 12, k * 0.15)} @ ${A}`);
+      return [`${hsla(h, s, l, 0.18)} > ${hsla(h, s, l, 0)} @ ${A}`, ...petals(0.9), ...petals(0.55)];
     };
     const steps: [number, number | null][] = [
       [0.3, null],
@@ -56,42 +70,11 @@ describe('colour texts of flowers and sparks across frames', () => {
     for (const [share, hue] of steps) {
       f.life = share * f.ttl;
       if (hue !== null) f.pal.h = hue;
-      const { ctx, inks } = colourRecorder();
+      const { ctx, fills } = fillRecorder();
       drawFlowers(ctx, state);
-      expect(inks).toEqual(expected());
+      expect(fills).toEqual(expected());
     }
   });
-
-  // What each fill shows: its colour text (or the stops of its gradient) and the alpha it is drawn at.
-  function fillRecorder(): { ctx: CanvasRenderingContext2D; fills: string[] } {
-    const fills: string[] = [];
-    let fill = '';
-    let alpha = 1;
-    const ctx = new Proxy(
-      {},
-      {
-        get: (_t, key) => {
-          if (key === 'globalAlpha') return alpha;
-          if (key === 'createRadialGradient' || key === 'createLinearGradient') {
-            const stops: string[] = [];
-            return () => ({ stops, addColorStop: (_at: number, c: string) => stops.push(c) });
-          }
-          if (key === 'fill' || key === 'fillText') return () => fills.push(`${fill} @ ${alpha.toFixed(4)}`);
-          return () => undefined;
-        },
-        set: (_t, key, value: unknown) => {
-          if (key === 'globalAlpha') alpha = value as number;
-          if (key === 'fillStyle') {
-            // A gradient of one colour throughout reads as that colour.
-            const stops = typeof value === 'string' ? [value] : (value as { stops: string[] }).stops;
-            fill = new Set(stops).size === 1 ? stops[0]! : stops.join(' > ');
-          }
-          return true;
-        },
-      },
-    );
-    return { ctx: ctx as CanvasRenderingContext2D, fills };
-  }
 
   it.each([
     ['spark', (h: number, a: number) => `hsl(${h},80%,65%) @ ${a.toFixed(4)}`],

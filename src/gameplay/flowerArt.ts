@@ -1,68 +1,101 @@
-// The picture of a flower: a soft halo and two layers of cupped petals, painted once into an image of its own
-// and stamped every frame with its growth, sway and fade.
+// The picture of a flower: a soft halo and two layers of cupped petals. An open flower is painted once into an
+// image of its own and stamped with its growth and sway; a fading one is painted shape by shape, so that its
+// petals thin out one over another as they fade.
 import type { GameState } from '../core/state';
 import type { Flower } from './effectTypes';
 import { flowerAlpha, flowerGrowth } from './flowers';
 import { FlowerSprites, type FlowerSprite } from './flowerSprites';
 
 const TAU = 6.28;
-/** The alpha a flower has for most of its life; the image is painted at it and faded with globalAlpha. */
+/** The alpha a flower has until it starts to fade; its image is painted at it. */
 const FULL_ALPHA = 0.9;
 /** The sway scales a flower by up to 2 %: the image is painted at the widest. */
 const SWAY_SCALE = 1.02;
-/** The halo's gradient ends at 1.8 radii; a pixel of margin keeps its edge off the image border. */
+/** The halo's gradient ends at 1.8 radii. */
 const HALO_REACH = 1.8;
 
 function hsla(h: number, s: number, l: number, a: number): string {
   return `hsla(${h},${s}%,${l}%,${a})`;
 }
 
-// Every petal of a layer shares one gradient, made around the origin and moved to the petal.
-function paintPetals(ctx: CanvasRenderingContext2D, f: Flower, F: number, inner: string, outer: string): void {
-  const Q = Math.max(0.1, 0.65 * F);
+/**
+ * A flower's gradients at size 1, scaled by the transform; they carry the layers' own alphas and the flower's
+ * alpha comes from globalAlpha, which gives each shape the same pixels as an alpha in its colours.
+ */
+interface FlowerInks {
+  h: number;
+  s: number;
+  l: number;
+  halo: CanvasGradient;
+  front: CanvasGradient;
+  back: CanvasGradient;
+}
+
+const inks = new WeakMap<Flower, FlowerInks>();
+
+function petalGradient(ctx: CanvasRenderingContext2D, f: Flower, layerAlpha: number): CanvasGradient {
+  const { h, s, l } = f.pal;
   // Lit from the upper left, so each petal looks cupped.
-  const grad = ctx.createRadialGradient(-0.2 * Q, -0.2 * Q, 0, 0, 0, Q);
-  grad.addColorStop(0, inner);
-  grad.addColorStop(1, outer);
-  ctx.fillStyle = grad;
+  const g = ctx.createRadialGradient(-0.2, -0.2, 0, 0, 0, 1);
+  g.addColorStop(0, hsla(h, s, l + 12, layerAlpha));
+  g.addColorStop(1, hsla(h, s, l - 12, layerAlpha * 0.15));
+  return g;
+}
+
+function inksFor(ctx: CanvasRenderingContext2D, f: Flower): FlowerInks {
+  const { h, s, l } = f.pal;
+  let ink = inks.get(f);
+  if (ink === undefined || ink.h !== h || ink.s !== s || ink.l !== l) {
+    const halo = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
+    halo.addColorStop(0, hsla(h, s, l, 0.18));
+    halo.addColorStop(1, hsla(h, s, l, 0));
+    ink = { h, s, l, halo, front: petalGradient(ctx, f, 0.9), back: petalGradient(ctx, f, 0.55) };
+    inks.set(f, ink);
+  }
+  return ink;
+}
+
+/**
+ * Paints flower `f` of radius R at alpha A (times the surface's alpha `base`) under the transform
+ * (c, s, −s, c, x, y), which holds the rotation, the device ratio and the position.
+ */
+export function paintFlower(ctx: CanvasRenderingContext2D, f: Flower, R: number, A: number, base: number, c: number, s: number, x: number, y: number): void {
+  const ink = inksFor(ctx, f);
+  ctx.globalAlpha = base * A;
+  const k = HALO_REACH * R;
+  ctx.setTransform(c * k, s * k, -s * k, c * k, x, y);
+  ctx.fillStyle = ink.halo;
+  const edge = 2 / HALO_REACH;
+  ctx.fillRect(-edge, -edge, 2 * edge, 2 * edge);
+  paintPetals(ctx, f, R, ink.front, c, s, x, y);
+  paintPetals(ctx, f, 0.75 * R, ink.back, c, s, x, y);
+}
+
+function paintPetals(ctx: CanvasRenderingContext2D, f: Flower, F: number, paint: CanvasGradient, c: number, s: number, x: number, y: number): void {
+  const Q = Math.max(0.1, 0.65 * F);
+  ctx.fillStyle = paint;
   for (let i = 0; i < f.petals; i++) {
     const m = (i / f.petals) * TAU;
-    const cx = Math.cos(m) * 0.55 * F;
-    const cy = Math.sin(m) * 0.55 * F;
-    ctx.translate(cx, cy);
+    const px = Math.cos(m) * 0.55 * F;
+    const py = Math.sin(m) * 0.55 * F;
+    ctx.setTransform(c * Q, s * Q, -s * Q, c * Q, x + c * px - s * py, y + s * px + c * py);
     ctx.beginPath();
-    ctx.ellipse(0, 0, Q, 0.7 * Q, m, 0, Math.PI * 2);
+    ctx.ellipse(0, 0, 1, 0.7, m, 0, Math.PI * 2);
     ctx.fill();
-    ctx.translate(-cx, -cy);
   }
 }
 
-/** Paints flower `f` of radius R, unrotated, around the origin of the present transform, at alpha A. */
-export function paintFlower(ctx: CanvasRenderingContext2D, f: Flower, R: number, A: number): void {
-  const { h, s, l } = f.pal;
-  const halo = ctx.createRadialGradient(0, 0, 0, 0, 0, HALO_REACH * R);
-  halo.addColorStop(0, hsla(h, s, l, 0.18 * A));
-  halo.addColorStop(1, hsla(h, s, l, 0));
-  ctx.fillStyle = halo;
-  ctx.fillRect(-2 * R, -2 * R, 4 * R, 4 * R);
-  const front = A * 0.9;
-  const back = A * 0.55;
-  paintPetals(ctx, f, R, hsla(h, s, l + 12, front), hsla(h, s, l - 12, front * 0.15));
-  paintPetals(ctx, f, 0.75 * R, hsla(h, s, l + 12, back), hsla(h, s, l - 12, back * 0.15));
-}
-
-/** Half the side of a flower's image, in CSS px, for radius R. */
+/** Half the side of a flower's image, in CSS px, for radius R; a pixel of margin keeps the halo off the rim. */
 export function spriteReach(R: number): number {
   return HALO_REACH * R + 1;
 }
 
 function paintSprite(sprite: FlowerSprite, f: Flower, d: number): void {
   const R = f.r * SWAY_SCALE;
-  const half = spriteReach(R);
-  const ctx = sprite.ctx;
-  ctx.setTransform(d, 0, 0, d, half * d, half * d);
-  paintFlower(ctx, f, R, FULL_ALPHA);
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  const half = spriteReach(R) * d;
+  paintFlower(sprite.ctx, f, R, FULL_ALPHA, 1, d, 0, half, half);
+  sprite.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  sprite.ctx.globalAlpha = 1;
 }
 
 const sprites = new FlowerSprites(paintSprite, (f) => spriteReach(f.r * SWAY_SCALE));
@@ -76,11 +109,11 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
   const list = state.flowers;
   sprites.beginFrame();
   if (list.length === 0) {
-    sprites.endFrame(0);
+    sprites.endFrame();
     return;
   }
   const d = state.dpr;
-  const alpha = ctx.globalAlpha;
+  const base = ctx.globalAlpha;
   for (let i = 0; i < list.length; i++) {
     const f = list[i] as Flower;
     const A = flowerAlpha(f.life, f.ttl);
@@ -92,21 +125,19 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     const s = Math.sin(rot) * d;
     const x = (f.x - state.parallaxX) * d;
     const y = (f.y - state.parallaxY) * d;
-    const sprite = sprites.get(f, d);
+    const sprite = A === FULL_ALPHA ? sprites.get(f, d) : null;
     if (sprite === null) {
-      // No image to be had: paint the flower straight onto the scene.
-      ctx.setTransform(c, s, -s, c, x, y);
-      paintFlower(ctx, f, R, A);
+      paintFlower(ctx, f, R, A, base, c, s, x, y);
       continue;
     }
-    // The image holds the flower at its widest; scale it to the present radius.
+    // The image holds the open flower at its widest; scale it to the present radius.
     const k = R / (f.r * SWAY_SCALE);
     ctx.setTransform(c * k, s * k, -s * k, c * k, x, y);
-    ctx.globalAlpha = alpha * (A / FULL_ALPHA);
+    ctx.globalAlpha = base;
     const half = sprite.half;
     ctx.drawImage(sprite.canvas, -half, -half, 2 * half, 2 * half);
   }
-  ctx.globalAlpha = alpha;
+  ctx.globalAlpha = base;
   ctx.setTransform(d, 0, 0, d, 0, 0);
-  sprites.endFrame(list.length);
+  sprites.endFrame();
 }

@@ -20,7 +20,7 @@ let sprites: FlowerSprites;
 function frame(d = 2, flowers: Flower[] = state.flowers): void {
   sprites.beginFrame();
   for (const f of flowers) sprites.get(f, d);
-  sprites.endFrame(flowers.length);
+  sprites.endFrame();
 }
 
 beforeEach(() => {
@@ -55,7 +55,7 @@ describe('flower images', () => {
     expect(sprites.get(f, d)!.canvas.width).toBe(Math.ceil(2 * (1.8 * f.r + 1) * d));
   });
 
-  it('images of gone flowers go to a pool of at most eight and serve the next flowers', () => {
+  it('images no flower asked for go to a pool of at most eight and serve the next flowers', () => {
     for (let i = 0; i < 20; i++) addFlower(state, 10 * i, 100, 1, false);
     frame();
     state.flowers.splice(0, 12);
@@ -65,6 +65,9 @@ describe('flower images', () => {
     frame();
     expect(sprites.counts()).toEqual({ live: 13, pooled: 3 });
     expect(sprites.made).toBe(20);
+    // A flower that is not asked for (it fades and is painted in full) gives its image back at once.
+    frame(2, state.flowers.slice(1));
+    expect(sprites.counts()).toEqual({ live: 12, pooled: 4 });
   });
 
   it('without canvases every flower gets no image, and no canvas is asked for again', () => {

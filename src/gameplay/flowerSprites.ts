@@ -41,6 +41,7 @@ export class FlowerSprites {
   private readonly live = new Map<Flower, FlowerSprite>();
   private readonly pool: FlowerSprite[] = [];
   private frame = 0;
+  private asked = 0;
   private unavailable = false;
   /** Pictures painted so far (new or repainted). */
   painted = 0;
@@ -53,20 +54,16 @@ export class FlowerSprites {
     private readonly makeSurfaceFor: SurfaceMaker = makeSurface,
   ) {}
 
-  /** Off: every flower is painted straight onto the scene (the tests compare both ways). */
-  setEnabled(on: boolean): void {
-    this.unavailable = !on;
-    if (!on) this.live.clear();
-  }
-
   beginFrame(): void {
     this.frame += 1;
+    this.asked = 0;
   }
 
   /** The flower's image at device ratio d, painted now if it has none or its flower changed; null without canvases. */
   get(f: Flower, d: number): FlowerSprite | null {
     let sp = this.live.get(f);
     if (sp !== undefined && fits(sp, f, d)) {
+      if (sp.seen !== this.frame) this.asked += 1;
       sp.seen = this.frame;
       return sp;
     }
@@ -97,6 +94,7 @@ export class FlowerSprites {
     sp.l = f.pal.l;
     sp.r = f.r;
     sp.petals = f.petals;
+    if (sp.seen !== this.frame) this.asked += 1;
     sp.seen = this.frame;
     this.paint(sp, f, d);
     this.painted += 1;
@@ -104,9 +102,9 @@ export class FlowerSprites {
     return sp;
   }
 
-  /** Frees the images no flower asked for this frame, once there are more images than flowers. */
-  endFrame(flowers: number): void {
-    if (this.live.size <= flowers) return;
+  /** Frees the images no flower asked for this frame: flowers gone, or fading and painted in full. */
+  endFrame(): void {
+    if (this.live.size <= this.asked) return;
     for (const [f, sp] of this.live) {
       if (sp.seen === this.frame) continue;
       this.live.delete(f);

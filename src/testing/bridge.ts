@@ -21,7 +21,7 @@ import { busLevel } from '../sound/levelProbe';
 import { renderGesture, type GestureRender } from '../sound/offlineRender';
 import { setQuality, type QualitySetting } from '../core/device';
 import type { TrailKind } from '../gameplay/effectTypes';
-import { flowerSprites } from '../gameplay/flowerArt';
+import { drawFlowers } from '../gameplay/flowerArt';
 import { addFlower } from '../gameplay/flowers';
 import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
@@ -79,8 +79,8 @@ export interface LumiraTestBridge {
   setQuality(q: QualitySetting): void;
   /** Gameplay effects made as touches make them. */
   addFlower(x: number, y: number, scale: number, big: boolean): void;
-  /** Flowers drawn from their images (on) or painted straight onto the scene (off). */
-  flowerImages(on: boolean): void;
+  /** Draws the flowers alone onto another surface, as the scene would. */
+  drawFlowersOn(ctx: CanvasRenderingContext2D): void;
   addRipple(x: number, y: number, scale?: number): void;
   addTrail(x: number, y: number, kind: TrailKind): void;
   /** Draws the flashes and sparks alone onto another surface, as the scene would. */
@@ -183,7 +183,7 @@ export function installTestBridge(rt: GameRuntime): void {
     parallax: rt.parallax,
     setQuality: (q) => setQuality(q),
     addFlower: (x, y, scale, big) => void addFlower(state, x, y, scale, big),
-    flowerImages: (on) => flowerSprites().setEnabled(on),
+    drawFlowersOn: (ctx) => drawFlowers(ctx, state),
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
     drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),
