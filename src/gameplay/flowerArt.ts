@@ -71,14 +71,35 @@ export function paintFlower(ctx: CanvasRenderingContext2D, f: Flower, R: number,
   paintPetals(ctx, f, 0.75 * R, ink.back, c, s, x, y);
 }
 
+// Petal i of n at size 1, traced once for every flower with n petals and scaled by the transform.
+const petalShapes = new Map<number, Path2D>();
+
+function petalShape(n: number, i: number, m: number): Path2D | null {
+  const key = n * 64 + i;
+  let shape = petalShapes.get(key);
+  if (shape === undefined) {
+    if (typeof Path2D === 'undefined') return null;
+    shape = new Path2D();
+    shape.ellipse(0, 0, 1, 0.7, m, 0, Math.PI * 2);
+    petalShapes.set(key, shape);
+  }
+  return shape;
+}
+
 function paintPetals(ctx: CanvasRenderingContext2D, f: Flower, F: number, paint: CanvasGradient, c: number, s: number, x: number, y: number): void {
   const Q = Math.max(0.1, 0.65 * F);
   ctx.fillStyle = paint;
-  for (let i = 0; i < f.petals; i++) {
-    const m = (i / f.petals) * TAU;
+  const n = f.petals;
+  for (let i = 0; i < n; i++) {
+    const m = (i / n) * TAU;
     const px = Math.cos(m) * 0.55 * F;
     const py = Math.sin(m) * 0.55 * F;
     ctx.setTransform(c * Q, s * Q, -s * Q, c * Q, x + c * px - s * py, y + s * px + c * py);
+    const shape = petalShape(n, i, m);
+    if (shape !== null) {
+      ctx.fill(shape);
+      continue;
+    }
     ctx.beginPath();
     ctx.ellipse(0, 0, 1, 0.7, m, 0, Math.PI * 2);
     ctx.fill();
