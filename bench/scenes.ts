@@ -111,6 +111,7 @@ export function installScene(c: SceneConfig): void {
   s.combo = 0;
   s.comboTimer = 0;
 
+  let firstFill = true;
   let nextSpecies = 0;
   let nextKind = 0;
   let swarmAge = 0;
@@ -149,7 +150,10 @@ export function installScene(c: SceneConfig): void {
     while (s.flowers.length < c.flowers) {
       const big = rnd() < 0.2;
       b.addFlower((0.08 + 0.84 * rnd()) * W(), (0.2 + 0.7 * rnd()) * H(), big ? 1.2 : 0.5 + 0.2 * rnd(), big);
+      // The first fifty are of every age, as in a garden played for a while, not one wave that fades at once.
+      if (firstFill) s.flowers[s.flowers.length - 1]!.life = rnd() * s.flowers[s.flowers.length - 1]!.ttl;
     }
+    firstFill = false;
     while (s.ripples.length < c.ripples) b.addRipple((0.1 + 0.8 * rnd()) * W(), (0.2 + 0.7 * rnd()) * H(), 1);
     if (c.combo > 0) {
       s.combo = c.combo;
