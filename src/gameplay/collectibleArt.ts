@@ -1,5 +1,6 @@
 // The rare butterflies (and the swarm's), drawn from their table row rather than the species.
 import { ellipsePath, fillDisc, fillEllipse, strokeEllipse } from './artKit';
+import { fillShape } from './insectShapes';
 import type { CollectibleButterfly, Insect } from './insectTypes';
 import { COLLECTIBLE_BUTTERFLIES } from './species';
 
@@ -101,7 +102,9 @@ export function drawCollectible(ctx: CanvasRenderingContext2D, i: Insect): void 
     fillEllipse(ctx, r * 0.35 * o, 0.4 * s, 0.75 * o, 0.7 * s, rot, c.col2);
     drawPattern(ctx, c, r, o, s);
   }
-  ellipsePath(ctx, 0, 0, 1.8 * S, 7 * S, 0);
-  ctx.fillStyle = '#3a2820';
-  ctx.fill();
+  fillShape(ctx, i, S, traceBody, '#3a2820');
+}
+
+function traceBody(p: CanvasPath, S: number): void {
+  p.ellipse(0, 0, Math.max(0, 1.8 * S), Math.max(0, 7 * S), 0, 0, TAU);
 }

@@ -1,8 +1,9 @@
 // The insect layer: every live insect, oldest first, faded at the ends of its life.
 import type { GameState } from '../core/state';
-import { fillDisc } from './artKit';
 import { drawCollectible } from './collectibleArt';
 import { insectAlpha } from './insectFade';
+import { enterInsectFrame, enterScreenFrame, makeInsectFrame, placeInsectFrame, plainScale, type InsectFrame } from './insectFrame';
+import { fillShape } from './insectShapes';
 import type { Insect } from './insectTypes';
 import { drawBee, drawButterfly, drawDragonfly, drawFirefly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';
 
@@ -43,50 +44,79 @@ function haloGradient(ctx: CanvasRenderingContext2D, g: InsectGradients): Canvas
   return g.halo;
 }
 
-function drawOne(ctx: CanvasRenderingContext2D, i: Insect, state: GameState): void {
-  const alpha = insectAlpha(i);
-  if (alpha <= 0) return;
-  ctx.save();
-  ctx.globalAlpha = alpha;
-  ctx.translate(i.x - state.parallaxX, i.y - state.parallaxY);
-  // The halo sits under the body and does not turn with it.
-  if (i.isRare || i.isFinale) fillDisc(ctx, 0, 0, haloRadius(i.size), haloGradient(ctx, gradientsFor(ctx, i)));
-  ctx.rotate(i.angle);
-  const detail = state.detail;
-  if (i.collIdx !== null) drawCollectible(ctx, i);
-  else {
-    switch (i.type) {
-      case 'butterfly':
-        drawButterfly(ctx, i);
-        break;
-      case 'bee':
-        drawBee(ctx, i, detail);
-        break;
-      case 'ladybug': {
-        const g = detail ? gradientsFor(ctx, i) : null;
-        if (g && !g.sheen) g.sheen = ladybugSheen(ctx, i.size);
-        drawLadybug(ctx, i, detail, g ? g.sheen : null);
-        break;
-      }
-      case 'firefly':
-        drawFirefly(ctx, i, detail);
-        break;
-      case 'dragonfly':
-        drawDragonfly(ctx, i, detail);
-        break;
-      case 'moth':
-        drawMoth(ctx, i, detail);
-        break;
-    }
-  }
-  ctx.restore();
+function traceHalo(p: CanvasPath, size: number): void {
+  p.arc(0, 0, haloRadius(size), 0, Math.PI * 2);
 }
 
-/** Draws the insect layer; changes nothing in the state. */
+function drawPicture(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, frame: Readonly<InsectFrame> | null): void {
+  if (i.collIdx !== null) {
+    drawCollectible(ctx, i);
+    return;
+  }
+  switch (i.type) {
+    case 'butterfly':
+      drawButterfly(ctx, i, frame);
+      break;
+    case 'bee':
+      drawBee(ctx, i, detail);
+      break;
+    case 'ladybug': {
+      const g = detail ? gradientsFor(ctx, i) : null;
+      if (g && !g.sheen) g.sheen = ladybugSheen(ctx, i.size);
+      drawLadybug(ctx, i, detail, g ? g.sheen : null);
+      break;
+    }
+    case 'firefly':
+      drawFirefly(ctx, i, detail);
+      break;
+    case 'dragonfly':
+      drawDragonfly(ctx, i, detail);
+      break;
+    case 'moth':
+      drawMoth(ctx, i, detail, frame);
+      break;
+  }
+}
+
+const frame = makeInsectFrame();
+const passScale = { a: 1, d: 1 };
+
+/** Draws the insect layer; changes nothing in the state and leaves the surface's drawing state as it was. */
 export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): void {
   const list = state.insects;
+  if (list.length === 0) return;
+  // Under a plain scale each insect's frame is set outright, so one save/restore serves the whole pass.
+  const scale = plainScale(ctx, passScale);
+  if (scale) ctx.save();
   for (let k = 0; k < list.length; k++) {
     const i = list[k] as Insect;
-    if (!i.caught) drawOne(ctx, i, state);
+    if (i.caught) continue;
+    const alpha = insectAlpha(i);
+    if (alpha <= 0) continue;
+    const x = i.x - state.parallaxX;
+    const y = i.y - state.parallaxY;
+    // A broken record is left out rather than drawn in some other insect's frame.
+    if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(i.angle)) continue;
+    const halo = i.isRare || i.isFinale;
+    if (scale) {
+      placeInsectFrame(frame, scale.a, scale.d, x, y, i.angle);
+      ctx.globalAlpha = alpha;
+      // The halo sits under the body and does not turn with it.
+      if (halo) {
+        enterScreenFrame(ctx, frame);
+        fillShape(ctx, i, i.size, traceHalo, haloGradient(ctx, gradientsFor(ctx, i)));
+      }
+      enterInsectFrame(ctx, frame);
+      drawPicture(ctx, i, state.detail, frame);
+    } else {
+      ctx.save();
+      ctx.globalAlpha = alpha;
+      ctx.translate(x, y);
+      if (halo) fillShape(ctx, i, i.size, traceHalo, haloGradient(ctx, gradientsFor(ctx, i)));
+      ctx.rotate(i.angle);
+      drawPicture(ctx, i, state.detail, null);
+      ctx.restore();
+    }
   }
+  if (scale) ctx.restore();
 }

@@ -1,7 +1,11 @@
 // The six species pictures, each in the insect's own frame: origin at the insect, head towards −y.
 import { AlphaInks, fillDisc, fillEllipse, hsla, strokeEllipse, strokeLine } from './artKit';
+import type { InsectFrame } from './insectFrame';
+import { fillShape, strokeShape, type Tracer } from './insectShapes';
 import type { Hsl, Insect } from './insectTypes';
 import { drawWingHighlight, drawWingVeins } from './wingArt';
+
+const TAU = Math.PI * 2;
 
 const SIDES = [-1, 1] as const;
 const BODY_BROWN = '#3a2820';
@@ -40,7 +44,7 @@ function wingSpan(i: Insect, base: number, beat: number): number {
   return (base + beat * Math.abs(Math.sin(i.wing))) * i.size;
 }
 
-export function drawButterfly(ctx: CanvasRenderingContext2D, i: Insect): void {
+export function drawButterfly(ctx: CanvasRenderingContext2D, i: Insect, frame: Readonly<InsectFrame> | null = null): void {
   const S = i.size;
   const n = wingSpan(i, 8, 12);
   const o = 14 * S;
@@ -59,9 +63,9 @@ export function drawButterfly(ctx: CanvasRenderingContext2D, i: Insect): void {
     hind.addColorStop(0, ink.hindIn);
     hind.addColorStop(1, ink.hindOut);
     fillEllipse(ctx, hx, hy, 0.75 * n, 0.7 * o, rot, hind);
-    drawWingVeins(ctx, fx, fy, n, 0.9 * o, rot, ink.vein);
-    drawWingVeins(ctx, hx, hy, 0.75 * n, 0.7 * o, rot, ink.vein);
-    drawWingHighlight(ctx, fx, fy, n, 0.9 * o, rot);
+    drawWingVeins(ctx, fx, fy, n, 0.9 * o, rot, ink.vein, frame);
+    drawWingVeins(ctx, hx, hy, 0.75 * n, 0.7 * o, rot, ink.vein, frame);
+    drawWingHighlight(ctx, fx, fy, n, 0.9 * o, rot, frame);
     ctx.fillStyle = ink.dot;
     ctx.beginPath();
     for (let c = 0; c < 4; c++) {
@@ -73,36 +77,44 @@ export function drawButterfly(ctx: CanvasRenderingContext2D, i: Insect): void {
     ctx.fill();
     strokeEllipse(ctx, fx, fy, n, 0.9 * o, rot, ink.outline, 0.8);
   }
-  drawAntennae(ctx, S, 4, -11, BODY_BROWN, 0.8, true);
-  for (let k = 0; k < 3; k++) fillEllipse(ctx, 0, (-3 + 3 * k) * S, (1.8 - 0.3 * k) * S, 2.2 * S, 0, BODY_BROWN);
+  strokeShape(ctx, i, S, traceButterflyAntennae, BODY_BROWN, 0.8);
+  fillShape(ctx, i, S, traceButterflyKnobs, BODY_BROWN);
+  for (const body of BUTTERFLY_BODY) fillShape(ctx, i, S, body, BODY_BROWN);
 }
 
-function drawAntennae(
-  ctx: CanvasRenderingContext2D,
-  S: number,
-  tipX: number,
-  tipY: number,
-  colour: string,
-  width: number,
-  knobs: boolean,
-): void {
-  ctx.strokeStyle = colour;
-  ctx.lineWidth = width;
-  ctx.beginPath();
+function traceAntennae(p: CanvasPath, S: number, tipX: number, tipY: number): void {
   for (const side of SIDES) {
-    ctx.moveTo(0, -5 * S);
-    ctx.quadraticCurveTo(3 * S * side, -9 * S, tipX * S * side, tipY * S);
+    p.moveTo(0, -5 * S);
+    p.quadraticCurveTo(3 * S * side, -9 * S, tipX * S * side, tipY * S);
   }
-  ctx.stroke();
-  if (!knobs) return;
-  ctx.fillStyle = colour;
-  ctx.beginPath();
-  for (const side of SIDES) {
-    ctx.moveTo(tipX * S * side + 0.9 * S, tipY * S);
-    ctx.arc(tipX * S * side, tipY * S, 0.9 * S, 0, Math.PI * 2);
-  }
-  ctx.fill();
 }
+
+function traceButterflyAntennae(p: CanvasPath, S: number): void {
+  traceAntennae(p, S, 4, -11);
+}
+
+function traceButterflyKnobs(p: CanvasPath, S: number): void {
+  for (const side of SIDES) {
+    p.moveTo(4 * S * side + 0.9 * S, -11 * S);
+    p.arc(4 * S * side, -11 * S, 0.9 * S, 0, TAU);
+  }
+}
+
+function ellipseOf(p: CanvasPath, cx: number, cy: number, rx: number, ry: number, rot: number): void {
+  p.ellipse(cx, cy, Math.max(0, rx), Math.max(0, ry), rot, 0, TAU);
+}
+
+function discOf(p: CanvasPath, cx: number, cy: number, r: number): void {
+  p.arc(cx, cy, Math.max(0, r), 0, TAU);
+}
+
+/** The three beads of a body, k = 0..2 from the head, each its own shape (they overlap). */
+function bodyBeads(w0: number, ry: number): Tracer[] {
+  return [0, 1, 2].map((k) => (p: CanvasPath, S: number) => ellipseOf(p, 0, (-3 + 3 * k) * S, (w0 - 0.3 * k) * S, ry * S, 0));
+}
+
+const BUTTERFLY_BODY = bodyBeads(1.8, 2.2);
+const MOTH_BODY = bodyBeads(2.2, 2.4);
 
 export function drawBee(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean): void {
   const S = i.size;
@@ -115,51 +127,72 @@ export function drawBee(ctx: CanvasRenderingContext2D, i: Insect, detail: boolea
       ctx.stroke();
     }
   }
-  fillEllipse(ctx, 0, 0, 5 * S, 7 * S, 0, '#e8b840');
-  if (detail) fillEllipse(ctx, -1.5 * S, -2 * S, 1.5 * S, 3 * S, 0, 'rgba(255,255,255,0.3)');
-  for (let k = -1; k <= 1; k++) fillEllipse(ctx, 0, 2 * k * S, 5 * S, S, 0, BODY_BROWN);
+  fillShape(ctx, i, S, traceBeeBody, '#e8b840');
+  if (detail) fillShape(ctx, i, S, traceBeeSheen, 'rgba(255,255,255,0.3)');
+  for (const stripe of BEE_STRIPES) fillShape(ctx, i, S, stripe, BODY_BROWN);
   if (!detail) return;
-  fillDisc(ctx, 0, -6 * S, 2 * S, BODY_BROWN);
-  ctx.strokeStyle = BODY_BROWN;
-  ctx.lineWidth = 0.6;
-  ctx.beginPath();
+  fillShape(ctx, i, S, traceBeeHead, BODY_BROWN);
+  strokeShape(ctx, i, S, traceBeeAntennae, BODY_BROWN, 0.6);
+}
+
+const traceBeeBody: Tracer = (p, S) => ellipseOf(p, 0, 0, 5 * S, 7 * S, 0);
+const traceBeeSheen: Tracer = (p, S) => ellipseOf(p, -1.5 * S, -2 * S, 1.5 * S, 3 * S, 0);
+const BEE_STRIPES: Tracer[] = [-1, 0, 1].map((k) => (p: CanvasPath, S: number) => ellipseOf(p, 0, 2 * k * S, 5 * S, S, 0));
+const traceBeeHead: Tracer = (p, S) => discOf(p, 0, -6 * S, 2 * S);
+
+function traceBeeAntennae(p: CanvasPath, S: number): void {
   for (const r of SIDES) {
-    ctx.moveTo(r * S, -7 * S);
-    ctx.lineTo(r * 2.5 * S, -9 * S);
+    p.moveTo(r * S, -7 * S);
+    p.lineTo(r * 2.5 * S, -9 * S);
   }
-  ctx.stroke();
 }
 
 export function drawLadybug(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, sheen: CanvasGradient | null): void {
-  const n = 7 * i.size;
-  fillEllipse(ctx, 0, 0, n, 0.85 * n, 0, '#e84040');
-  if (detail && sheen) {
-    ctx.fillStyle = sheen;
-    ctx.fill();
-  }
-  strokeLine(ctx, 0, -0.85 * n, 0, 0.85 * n, '#000', 0.8);
-  ctx.fillStyle = '#000';
-  ctx.beginPath();
+  const S = i.size;
+  fillShape(ctx, i, S, traceShell, '#e84040');
+  if (detail && sheen) fillShape(ctx, i, S, traceShell, sheen);
+  strokeShape(ctx, i, S, traceShellLine, '#000', 0.8);
+  fillShape(ctx, i, S, traceSpots, '#000');
+  fillShape(ctx, i, S, traceLadybugHead, '#000');
+  if (!detail) return;
+  strokeShape(ctx, i, S, traceLegs, '#000', 0.5);
+}
+
+const traceShell: Tracer = (p, S) => {
+  const n = 7 * S;
+  ellipseOf(p, 0, 0, n, 0.85 * n, 0);
+};
+
+const traceShellLine: Tracer = (p, S) => {
+  const n = 7 * S;
+  p.moveTo(0, -0.85 * n);
+  p.lineTo(0, 0.85 * n);
+};
+
+const traceSpots: Tracer = (p, S) => {
+  const n = 7 * S;
   for (const sx of SIDES) {
     for (const sy of SIDES) {
-      ctx.moveTo(sx * 0.4 * n + 0.18 * n, sy * 0.2 * n);
-      ctx.arc(sx * 0.4 * n, sy * 0.2 * n, 0.18 * n, 0, Math.PI * 2);
+      p.moveTo(sx * 0.4 * n + 0.18 * n, sy * 0.2 * n);
+      p.arc(sx * 0.4 * n, sy * 0.2 * n, 0.18 * n, 0, TAU);
     }
   }
-  ctx.fill();
-  fillEllipse(ctx, 0, -0.75 * n, 0.5 * n, 0.35 * n, 0, '#000');
-  if (!detail) return;
-  ctx.strokeStyle = '#000';
-  ctx.lineWidth = 0.5;
-  ctx.beginPath();
+};
+
+const traceLadybugHead: Tracer = (p, S) => {
+  const n = 7 * S;
+  ellipseOf(p, 0, -0.75 * n, 0.5 * n, 0.35 * n, 0);
+};
+
+const traceLegs: Tracer = (p, S) => {
+  const n = 7 * S;
   for (const r of SIDES) {
     for (let k = 0; k < 3; k++) {
-      ctx.moveTo(r * 0.6 * n, (-0.3 + 0.3 * k) * n);
-      ctx.lineTo(r * n, (-0.5 + 0.3 * k) * n);
+      p.moveTo(r * 0.6 * n, (-0.3 + 0.3 * k) * n);
+      p.lineTo(r * n, (-0.5 + 0.3 * k) * n);
     }
   }
-  ctx.stroke();
-}
+};
 
 /** The ladybug's sheen depends only on its size, so it can be made once per insect. */
 export function ladybugSheen(ctx: CanvasRenderingContext2D, size: number): CanvasGradient {
@@ -200,11 +233,15 @@ export function drawFirefly(ctx: CanvasRenderingContext2D, i: Insect, detail: bo
     ctx.scale(1 / n, 1 / n);
     ctx.globalAlpha = a;
   }
-  fillEllipse(ctx, 0, -2 * S, 2 * S, 3 * S, 0, '#4a4030');
-  fillEllipse(ctx, 0, 2 * S, 2 * S, 2.5 * S, 0, FIREFLY_LIGHT.at(0.5 + 0.5 * glow));
+  fillShape(ctx, i, S, traceFireflyBody, '#4a4030');
+  fillShape(ctx, i, S, traceLantern, FIREFLY_LIGHT.at(0.5 + 0.5 * glow));
   if (!detail) return;
-  for (const r of SIDES) fillEllipse(ctx, r * 3 * S, -S, 3 * S, 1.5 * S, r * 0.4, 'rgba(200,220,255,0.4)');
+  for (const wing of FIREFLY_WINGS) fillShape(ctx, i, S, wing, 'rgba(200,220,255,0.4)');
 }
+
+const traceFireflyBody: Tracer = (p, S) => ellipseOf(p, 0, -2 * S, 2 * S, 3 * S, 0);
+const traceLantern: Tracer = (p, S) => ellipseOf(p, 0, 2 * S, 2 * S, 2.5 * S, 0);
+const FIREFLY_WINGS: Tracer[] = SIDES.map((r) => (p: CanvasPath, S: number) => ellipseOf(p, r * 3 * S, -S, 3 * S, 1.5 * S, r * 0.4));
 
 export function drawDragonfly(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean): void {
   const S = i.size;
@@ -215,19 +252,23 @@ export function drawDragonfly(ctx: CanvasRenderingContext2D, i: Insect, detail: 
       if (detail) strokeLine(ctx, r * 0.1 * o, q * 4 * S, r * 0.8 * o, q * 4 * S, 'rgba(255,255,255,0.4)', 0.4);
     }
   }
-  fillEllipse(ctx, 0, 0, 2 * S, 12 * S, 0, '#3a5a6a');
-  fillDisc(ctx, 0, -10 * S, 2.5 * S, '#5a8a9a');
+  fillShape(ctx, i, S, traceDragonflyBody, '#3a5a6a');
+  fillShape(ctx, i, S, traceDragonflyHead, '#5a8a9a');
   if (!detail) return;
-  ctx.fillStyle = '#fff';
-  ctx.beginPath();
-  for (const r of SIDES) {
-    ctx.moveTo(r * 0.8 * S + 0.8 * S, -10.5 * S);
-    ctx.arc(r * 0.8 * S, -10.5 * S, 0.8 * S, 0, Math.PI * 2);
-  }
-  ctx.fill();
+  fillShape(ctx, i, S, traceDragonflyEyes, '#fff');
 }
 
-export function drawMoth(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean): void {
+const traceDragonflyBody: Tracer = (p, S) => ellipseOf(p, 0, 0, 2 * S, 12 * S, 0);
+const traceDragonflyHead: Tracer = (p, S) => discOf(p, 0, -10 * S, 2.5 * S);
+
+const traceDragonflyEyes: Tracer = (p, S) => {
+  for (const r of SIDES) {
+    p.moveTo(r * 0.8 * S + 0.8 * S, -10.5 * S);
+    p.arc(r * 0.8 * S, -10.5 * S, 0.8 * S, 0, TAU);
+  }
+};
+
+export function drawMoth(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, frame: Readonly<InsectFrame> | null = null): void {
   const S = i.size;
   const o = wingSpan(i, 10, 12);
   const s = 14 * S;
@@ -237,9 +278,13 @@ export function drawMoth(ctx: CanvasRenderingContext2D, i: Insect, detail: boole
     const fy = -0.4 * s;
     fillEllipse(ctx, fx, fy, o, 0.9 * s, rot, '#8a7a9a');
     fillEllipse(ctx, r * 0.35 * o, 0.4 * s, 0.75 * o, 0.7 * s, rot, '#6a5a7a');
-    drawWingVeins(ctx, fx, fy, o, 0.9 * s, rot, 'rgba(30,20,30,0.5)');
+    drawWingVeins(ctx, fx, fy, o, 0.9 * s, rot, 'rgba(30,20,30,0.5)', frame);
     if (detail) fillDisc(ctx, fx, fy, 3 * S, 'rgba(255,255,255,0.2)');
   }
-  for (let k = 0; k < 3; k++) fillEllipse(ctx, 0, (-3 + 3 * k) * S, (2.2 - 0.3 * k) * S, 2.4 * S, 0, '#4a3a4a');
-  if (detail) drawAntennae(ctx, S, 5, -8, '#6a5a6a', 1.2, false);
+  for (const body of MOTH_BODY) fillShape(ctx, i, S, body, '#4a3a4a');
+  if (detail) strokeShape(ctx, i, S, traceMothAntennae, '#6a5a6a', 1.2);
+}
+
+function traceMothAntennae(p: CanvasPath, S: number): void {
+  traceAntennae(p, S, 5, -8);
 }

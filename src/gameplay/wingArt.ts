@@ -1,4 +1,6 @@
-// The two wing touches shared by the butterfly and the moth.
+// The two wing touches shared by the butterfly and the moth. Given the insect's frame, they step back into
+// it instead of saving and restoring the whole drawing state.
+import { enterInsectFrame, type InsectFrame } from './insectFrame';
 
 const VEINS = 4;
 
@@ -11,12 +13,15 @@ export function drawWingVeins(
   ry: number,
   rotation: number,
   colour: string,
+  frame: Readonly<InsectFrame> | null = null,
 ): void {
-  ctx.save();
+  const alpha = ctx.globalAlpha;
+  if (frame) ctx.beginPath();
+  else ctx.save();
   ctx.translate(cx, cy);
   ctx.rotate(rotation);
   ctx.lineWidth = 0.6;
-  ctx.globalAlpha *= 0.5;
+  ctx.globalAlpha = alpha * 0.5;
   ctx.strokeStyle = colour;
   ctx.beginPath();
   for (let i = 0; i < VEINS; i++) {
@@ -27,19 +32,36 @@ export function drawWingVeins(
     ctx.quadraticCurveTo(0.5 * rx * c, 0.5 * ry * s, 0.95 * rx * c, 0.95 * ry * s);
   }
   ctx.stroke();
-  ctx.restore();
+  leaveWing(ctx, frame, alpha);
+}
+
+function leaveWing(ctx: CanvasRenderingContext2D, frame: Readonly<InsectFrame> | null, alpha: number): void {
+  if (frame) {
+    ctx.globalAlpha = alpha;
+    enterInsectFrame(ctx, frame);
+  } else ctx.restore();
 }
 
 /** A soft sheen along the upper front edge of a wing. */
-export function drawWingHighlight(ctx: CanvasRenderingContext2D, cx: number, cy: number, rx: number, ry: number, rotation: number): void {
-  ctx.save();
+export function drawWingHighlight(
+  ctx: CanvasRenderingContext2D,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  rotation: number,
+  frame: Readonly<InsectFrame> | null = null,
+): void {
+  const alpha = ctx.globalAlpha;
+  if (frame) ctx.beginPath();
+  else ctx.save();
   ctx.translate(cx, cy);
   ctx.rotate(rotation);
-  ctx.globalAlpha *= 0.7;
+  ctx.globalAlpha = alpha * 0.7;
   ctx.beginPath();
   ctx.ellipse(0, 0, Math.max(0, rx), Math.max(0, 0.9 * ry), 0, 1.05 * Math.PI, 1.5 * Math.PI);
   ctx.strokeStyle = 'rgba(255,255,255,0.55)';
   ctx.lineWidth = 1.1;
   ctx.stroke();
-  ctx.restore();
+  leaveWing(ctx, frame, alpha);
 }
