@@ -256,17 +256,29 @@ describe('a living garden', () => {
     const g = await openGame(browser, { width: 900, height: 700 });
     const kinds = await g.page.evaluate(() => {
       const b = window.lumiraTest!;
+      b.setQuality('high');
       b.seed(9);
       b.freeze();
       b.placeClock({ dayTime: 200, weather: 'clear' });
       b.setMode('playing');
       b.state.insects.length = 0;
-      b.step(400, 50);
-      return b.state.insects.filter((i) => i.collIdx === null).map((i) => i.type);
+      // The kinds seen over a minute of night: the page's life before the freeze shifts which of the two
+      // comes first, so one snapshot may hold only one of them.
+      const seen = new Set<string>();
+      let most = 0;
+      for (let k = 0; k < 60; k++) {
+        // Held inside the night.
+        b.placeClock({ dayTime: 200 });
+        b.step(20, 50);
+        const ordinary = b.state.insects.filter((i) => i.collIdx === null);
+        for (const i of ordinary) seen.add(i.type);
+        most = Math.max(most, ordinary.length);
+      }
+      return { seen: [...seen], most };
     });
     await screenshot(g.page, 'insects-night-play');
-    expect(kinds.length).toBeGreaterThanOrEqual(5);
-    expect(new Set(kinds)).toEqual(new Set(['firefly', 'moth']));
+    expect(kinds.most).toBeGreaterThanOrEqual(5);
+    expect(new Set(kinds.seen)).toEqual(new Set(['firefly', 'moth']));
     await g.context.close();
   });
 });
