@@ -15,11 +15,7 @@ export function drawWingVeins(
   colour: string,
   frame: Readonly<InsectFrame> | null = null,
 ): void {
-  const alpha = ctx.globalAlpha;
-  if (frame) ctx.beginPath();
-  else ctx.save();
-  ctx.translate(cx, cy);
-  ctx.rotate(rotation);
+  const alpha = enterWing(ctx, cx, cy, rotation, frame);
   ctx.lineWidth = 0.6;
   ctx.globalAlpha = alpha * 0.5;
   ctx.strokeStyle = colour;
@@ -33,6 +29,16 @@ export function drawWingVeins(
   }
   ctx.stroke();
   leaveWing(ctx, frame, alpha);
+}
+
+/** Moves into the wing's own frame and returns the alpha to come back to. */
+function enterWing(ctx: CanvasRenderingContext2D, cx: number, cy: number, rotation: number, frame: Readonly<InsectFrame> | null): number {
+  const alpha = ctx.globalAlpha;
+  if (frame) ctx.beginPath();
+  else ctx.save();
+  ctx.translate(cx, cy);
+  ctx.rotate(rotation);
+  return alpha;
 }
 
 function leaveWing(ctx: CanvasRenderingContext2D, frame: Readonly<InsectFrame> | null, alpha: number): void {
@@ -52,11 +58,7 @@ export function drawWingHighlight(
   rotation: number,
   frame: Readonly<InsectFrame> | null = null,
 ): void {
-  const alpha = ctx.globalAlpha;
-  if (frame) ctx.beginPath();
-  else ctx.save();
-  ctx.translate(cx, cy);
-  ctx.rotate(rotation);
+  const alpha = enterWing(ctx, cx, cy, rotation, frame);
   ctx.globalAlpha = alpha * 0.7;
   ctx.beginPath();
   ctx.ellipse(0, 0, Math.max(0, rx), Math.max(0, 0.9 * ry), 0, 1.05 * Math.PI, 1.5 * Math.PI);
