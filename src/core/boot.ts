@@ -12,7 +12,7 @@ import { WorldClock } from './clock';
 import { GameController } from './controller';
 import { FrameLoop } from './loop';
 import { relayout } from './relayout';
-import { initLanguage } from '../ui/texts';
+import { initLanguage } from '../texts';
 import { selectPreset, setCalmLook } from './presets';
 import { adoptSave, installSaveFlush, loadSave, migrateVolumes, rememberPhaseSeason, type SaveData } from './save';
 import { setQuality, setReducedMotion } from './device';

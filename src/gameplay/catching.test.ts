@@ -4,7 +4,7 @@ import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
 import { adoptSave, defaultSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
-import { translate, translatePair } from '../ui/texts';
+import { translate, translatePair } from '../texts';
 import {
   catchInsect,
   comboGlowLook,

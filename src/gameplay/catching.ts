@@ -8,7 +8,7 @@ import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { catchChime, twoTone } from '../sound/synth';
-import { translate, translatePair } from '../ui/texts';
+import { translate, translatePair } from '../texts';
 import { addFlower } from './flowers';
 import { markInsectCaught } from './insects';
 import type { Insect } from './insectTypes';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { seedRandom } from '../../core/random';
+import { seedRandom } from '../core/random';
 import { setLanguage } from './language';
 import { translateList } from './lookup';
 import { createPickers, pickFact, pickPhrase, pickTickerLine } from './pickers';

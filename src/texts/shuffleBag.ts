@@ -1,4 +1,4 @@
-import { random } from '../../core/random';
+import { random } from '../core/random';
 
 /** Hands out 0 … n−1 in a fresh random order each cycle, so a short list is not repeated before it is used up. */
 export class ShuffleBag {

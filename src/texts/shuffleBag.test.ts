@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedRandom } from '../../core/random';
+import { seedRandom } from '../core/random';
 import { ShuffleBag } from './shuffleBag';
 
 const draw = (bag: ShuffleBag, n: number): number[] => Array.from({ length: n }, () => bag.next());

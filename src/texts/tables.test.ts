@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SPECIES } from '../../core/ids';
+import { SPECIES } from '../core/ids';
 import { EN } from './en';
 import { RU } from './ru';
 import type { Entry } from './types';

@@ -1,4 +1,4 @@
-import type { Species } from '../../core/ids';
+import type { Species } from '../core/ids';
 import { translateList } from './lookup';
 import { ShuffleBag } from './shuffleBag';
 
