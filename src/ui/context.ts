@@ -1,0 +1,34 @@
+// What the menu, dialogs, screens and toasts may ask of the game. The app builds the one object of the
+// run; the interface never reaches past it, so every screen can be tested with a small fake.
+import type { SaveData } from '../core/saveSchema';
+import type { UiRefs } from './refs';
+
+/** Interface feedback kinds: each has its tone (unless "Fewer sounds") and the "uiClick" haptic. */
+export type ClickKind = 'button' | 'screenOpen' | 'screenBack' | 'toggleOn' | 'toggleOff' | 'threshold' | 'uiClick';
+
+export interface AppContext {
+  ui: UiRefs;
+  /** The live saved record. */
+  save(): SaveData;
+  /** Writes the record at once. */
+  persist(): void;
+  /** Asks for a coalesced save. */
+  requestSave(): void;
+  startNewGame(fresh: boolean): void;
+  continueGame(): void;
+  /** Only in play: pauses and asks whether to return to the menu. */
+  requestExit(): void;
+  applyTextScale(s: number): void;
+  applyInsectSize(s: number): void;
+  applyQuality(q: string): void;
+  applyReducedMotion(on: boolean): void;
+  applyParallax(on: boolean): void;
+  applyOrientation(o: string): void;
+  applyRareDifficulty(d: string): void;
+  applyLanguage(lang: string): void;
+  applySensory(name: string): void;
+  syncVolumes(): void;
+  /** Queues a toast. */
+  toast(text: string): void;
+  click(kind: ClickKind): void;
+}
