@@ -19,10 +19,17 @@ export function setRichText(el: HTMLElement, text: string): void {
   }
 }
 
-/** Puts a text into an element, rich or plain. */
+const NBSP = '\u00a0';
+
+/** A number and the word beside it never break across lines ("Комбо ×5", "12 бабочек"). */
+export function keepNumbersTogether(text: string): string {
+  return text.replace(/(\d) (?=\S)/g, `$1${NBSP}`).replace(/ (?=[×x]?\d)/g, NBSP);
+}
+
+/** Puts a text into an element, rich or plain, keeping numbers with their words. */
 export function setContent(el: HTMLElement, content: Content): void {
-  if (typeof content === 'string') el.textContent = content;
-  else setRichText(el, content.rich);
+  if (typeof content === 'string') el.textContent = keepNumbersTogether(content);
+  else setRichText(el, keepNumbersTogether(content.rich));
 }
 
 /** Creates an element of the given tag with the given style classes and optional content. */
