@@ -150,8 +150,8 @@ export function analyseProfile(profile: CpuProfile, frames: number, label: Retur
     n.children.forEach(mark);
   };
   frameRoots.forEach(mark);
-  const updateRoots = outermost(nodes, (n) => inFrame.has(n) && n.file.endsWith('core/update.ts') && n.parent !== null && isAdvance(n.parent));
-  const renderRoots = outermost(nodes, (n) => inFrame.has(n) && n.file.endsWith('scene/render.ts') && n.name === 'renderFrame');
+  const updateRoots = outermost(nodes, (n) => inFrame.has(n) && n.file.endsWith('app/update.ts') && n.parent !== null && isAdvance(n.parent));
+  const renderRoots = outermost(nodes, (n) => inFrame.has(n) && n.file.endsWith('app/render.ts') && n.name === 'renderFrame');
   const self = new Map<string, number>();
   for (const n of inFrame) self.set(n.label, (self.get(n.label) ?? 0) + n.self);
   const gc = nodes.filter((n) => n.name === '(garbage collector)').reduce((s, n) => s + n.self, 0);

@@ -1,4 +1,4 @@
-import { boot } from './core/boot';
+import { boot } from './app/boot';
 import './styles/base.css';
 
 const runtime = boot();

@@ -1,4 +1,4 @@
-import type { GameRuntime } from '../core/boot';
+import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
 import { seedRandom } from '../core/random';
 import { liveSave, requestSave, type SaveData } from '../core/save';
@@ -15,7 +15,7 @@ import type { Insect } from '../gameplay/insectTypes';
 import { spawnInsect } from '../gameplay/spawning';
 import { gardenStats } from '../gameplay/bloom';
 import { activePointers, tapChain, touchRecords, type TouchRecord } from '../gameplay/gestureState';
-import type { AudioWiring } from '../core/audioWiring';
+import type { AudioWiring } from '../app/audioWiring';
 import type { AudioEngine } from '../sound/engine';
 import { busLevel } from '../sound/levelProbe';
 import { renderGesture, type GestureRender } from '../sound/offlineRender';

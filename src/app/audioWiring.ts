@@ -1,8 +1,8 @@
 import type { AudioEngine } from '../sound/engine';
 import { bindSynthOutputs, setPhaseTransposition } from '../sound/synth';
-import { PHASES, SEASONS, type Phase, type Season } from './ids';
-import { activePreset, audioLevels, type SensoryPreset } from './presets';
-import { ActiveSettings, type BaseSettings } from './save';
+import { PHASES, SEASONS, type Phase, type Season } from '../core/ids';
+import { activePreset, audioLevels, type SensoryPreset } from '../core/presets';
+import { ActiveSettings, type BaseSettings } from '../core/save';
 
 type SoundSettings = Pick<
   BaseSettings,

@@ -4,9 +4,9 @@ import { FakeContext, fakeBuffer } from '../sound/fakeAudio';
 import type { TrackSource } from '../sound/music';
 import { bellTone, scaleNote, setPhaseTransposition } from '../sound/synth';
 import { createAudioWiring, installPressSound } from './audioWiring';
-import type { Phase, Season } from './ids';
-import { SENSORY_PRESETS, type SensoryPreset } from './presets';
-import { defaultBaseSettings, type BaseSettings } from './save';
+import type { Phase, Season } from '../core/ids';
+import { SENSORY_PRESETS, type SensoryPreset } from '../core/presets';
+import { defaultBaseSettings, type BaseSettings } from '../core/save';
 
 function rig(o: { ctx?: FakeContext | null; settings?: Partial<BaseSettings>; preset?: SensoryPreset } = {}) {
   const ctx = o.ctx === undefined ? new FakeContext() : o.ctx;

@@ -1,23 +1,23 @@
 import { BirdLayer } from '../scene/birds';
 import { ParallaxController } from '../scene/parallax';
-import { renderFrame, type RenderDeps } from '../scene/render';
+import { renderFrame, type RenderDeps } from './render';
 import { startSeasonFades } from '../scene/seasonFade';
 import { AudioEngine } from '../sound/engine';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
-import { bus } from './bus';
+import { bus } from '../core/bus';
 import { ComboTracker } from '../gameplay/catching';
 import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
 import { quietGameplayPort, type GameplayPort } from '../gameplay/port';
-import { WorldClock } from './clock';
-import { GameController } from './controller';
-import { FrameLoop } from './loop';
+import { WorldClock } from '../core/clock';
+import { GameController } from '../core/controller';
+import { FrameLoop } from '../core/loop';
 import { relayout } from './relayout';
 import { initLanguage } from '../texts';
-import { selectPreset, setCalmLook } from './presets';
-import { adoptSave, installSaveFlush, loadSave, migrateVolumes, rememberPhaseSeason, type SaveData } from './save';
-import { setQuality, setReducedMotion } from './device';
-import { createGameState, type GameState } from './state';
-import { fitSurface, watchResize } from './surface';
+import { selectPreset, setCalmLook } from '../core/presets';
+import { adoptSave, installSaveFlush, loadSave, migrateVolumes, rememberPhaseSeason, type SaveData } from '../core/save';
+import { setQuality, setReducedMotion } from '../core/device';
+import { createGameState, type GameState } from '../core/state';
+import { fitSurface, watchResize } from '../core/surface';
 import { makeFrameUpdate } from './update';
 
 /** The long-lived objects of the run, made once by boot. */

@@ -6,17 +6,17 @@ import { drawHoldGlow } from '../gameplay/holdGlow';
 import { drawInsects } from '../gameplay/insectArt';
 import { drawRipples } from '../gameplay/particles';
 import { drawSparksAndFlashes } from '../gameplay/sparkArt';
-import { ambientKind, drawAmbient } from './ambient';
-import type { BirdLayer } from './birds';
-import { drawSunMoon } from './celestial';
-import { drawClouds } from './clouds';
-import { drawLandscape } from './landscape';
-import { blendedStarAlpha, phaseBlend } from './palettes';
-import { drawPaperTexture } from './paper';
-import { drawSeasonTint, landscapeFade } from './seasonFade';
-import { drawSky, drawTerrain, ensurePhaseCaches } from './sky';
-import { drawStars } from './stars';
-import { drawWeather, drawWeatherOverlay } from './weather';
+import { ambientKind, drawAmbient } from '../scene/ambient';
+import type { BirdLayer } from '../scene/birds';
+import { drawSunMoon } from '../scene/celestial';
+import { drawClouds } from '../scene/clouds';
+import { drawLandscape } from '../scene/landscape';
+import { blendedStarAlpha, phaseBlend } from '../scene/palettes';
+import { drawPaperTexture } from '../scene/paper';
+import { drawSeasonTint, landscapeFade } from '../scene/seasonFade';
+import { drawSky, drawTerrain, ensurePhaseCaches } from '../scene/sky';
+import { drawStars } from '../scene/stars';
+import { drawWeather, drawWeatherOverlay } from '../scene/weather';
 
 /** The long-lived layers the picture draws besides the state; boot fills it. */
 export interface RenderDeps {

@@ -1,7 +1,7 @@
 import { makeAmbientParticles } from '../scene/ambient';
 import { ensurePhaseCaches } from '../scene/sky';
 import { makeStars } from '../scene/stars';
-import type { GameState } from './state';
+import type { GameState } from '../core/state';
 
 /** The work after a window size change (and once at boot). */
 export function relayout(state: GameState): void {

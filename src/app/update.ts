@@ -13,10 +13,10 @@ import { ensureLandscapes, puffPoints } from '../scene/landscape';
 import type { ParallaxController } from '../scene/parallax';
 import { advanceSeasonFades } from '../scene/seasonFade';
 import { updateWeather, WEATHER_CONFIG } from '../scene/weather';
-import type { GameController } from './controller';
-import { activePreset } from './presets';
-import { liveSave } from './save';
-import type { GameState } from './state';
+import type { GameController } from '../core/controller';
+import { activePreset } from '../core/presets';
+import { liveSave } from '../core/save';
+import type { GameState } from '../core/state';
 
 /** The long-lived objects the frame update advances; boot fills it. */
 export interface UpdateDeps {
