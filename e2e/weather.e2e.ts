@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHASE_INDEX, SEASON_INDEX, type Phase, type Season, type Weather } from '../src/core/ids';
-import type { WeatherParticle } from '../src/scene/weather';
+import type { WeatherParticle } from '../src/core/records';
 import { planLandscape } from '../src/scene/landscapePlan';
 import { starDot, type Dot } from '../src/scene/terrainShapes';
 import { OUTPUT_DIR, launchBrowser, openGame, screenshot, type GamePage } from './browser';

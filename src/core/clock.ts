@@ -1,6 +1,6 @@
 import type { EventBus } from './bus';
 import { PHASES, SEASONS, WEATHERS, type Phase, type Season, type Weather } from './ids';
-import { random } from './random';
+import { pick, random } from './random';
 import type { GameState } from './state';
 
 export const DURATIONS = {
@@ -11,7 +11,7 @@ export const DURATIONS = {
 } as const;
 
 // A repeated id counts twice in the pick.
-export const SEASON_WEATHER: Readonly<Record<Season, readonly Weather[]>> = {
+export const SEASON_WEATHER: Readonly<Record<Season, readonly [Weather, ...Weather[]]>> = {
   spring: ['clear', 'cloudy', 'wind', 'rain'],
   summer: ['clear', 'clear', 'cloudy'],
   autumn: ['clear', 'cloudy', 'wind', 'rain'],
@@ -49,7 +49,7 @@ export class WorldClock {
 
   static randomWeather(season: Season): Weather {
     const list = SEASON_WEATHER[season] ?? WEATHERS;
-    return list[Math.floor(random() * list.length)] as Weather;
+    return pick(list);
   }
 
   startRandom(): void {

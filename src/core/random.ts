@@ -16,7 +16,12 @@ export function random(): number {
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 }
 
-/** Uniform pick from a non-empty list. */
-export function pick<T>(list: readonly T[]): T {
-  return list[Math.floor(random() * list.length)] as T;
+/**
+ * Uniform pick from a list; a list known to hold one entry or more always gives one. An empty list gives none
+ * and draws nothing, so the sequence of draws stays as it was.
+ */
+export function pick<T>(list: readonly [T, ...T[]]): T;
+export function pick<T>(list: readonly T[]): T | undefined;
+export function pick<T>(list: readonly T[]): T | undefined {
+  return list.length === 0 ? undefined : list[Math.floor(random() * list.length)];
 }

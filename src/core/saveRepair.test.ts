@@ -292,7 +292,7 @@ function jsonValue(depth: number): unknown {
       return Array.from({ length: int(5) }, () => jsonValue(depth + 1));
     case 6: {
       const o: Bag = {};
-      for (let i = int(5); i > 0; i--) define(o, pick(KEYS), jsonValue(depth + 1));
+      for (let i = int(5); i > 0; i--) define(o, pick(KEYS) ?? 'extra', jsonValue(depth + 1));
       return o;
     }
     default: {
@@ -323,7 +323,7 @@ function mutate(v: unknown, depth: number): unknown {
   if (!isBag(v)) return random() < 0.3 ? sameKind(v) : v;
   const out: Bag = {};
   for (const key of Object.keys(v)) if (random() > 0.1) define(out, key, mutate(v[key], depth + 1));
-  while (random() < 0.3) define(out, pick(KEYS), jsonValue(depth + 1));
+  while (random() < 0.3) define(out, pick(KEYS) ?? 'extra', jsonValue(depth + 1));
   return out;
 }
 

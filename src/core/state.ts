@@ -1,15 +1,8 @@
 import { PHASES, SEASONS, WEATHERS, type Mode, type Phase, type Season, type Species, type Weather } from './ids';
-import { random } from './random';
-import type { Insect } from '../gameplay/insectTypes';
-import type { Flash, Flower, Ripple, Spark } from '../gameplay/effectTypes';
-import type { Star } from '../scene/stars';
-import type { WeatherParticle } from '../scene/weather';
-import type { AmbientParticle } from '../scene/ambient';
+import { pick } from './random';
+import type { AmbientParticle, Flash, Flower, Insect, Ripple, Spark, Star, TrailKind, WeatherParticle } from './records';
 
 export * from './ids';
-
-/** Trail type id; the full cycle lives with the trail rotation. */
-export type TrailType = string;
 
 /** The one live record of the running game; handed to every update and draw and mutated in place. */
 export interface GameState {
@@ -26,7 +19,8 @@ export interface GameState {
   dt: number;
   lastTouchTime: number;
   attentionActive: boolean;
-  trailType: TrailType;
+  /** The environment trail kind, rotated through the trail cycle. */
+  trailType: TrailKind;
   trailTypeTimer: number;
 
   parallaxX: number;
@@ -109,8 +103,8 @@ export interface StartPoint {
 
 // The weather comes from all five ids, not the season's list: a new game may open in summer snow.
 export function randomStart(): StartPoint {
-  const phase = PHASES[Math.floor(random() * PHASES.length)] as Phase;
-  const season = SEASONS[Math.floor(random() * SEASONS.length)] as Season;
-  const weather = WEATHERS[Math.floor(random() * WEATHERS.length)] as Weather;
+  const phase = pick(PHASES);
+  const season = pick(SEASONS);
+  const weather = pick(WEATHERS);
   return { phase, season, weather };
 }

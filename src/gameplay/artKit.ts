@@ -1,6 +1,5 @@
 // Small drawing helpers shared by the insect pictures.
-
-const TAU = Math.PI * 2;
+import { TAU } from '../core/drawing';
 
 export function ellipsePath(ctx: CanvasRenderingContext2D, cx: number, cy: number, rx: number, ry: number, rot: number): void {
   ctx.beginPath();
@@ -38,13 +37,6 @@ export function strokeEllipse(
   ctx.stroke();
 }
 
-export function fillDisc(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, style: string | CanvasGradient): void {
-  ctx.beginPath();
-  ctx.arc(cx, cy, Math.max(0, r), 0, TAU);
-  ctx.fillStyle = style;
-  ctx.fill();
-}
-
 export function strokeLine(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number, y1: number, style: string, width: number): void {
   ctx.beginPath();
   ctx.moveTo(x0, y0);
@@ -75,8 +67,4 @@ export class AlphaInks {
     }
     return ink;
   }
-}
-
-export function hsla(h: number, s: number, l: number, a: number): string {
-  return `hsla(${h},${s}%,${l}%,${a})`;
 }

@@ -1,7 +1,8 @@
 // The golden bloom of a still hold: a big flower, rings, a burst of light and petals, and new visitors.
+import { TURN } from '../core/drawing';
 import { PHASES, SPECIES, type Phase, type Species } from '../core/ids';
 import { activePreset } from '../core/presets';
-import { random } from '../core/random';
+import { pick, random } from '../core/random';
 import type { GameState } from '../core/state';
 import { addFlower } from './flowers';
 import { addRipple, ceilCount, pushSpark } from './particles';
@@ -11,7 +12,6 @@ import { SPECIES_TRAITS } from './species';
 /** Golden blooms since the app started or since the last new game; not saved. */
 export const gardenStats = { planted: 0 };
 
-const TAU = 6.28;
 
 /** The species that come in this phase, in the fixed order. */
 export function phaseSpecies(phase: Phase): Species[] {
@@ -21,8 +21,8 @@ export function phaseSpecies(phase: Phase): Species[] {
 function visitorArrives(state: GameState, x: number, y: number): void {
   if (state.mode !== 'playing') return;
   const candidates = PHASES.includes(state.currentPhase) ? phaseSpecies(state.currentPhase) : [];
-  if (candidates.length === 0) return;
-  const type = candidates[Math.floor(random() * candidates.length)] as Species;
+  const type = pick(candidates);
+  if (type === undefined) return;
   spawnInsect(state, type, x + (random() - 0.5) * 90, y + (random() - 0.5) * 70);
 }
 
@@ -36,7 +36,7 @@ export function goldenBloom(state: GameState, x: number, y: number, checkAchieve
   setTimeout(() => addRipple(state, x, y, 5), 200);
   // The ring of light keeps its full count under every preset.
   for (let i = 0; i < 40; i++) {
-    const a = (i / 40) * TAU + random() * 0.3;
+    const a = (i / 40) * TURN + random() * 0.3;
     const sp = 2 + random() * 5;
     const ttl = 1500 + random() * 800;
     const hue = 340 + (random() - 0.5) * 40;
@@ -50,7 +50,7 @@ export function goldenBloom(state: GameState, x: number, y: number, checkAchieve
     const vy = -1 - random() * 2;
     const ttl = 2500 + random() * 1000;
     const r = 4 + random() * 3;
-    pushSpark(state, px, py, vx, vy, ttl, 340, 65, 70, r, 'petal', random() * TAU, (random() - 0.5) * 0.1);
+    pushSpark(state, px, py, vx, vy, ttl, 340, 65, 70, r, 'petal', random() * TURN, (random() - 0.5) * 0.1);
   }
   if (state.mode !== 'playing' || phaseSpecies(state.currentPhase).length === 0) return;
   const visitors = random() < 0.45 ? 2 : 1;

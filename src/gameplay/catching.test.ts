@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../core/bus';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
+import type { Insect } from '../core/records';
 import { adoptSave, defaultSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { translate, translatePair } from '../texts';
@@ -14,7 +15,6 @@ import {
   dominantSpecies,
   type CatchContext,
 } from './catching';
-import type { Insect } from './insectTypes';
 import { recordingPort, type RecordingPort } from './recordingPort';
 import { garden, insect } from './testFixtures';
 

@@ -1,11 +1,12 @@
 // The rare butterflies (and the swarm's), drawn from their table row rather than the species.
-import { ellipsePath, fillDisc, fillEllipse, strokeEllipse } from './artKit';
+import { TAU, fillDisc } from '../core/drawing';
+import type { Insect } from '../core/records';
+import { ellipsePath, fillEllipse, strokeEllipse } from './artKit';
 import { fillShape } from './insectShapes';
-import type { CollectibleButterfly, Insect } from './insectTypes';
+import type { CollectibleButterfly } from './insectTypes';
 import { COLLECTIBLE_BUTTERFLIES } from './species';
 
 const SIDES = [-1, 1] as const;
-const TAU = Math.PI * 2;
 
 // The glass window keeps this share of the wing's own paint.
 const GLASS_KEEP = 0.65;

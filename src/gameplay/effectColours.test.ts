@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedRandom } from '../core/random';
+import type { SparkType } from '../core/records';
 import type { GameState } from '../core/state';
-import type { SparkType } from './effectTypes';
 import { drawFlowers } from './flowerArt';
 import { addFlower, flowerAlpha } from './flowers';
 import { pushSpark } from './particles';

@@ -1,5 +1,5 @@
 // The visual answers to touches: flowers, ripples, sparks, flashes, trails, the swarm, the blooms and the glow.
-export * from './effectTypes';
+export * from '../core/records';
 export { addFlower, flowerAlpha, flowerGrowth, updateFlowers, FLOWER_LIMIT } from './flowers';
 export { drawFlowers } from './flowerArt';
 export {

@@ -1,6 +1,8 @@
+import { TURN } from '../core/drawing';
 import { random } from '../core/random';
+import type { Insect } from '../core/records';
 import type { GameState } from '../core/state';
-import type { Insect, Point, SpawnOptions } from './insectTypes';
+import type { Point, SpawnOptions } from './insectTypes';
 import { ATTRACT, SPECIES_TRAITS } from './species';
 
 const WRAP_MARGIN = 60;
@@ -99,7 +101,7 @@ export function flyInsect(state: GameState, insect: Insect, dtMs: number, o: Spa
     insect.ty = H / 2 + s * Math.cos(th) * 0.2 * H;
   }
   if (insect.isFinale) {
-    const m = (insect.life * 0.001) % 6.28;
+    const m = (insect.life * 0.001) % TURN;
     insect.tx = W / 2 + Math.cos(m) * 0.1 * W;
     insect.ty = 0.4 * H + Math.sin(m) * 0.05 * H;
   }

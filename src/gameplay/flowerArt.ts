@@ -1,22 +1,18 @@
 // The picture of a flower: a soft halo and two layers of cupped petals. An open flower is painted once into an
 // image of its own and stamped with its growth and sway; a fading one is painted shape by shape, so that its
 // petals thin out one over another as they fade.
+import { TURN, hsla } from '../core/drawing';
+import type { Flower } from '../core/records';
 import type { GameState } from '../core/state';
-import type { Flower } from './effectTypes';
 import { flowerAlpha, flowerGrowth } from './flowers';
 import { FlowerSprites, type FlowerSprite } from './flowerSprites';
 
-const TAU = 6.28;
 /** The alpha a flower has until it starts to fade; its image is painted at it. */
 const FULL_ALPHA = 0.9;
 /** The sway scales a flower by up to 2 %: the image is painted at the widest. */
 const SWAY_SCALE = 1.02;
 /** The halo's gradient ends at 1.8 radii. */
 const HALO_REACH = 1.8;
-
-function hsla(h: number, s: number, l: number, a: number): string {
-  return `hsla(${h},${s}%,${l}%,${a})`;
-}
 
 /**
  * A flower's gradients at size 1, scaled by the transform; they carry the layers' own alphas and the flower's
@@ -91,7 +87,7 @@ function paintPetals(ctx: CanvasRenderingContext2D, f: Flower, F: number, paint:
   ctx.fillStyle = paint;
   const n = f.petals;
   for (let i = 0; i < n; i++) {
-    const m = (i / n) * TAU;
+    const m = (i / n) * TURN;
     const px = Math.cos(m) * 0.55 * F;
     const py = Math.sin(m) * 0.55 * F;
     ctx.setTransform(c * Q, s * Q, -s * Q, c * Q, x + c * px - s * py, y + s * px + c * py);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedRandom } from '../core/random';
+import type { Flower } from '../core/records';
 import type { GameState } from '../core/state';
-import type { Flower } from './effectTypes';
 import { addFlower } from './flowers';
 import { FlowerSprites, type SpriteSurface } from './flowerSprites';
 import { garden } from './testFixtures';

@@ -1,6 +1,6 @@
+import type { Flower } from '../core/records';
 // One image per living flower, painted when it opens and reused every frame until it is gone; images of gone
 // flowers wait in a small pool for the next ones.
-import type { Flower } from './effectTypes';
 
 export interface FlowerSprite {
   canvas: HTMLCanvasElement;

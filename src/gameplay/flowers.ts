@@ -1,16 +1,16 @@
 // Flowers that open where the child touches, sway a little and fade.
+import { TURN } from '../core/drawing';
 import { pick, random } from '../core/random';
+import type { Flower } from '../core/records';
+import { removeAt } from '../core/removeAt';
 import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from '../scene/landscapeConfig';
-import type { Flower } from './effectTypes';
-import { removeAt } from './removeAt';
 
 export const FLOWER_LIMIT = 50;
 export const FLOWER_OPEN_MS = 350;
 const SMALL_RADIUS = 20;
 const BIG_RADIUS = 55;
 const BIG_TTL = 9000;
-const TAU = 6.28;
 
 /** Opens a flower at (x, y) in the colours of the season; the oldest goes beyond fifty. */
 export function addFlower(state: GameState, x: number, y: number, scale: number, big: boolean): Flower {
@@ -25,10 +25,10 @@ export function addFlower(state: GameState, x: number, y: number, scale: number,
     r: (big ? BIG_RADIUS : SMALL_RADIUS) * scale,
     pal: { h, s, l },
     petals,
-    rot: random() * TAU,
+    rot: random() * TURN,
     life: 0,
     ttl: big ? BIG_TTL : 5000 + random() * 2500,
-    sway: random() * TAU,
+    sway: random() * TURN,
   };
   const list = state.flowers;
   list.push(flower);

@@ -1,4 +1,4 @@
-import type { Insect } from './insectTypes';
+import type { Insect } from '../core/records';
 
 const FADE_IN_MS = 800;
 const FADE_OUT_MS = 1500;

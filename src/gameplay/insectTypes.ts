@@ -1,11 +1,5 @@
-import type { Phase, Species } from '../core/ids';
-
-/** Hue in degrees, saturation and lightness in percent. */
-export interface Hsl {
-  h: number;
-  s: number;
-  l: number;
-}
+import type { Phase } from '../core/ids';
+import type { Insect } from '../core/records';
 
 export interface SpeciesTraits {
   size: number;
@@ -28,35 +22,6 @@ export interface CollectibleButterfly {
   /** Hindwings and the pattern. */
   col2: string;
   pattern: WingPattern;
-}
-
-/** One insect on screen; velocities are per 1/60 s step, times in ms. */
-export interface Insect {
-  type: Species;
-  x: number;
-  y: number;
-  tx: number;
-  ty: number;
-  vx: number;
-  vy: number;
-  wing: number;
-  wingSpeed: number;
-  speed: number;
-  pal: Hsl;
-  size: number;
-  life: number;
-  ttl: number;
-  turnCooldown: number;
-  caught: boolean;
-  /** Heading for drawing; 0 points the nose up. */
-  angle: number;
-  glow: number;
-  isFinale: boolean;
-  isRare: boolean;
-  collIdx: number | null;
-  tapsLeft: number;
-  phase: number;
-  isReward: boolean;
 }
 
 /** What the spawn step needs to know of the save, the settings and the state; filled every frame. */

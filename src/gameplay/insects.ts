@@ -1,11 +1,13 @@
 // Insects: the spawn timer, the flight of every insect, the hit test and the removals.
 import { activePreset, type SensoryPreset } from '../core/presets';
 import { random } from '../core/random';
+import type { Insect } from '../core/records';
+import { removeAt } from '../core/removeAt';
 import type { SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { flyInsect } from './flight';
-import type { Insect, InsectHit, SpawnOptions } from './insectTypes';
+import type { InsectHit, SpawnOptions } from './insectTypes';
 import { spawnStep } from './spawning';
 
 export * from './insectTypes';
@@ -17,12 +19,6 @@ export { spawnInsect } from './spawning';
 export const HIT_RADIUS = 42;
 export const CAUGHT_REMOVAL_MS = 200;
 export const GRAND_FINALE_MARKER = 'grandFinaleDone';
-
-// Keeps the creation order without the garbage a splice would leave each frame.
-function removeAt(list: Insect[], i: number): void {
-  for (let j = i; j < list.length - 1; j++) list[j] = list[j + 1] as Insect;
-  list.length -= 1;
-}
 
 /** The spawn step, then one flight step for every insect, newest first. */
 export function updateInsects(state: GameState, dtMs: number, options: SpawnOptions): void {

@@ -1,13 +1,13 @@
 // Ripples, sparks and flashes: their records, their motion and their drawing.
+import { TURN } from '../core/drawing';
 import { activePreset } from '../core/presets';
-import { random } from '../core/random';
+import { pick, random } from '../core/random';
+import type { Flash, Ripple, Spark, SparkType } from '../core/records';
+import { removeAt } from '../core/removeAt';
 import type { GameState } from '../core/state';
-import type { Flash, Ripple, Spark, SparkType } from './effectTypes';
 import { flowerPaletteColor } from './species';
-import { removeAt } from './removeAt';
 
 export const RIPPLE_LIMIT = 15;
-const TAU = 6.28;
 
 // Preset multipliers such as 0.4 do not multiply exactly (15 × 0.4 is a hair above 6): counts are
 // taken from the product nudged back to the whole number it stands for.
@@ -56,13 +56,13 @@ export function addTapSparkles(state: GameState, x: number, y: number): void {
   const c = flowerPaletteColor(Math.floor(x + y));
   const count = roundCount((state.reducedMotion ? 3 : 8) * activePreset().particleMul);
   for (let i = 0; i < count; i++) {
-    const a = random() * TAU;
+    const a = random() * TURN;
     const sp = 0.8 + random() * 2;
     pushSpark(state, x, y, Math.cos(a) * sp, Math.sin(a) * sp - 0.3, 600, c.h, c.s, c.l + 10, 2, 'spark');
   }
 }
 
-const BURST_TYPES: readonly SparkType[] = ['star', 'heart', 'petal', 'spark', 'light'];
+const BURST_TYPES: readonly [SparkType, ...SparkType[]] = ['star', 'heart', 'petal', 'spark', 'light'];
 
 /** The triple tap: a wide flash, three slow rings and a fountain of mixed particles in one hue family. */
 export function rainbowBurst(state: GameState, x: number, y: number): void {
@@ -74,12 +74,12 @@ export function rainbowBurst(state: GameState, x: number, y: number): void {
   }
   const count = roundCount((state.reducedMotion ? 18 : 60) * preset.particleMul);
   for (let i = 0; i < count; i++) {
-    const a = random() * TAU;
+    const a = random() * TURN;
     const sp = 4 + random() * 8;
     const ttl = 1500 + random() * 1000;
     const h = hue + random() * 60 - 30;
     const r = 4 + random() * 6;
-    const type = BURST_TYPES[Math.floor(random() * BURST_TYPES.length)] as SparkType;
+    const type = pick(BURST_TYPES);
     pushSpark(state, x, y, Math.cos(a) * sp, Math.sin(a) * sp - 2, ttl, h, 100, 70, r, type);
   }
 }

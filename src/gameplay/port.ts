@@ -13,7 +13,7 @@ export interface GameplayPort {
   updateCounters(): void;
   /** Highlights the counter of the session's dominant species, or none. */
   setDominantCounter(species: Species | null): void;
-  /** Queues a ready text as a toast. */
+  /** Queues a toast: a ready text the gameplay made from the text tables of src/texts/ in the current language. */
   showToast(text: string): void;
   /** A touch on the scene hides the idle hint. */
   hideHint(): void;

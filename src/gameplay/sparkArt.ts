@@ -1,9 +1,9 @@
 // The pictures of sparks and flashes. A spark keeps its colour for life and only its alpha moves, so its
 // colour text (and a glow's gradient) is made once and the fade goes through globalAlpha.
+import { TURN, hsla } from '../core/drawing';
+import type { Flash, Spark, SparkType } from '../core/records';
 import type { GameState } from '../core/state';
-import type { Flash, Spark, SparkType } from './effectTypes';
 
-const TAU = 6.28;
 /** Notes are set in one font size and scaled, since a new font text each frame is costly to read. */
 const NOTE_PX = 32;
 const NOTE_FONT = `${NOTE_PX}px sans-serif`;
@@ -11,10 +11,6 @@ const NOTE_FONT = `${NOTE_PX}px sans-serif`;
 /** Rises in 200 ms, falls in the last 400 ms, at most 0.6. */
 export function flashAlpha(life: number, ttl: number): number {
   return Math.min(1, life / 200) * Math.min(1, Math.max(0, (ttl - life) / 400)) * 0.6;
-}
-
-function hsla(h: number, s: number, l: number, a: number): string {
-  return `hsla(${h},${s}%,${l}%,${a})`;
 }
 
 interface SparkLook {
@@ -74,7 +70,7 @@ const STAR_POINTS: Partial<Record<SparkType, number>> = { star: 5, galaxy: 6, su
 
 function tracePinwheel(p: CanvasRenderingContext2D | Path2D, n: number): void {
   for (let i = 0; i < n; i++) {
-    const th = (i / n) * TAU - 1.57;
+    const th = (i / n) * TURN - 1.57;
     p.moveTo(0, 0);
     p.lineTo(Math.cos(th), Math.sin(th));
     p.lineTo(Math.cos(th + 0.314) * 0.4, Math.sin(th + 0.314) * 0.4);

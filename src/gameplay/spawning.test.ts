@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SPECIES, type Mode, type Phase, type Species } from '../core/ids';
 import { seedRandom } from '../core/random';
+import type { Insect } from '../core/records';
 import { ActiveSettings, defaultLegacySettings } from '../core/save';
-import type { Insect } from './insectTypes';
 import { SPECIES_TRAITS } from './species';
 import { chooseCollectible, collectibleOdds, pityState, resetSpawningForTests, spawnInsect, spawnStep } from './spawning';
 import { collected, garden, insect, options } from './testFixtures';

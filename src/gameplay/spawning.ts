@@ -1,9 +1,11 @@
+import { TURN } from '../core/drawing';
 import type { Species } from '../core/ids';
 import { SPECIES } from '../core/ids';
 import { pick, random } from '../core/random';
+import type { Insect } from '../core/records';
 import { ActiveSettings } from '../core/save';
 import { displayScale, type GameState } from '../core/state';
-import type { Insect, SpawnOptions } from './insectTypes';
+import type { SpawnOptions } from './insectTypes';
 import { GOLDEN_PALETTE, SPAWN, SPECIES_TRAITS, insectPalette, rareDifficultyRow } from './species';
 
 const TWO_PI = Math.PI * 2;
@@ -38,7 +40,7 @@ export function spawnInsect(
     ty: 0.1 * H + random() * 0.65 * H,
     vx: 0,
     vy: 0,
-    wing: random() * 6.28,
+    wing: random() * TURN,
     wingSpeed: type === 'bee' ? 0.6 : type === 'dragonfly' ? 0.8 : 0.15 + random() * 0.12,
     speed: traits.speed * (0.8 + random() * 0.4),
     pal,
@@ -118,7 +120,7 @@ export function chooseCollectible(o: SpawnOptions): CollectibleChoice {
   const forced = pity.count >= pity.target;
   let index: number | null = null;
   if ((forced || random() < odds.chance) && m > 0) {
-    index = pick(missing);
+    index = pick(missing) ?? null;
     pity.count = 0;
     pity.target = -1;
   }

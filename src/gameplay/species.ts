@@ -1,6 +1,7 @@
 import type { Species } from '../core/ids';
 import { random } from '../core/random';
-import type { CollectibleButterfly, Hsl, SpeciesTraits } from './insectTypes';
+import type { Hsl } from '../core/records';
+import type { CollectibleButterfly, SpeciesTraits } from './insectTypes';
 
 export const SPECIES_TRAITS: Readonly<Record<Species, Readonly<SpeciesTraits>>> = {
   butterfly: { size: 1, speed: 1.2, wobble: 0.3, ttl: 25000, scenes: ['dawn', 'day', 'sunset'] },

@@ -1,11 +1,11 @@
 // The six species pictures, each in the insect's own frame: origin at the insect, head towards −y.
-import { AlphaInks, fillDisc, fillEllipse, hsla, strokeEllipse, strokeLine } from './artKit';
+import { TAU, fillDisc, hsla } from '../core/drawing';
+import type { Hsl, Insect } from '../core/records';
+import { AlphaInks, fillEllipse, strokeEllipse, strokeLine } from './artKit';
 import type { InsectFrame } from './insectFrame';
 import { fillShape, strokeShape, type Tracer } from './insectShapes';
-import type { Hsl, Insect } from './insectTypes';
 import { drawWingHighlight, drawWingVeins } from './wingArt';
 
-const TAU = Math.PI * 2;
 
 const SIDES = [-1, 1] as const;
 const BODY_BROWN = '#3a2820';

@@ -1,7 +1,8 @@
 // The double-tap swarm: collectible butterflies that burst from the finger and tumble away.
+import type { Insect } from '../core/records';
+import { TURN } from '../core/drawing';
 import { displayScale, type GameState } from '../core/state';
 import { random } from '../core/random';
-import type { Insect } from './insectTypes';
 import { pushSpark } from './particles';
 import { flowerPaletteColor, SPAWN } from './species';
 
@@ -47,7 +48,7 @@ export function spawnSwarm(state: GameState, x: number, y: number, collectionCou
       ty: 0,
       vx: Math.cos(dir) * sp,
       vy: Math.sin(dir) * sp - 2,
-      wing: random() * 6.28,
+      wing: random() * TURN,
       wingSpeed: 0.15 + random() * 0.12,
       speed: 2,
       pal: { ...flowerPaletteColor(idx) },
@@ -56,7 +57,7 @@ export function spawnSwarm(state: GameState, x: number, y: number, collectionCou
       ttl: full ? 3600 : 3000,
       turnCooldown: 0,
       caught: false,
-      angle: random() * 6.28,
+      angle: random() * TURN,
       glow: 0,
       isFinale: false,
       isRare: false,

@@ -1,10 +1,11 @@
 // The particle trail a drag paints: one particle per step of the finger, in one of twelve kinds.
+import { TURN } from '../core/drawing';
 import { activePreset } from '../core/presets';
-import { random } from '../core/random';
+import { pick, random } from '../core/random';
+import type { TrailKind } from '../core/records';
 import type { SaveData, TrailName } from '../core/saveSchema';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
-import type { TrailKind } from './effectTypes';
 import { floorCount, pushSpark } from './particles';
 import { flowerPaletteColor } from './species';
 
@@ -14,7 +15,6 @@ export const TRAIL_ROTATION_MS = 18000;
 
 const TRAIL_CAP = 300;
 const TRAIL_CAP_LOW = 140;
-const TAU = 6.28;
 
 /** Over a full list one more particle still goes in; beyond that none until some expire. */
 export function trailCap(state: Pick<GameState, 'detail'>, particleMul: number): number {
@@ -35,7 +35,7 @@ export function addTrailParticle(state: GameState, x: number, y: number, kind: T
   const k = trailComboScale(state.combo);
   switch (kind) {
     case 'petals':
-      pushSpark(state, x, y, jitter() * 0.5, 0.3 + random() * 0.5, 1500, c.h, c.s, c.l, 4 * k, 'petal', random() * TAU, jitter() * 0.1);
+      pushSpark(state, x, y, jitter() * 0.5, 0.3 + random() * 0.5, 1500, c.h, c.s, c.l, 4 * k, 'petal', random() * TURN, jitter() * 0.1);
       break;
     case 'sparkles':
       pushSpark(state, x, y, jitter() * 1, jitter() * 1 - 0.3, 800, c.h, 80, 80, 2 * k, 'spark');
@@ -49,7 +49,7 @@ export function addTrailParticle(state: GameState, x: number, y: number, kind: T
     case 'leaves': {
       const vx = jitter() * 0.8;
       const vy = 0.2 + random() * 0.5;
-      pushSpark(state, x, y, vx, vy, 2000, 60 + random() * 60, 50, 55, 4 * k, 'leaf', random() * TAU, jitter() * 0.08);
+      pushSpark(state, x, y, vx, vy, 2000, 60 + random() * 60, 50, 55, 4 * k, 'leaf', random() * TURN, jitter() * 0.08);
       break;
     }
     case 'drops':
@@ -60,10 +60,10 @@ export function addTrailParticle(state: GameState, x: number, y: number, kind: T
       break;
     case 'rainbow':
       // The hue runs round the circle every 3.6 s, so a slow drag paints a rainbow.
-      pushSpark(state, x, y, jitter() * 0.5, 0.3 + random() * 0.5, 1500, (now() * 0.1) % 360, 100, 60, 5 * k, 'petal', random() * TAU, jitter() * 0.1);
+      pushSpark(state, x, y, jitter() * 0.5, 0.3 + random() * 0.5, 1500, (now() * 0.1) % 360, 100, 60, 5 * k, 'petal', random() * TURN, jitter() * 0.1);
       break;
     case 'wind':
-      pushSpark(state, x, y, 2 + random(), jitter() * 0.5, 800, 60, 40, 60, 4 * k, 'leaf', random() * TAU, jitter() * 0.2);
+      pushSpark(state, x, y, 2 + random(), jitter() * 0.5, 800, 60, 40, 60, 4 * k, 'leaf', random() * TURN, jitter() * 0.2);
       break;
     case 'notes':
       pushSpark(state, x, y, jitter() * 0.5, -0.5 - random() * 0.5, 1500, random() * 360, 80, 60, 16 * k, 'note');
@@ -129,6 +129,5 @@ export function chooseTrailKind(state: Pick<GameState, 'trailType'>, save: Pick<
       if (trails[row[0]] === true && unlocked.includes(row[1])) qualifying.push(row[0]);
     }
   }
-  if (qualifying.length === 0) return environmentKind(state);
-  return qualifying[Math.floor(random() * qualifying.length)] as TrailKind;
+  return pick(qualifying) ?? environmentKind(state);
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Phase } from '../core/ids';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
+import type { AmbientParticle } from '../core/records';
 import { createGameState, type GameState } from '../core/state';
 import {
   AMBIENT_DAMPING,
@@ -10,7 +11,6 @@ import {
   makeAmbientParticles,
   moteSpeedBound,
   updateAmbient,
-  type AmbientParticle,
 } from './ambient';
 
 function scene(wind = 0, dt = 1 / 60): GameState {

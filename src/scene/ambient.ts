@@ -1,16 +1,8 @@
 // The few particles always afloat: fireflies at night, pale motes by dawn and day.
 import { activePreset } from '../core/presets';
 import { random } from '../core/random';
+import type { AmbientParticle } from '../core/records';
 import type { GameState } from '../core/state';
-
-export interface AmbientParticle {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  /** Glow phase, radians. */
-  phase: number;
-}
 
 export type AmbientKind = 'fireflies' | 'mist' | 'dust';
 

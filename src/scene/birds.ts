@@ -1,7 +1,7 @@
 // Distant flocks crossing the sky and dandelion seeds lifted by gusts; both ignore the parallax.
-import { random } from '../core/random';
+import { pick, random } from '../core/random';
+import { removeAt } from '../core/removeAt';
 import type { GameState } from '../core/state';
-import { removeAt } from '../gameplay/removeAt';
 
 export interface Bird {
   x: number;
@@ -97,7 +97,8 @@ export class BirdLayer {
     const n = 4 + Math.floor(6 * random());
     const w = state.renderWind !== 0 ? state.renderWind : 1;
     for (let i = 0; i < n; i++) {
-      const p = puffs[Math.floor(random() * puffs.length)] as SeedSource;
+      const p = pick(puffs);
+      if (p === undefined) break;
       this.seeds.push({
         x: p.x + (random() - 0.5) * 10,
         y: p.y + (random() - 0.5) * 6,

@@ -1,3 +1,4 @@
+import { fillDisc } from '../core/drawing';
 import type { Phase } from '../core/ids';
 import type { GameState } from '../core/state';
 import { PHASE_PALETTES, hexToRgb, phaseBlend } from './palettes';
@@ -66,12 +67,6 @@ function lookFor(ctx: CanvasRenderingContext2D, look: BodyLook, r: number, g: nu
   look.glow = glow;
   look.fill = `rgb(${r},${g},${b})`;
   return look;
-}
-
-function fillDisc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, Math.PI * 2);
-  ctx.fill();
 }
 
 export function drawSunMoon(ctx: CanvasRenderingContext2D, state: GameState): void {

@@ -1,7 +1,8 @@
+import { fillDisc } from '../core/drawing';
 import { SEASONS, type Season } from '../core/ids';
 import type { GameState } from '../core/state';
 import { makeOffscreen } from './offscreen';
-import { paintBareTree, paintConifer, paintDisc, paintLeaf, paintLeafyTree, paintMeadowFlower } from './landscapePainters';
+import { paintBareTree, paintConifer, paintLeaf, paintLeafyTree, paintMeadowFlower } from './landscapePainters';
 import { planLandscape, type LandscapePlan, type PuffPoint } from './landscapePlan';
 
 export { SEASON_CONFIG, type SeasonAccent, type SeasonConfig } from './landscapeConfig';
@@ -39,7 +40,7 @@ function paintPlan(g: CanvasRenderingContext2D, plan: LandscapePlan): void {
   }
   if (plan.petals.length > 0) {
     g.fillStyle = 'hsla(340,70%,80%,0.5)';
-    for (const p of plan.petals) paintDisc(g, p.x, p.y, p.r);
+    for (const p of plan.petals) fillDisc(g, p.x, p.y, p.r);
   }
   for (const f of plan.flowers) paintMeadowFlower(g, f.x, f.y, f.s, f.kind);
   for (const l of plan.leaves) {
@@ -50,7 +51,7 @@ function paintPlan(g: CanvasRenderingContext2D, plan: LandscapePlan): void {
     g.fillStyle = '#ffffff';
     for (const d of plan.snowDots) {
       g.globalAlpha = d.alpha;
-      paintDisc(g, d.x, d.y, d.r);
+      fillDisc(g, d.x, d.y, d.r);
     }
     g.globalAlpha = 1;
   }

@@ -6,7 +6,7 @@ export interface SeasonConfig {
   /** Falling particle of the season when it does not rain. */
   accent: SeasonAccent;
   /** Hues of the flowers touches grow. */
-  flowerHues: readonly number[];
+  flowerHues: readonly [number, ...number[]];
   /** Colour washed over the whole scene, or none. */
   tint: string | null;
 }

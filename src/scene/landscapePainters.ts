@@ -1,17 +1,11 @@
 // The plants of the season row. (x, y) is the foot of the plant, s its size; every length is a multiple of s.
+import { TAU, fillDisc } from '../core/drawing';
 import type { FlowerKind } from './landscapePlan';
 
-const TAU = Math.PI * 2;
 
 function ellipse(g: CanvasRenderingContext2D, x: number, y: number, rx: number, ry: number, rot = 0): void {
   g.beginPath();
   g.ellipse(x, y, rx, ry, rot, 0, TAU);
-  g.fill();
-}
-
-function disc(g: CanvasRenderingContext2D, x: number, y: number, r: number): void {
-  g.beginPath();
-  g.arc(x, y, r, 0, TAU);
   g.fill();
 }
 
@@ -98,7 +92,7 @@ export function paintMeadowFlower(g: CanvasRenderingContext2D, x: number, y: num
       ellipse(g, x + 3.6 * s * Math.cos(a), cy + 3.6 * s * Math.sin(a), 2 * s, 2.6 * s, a);
     }
     g.fillStyle = 'hsla(45,90%,58%,0.95)';
-    disc(g, x, cy, 2.6 * s);
+    fillDisc(g, x, cy, 2.6 * s);
   } else if (kind === 'puff') {
     g.strokeStyle = 'rgba(255,255,255,0.88)';
     g.lineWidth = 0.9 * s;
@@ -107,15 +101,11 @@ export function paintMeadowFlower(g: CanvasRenderingContext2D, x: number, y: num
       line(g, x, cy, x + 6.4 * s * Math.cos(a), cy + 6.4 * s * Math.sin(a));
     }
     g.fillStyle = 'rgba(255,255,255,0.9)';
-    disc(g, x, cy, 1.6 * s);
+    fillDisc(g, x, cy, 1.6 * s);
   } else {
     g.fillStyle = 'hsla(60,20%,55%,0.6)';
-    disc(g, x, cy, 1.2 * s);
+    fillDisc(g, x, cy, 1.2 * s);
   }
-}
-
-export function paintDisc(g: CanvasRenderingContext2D, x: number, y: number, r: number): void {
-  disc(g, x, y, r);
 }
 
 export function paintLeaf(g: CanvasRenderingContext2D, x: number, y: number, angle: number): void {

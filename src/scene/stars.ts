@@ -1,16 +1,7 @@
 import { random } from '../core/random';
+import type { Star } from '../core/records';
 import type { GameState } from '../core/state';
 import { makeOffscreen } from './offscreen';
-
-export interface Star {
-  x: number;
-  y: number;
-  r: number;
-  /** Twinkle phase, radians. */
-  t: number;
-  /** Phase step per drawn frame. */
-  ts: number;
-}
 
 export const STAR_COUNT = 80;
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Season, Weather } from '../core/ids';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
+import type { WeatherParticle } from '../core/records';
 import { createGameState, type GameState } from '../core/state';
 import { RecordingSurface } from './recordingSurface';
 import {
@@ -13,7 +14,6 @@ import {
   updateWeather,
   weatherCap,
   weatherFade,
-  type WeatherParticle,
 } from './weather';
 
 function scene(season: Season, weather: Weather, dt = 1 / 60, W = 400, H = 900): GameState {

@@ -1,8 +1,9 @@
 // Falling weather particles (rain, or the season's snow, petals, leaves or dust) and the weather table.
 import type { Weather } from '../core/ids';
 import { activePreset } from '../core/presets';
-import { removeAt } from '../gameplay/removeAt';
 import { random } from '../core/random';
+import type { WeatherKind, WeatherParticle } from '../core/records';
+import { removeAt } from '../core/removeAt';
 import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from './landscapeConfig';
 
@@ -22,24 +23,6 @@ export const WEATHER_CONFIG: Readonly<Record<Weather, Readonly<WeatherConfig>>> 
   rain: { wind: 0.4, rain: 1, overlay: 'rgba(80,90,110,0.15)' },
   snow: { wind: 0.2, rain: 0, overlay: 'rgba(220,230,240,0.1)' },
 };
-
-export type WeatherKind = 'rain' | 'snow' | 'sakura' | 'leaves' | 'dust';
-
-export interface WeatherParticle {
-  x: number;
-  y: number;
-  vx: number;
-  vy: number;
-  r: number;
-  rot: number;
-  rotSpd: number;
-  life: number;
-  ttl: number;
-  hue: number;
-  sat: number;
-  lig: number;
-  type: WeatherKind;
-}
 
 /** Falling particles are removed this far beyond a side edge or below the bottom. */
 export const SIDE_MARGIN = 50;

@@ -1,6 +1,7 @@
 import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
 import { seedRandom } from '../core/random';
+import type { Insect, TrailKind } from '../core/records';
 import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow, now } from '../core/time';
@@ -11,7 +12,6 @@ import { endSeasonFades, landscapeFade, seasonTintFade, type LandscapeFade, type
 import { makeStars } from '../scene/stars';
 import type { BirdLayer } from '../scene/birds';
 import type { ParallaxController } from '../scene/parallax';
-import type { Insect } from '../gameplay/insectTypes';
 import { spawnInsect } from '../gameplay/spawning';
 import { gardenStats } from '../gameplay/bloom';
 import { activePointers, tapChain, touchRecords, type TouchRecord } from '../gameplay/gestureState';
@@ -20,7 +20,6 @@ import type { AudioEngine } from '../sound/engine';
 import { busLevel } from '../sound/levelProbe';
 import { renderGesture, type GestureRender } from '../sound/offlineRender';
 import { setQuality, type QualitySetting } from '../core/device';
-import type { TrailKind } from '../gameplay/effectTypes';
 import { drawFlowers } from '../gameplay/flowerArt';
 import { addFlower } from '../gameplay/flowers';
 import { addRipple } from '../gameplay/particles';

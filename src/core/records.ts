@@ -1,0 +1,147 @@
+// The records the game state holds, one shape each, so that the layers that make and draw them agree.
+import type { Species } from './ids';
+
+/** Hue in degrees, saturation and lightness in percent. */
+export interface Hsl {
+  h: number;
+  s: number;
+  l: number;
+}
+
+/** One insect on screen; velocities are per 1/60 s step, times in ms. */
+export interface Insect {
+  type: Species;
+  x: number;
+  y: number;
+  tx: number;
+  ty: number;
+  vx: number;
+  vy: number;
+  wing: number;
+  wingSpeed: number;
+  speed: number;
+  pal: Hsl;
+  size: number;
+  life: number;
+  ttl: number;
+  turnCooldown: number;
+  caught: boolean;
+  /** Heading for drawing; 0 points the nose up. */
+  angle: number;
+  glow: number;
+  isFinale: boolean;
+  isRare: boolean;
+  collIdx: number | null;
+  tapsLeft: number;
+  phase: number;
+  isReward: boolean;
+}
+
+/** A flower grown by a touch, a catch, a long drag or a golden bloom; times in ms. */
+export interface Flower {
+  x: number;
+  y: number;
+  /** Full radius once open. */
+  r: number;
+  pal: Hsl;
+  petals: number;
+  rot: number;
+  life: number;
+  ttl: number;
+  /** Sway phase, radians; grows by 2 per second. */
+  sway: number;
+}
+
+/** An expanding ring. */
+export interface Ripple {
+  x: number;
+  y: number;
+  r: number;
+  maxR: number;
+  life: number;
+  ttl: number;
+}
+
+export type SparkType = 'spark' | 'petal' | 'leaf' | 'drop' | 'star' | 'heart' | 'light' | 'note' | 'galaxy' | 'supernova';
+
+/** One particle; velocities per 1/60 s step, hue in degrees, `sat` and `lig` in percent, `r` in px. */
+export interface Spark {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  life: number;
+  ttl: number;
+  hue: number;
+  sat: number;
+  lig: number;
+  r: number;
+  type: SparkType;
+  /** Radians; absent means 0. */
+  rot?: number;
+  /** Radians per step. */
+  rotSpeed?: number;
+}
+
+/** An expanding disc of light. */
+export interface Flash {
+  x: number;
+  y: number;
+  r: number;
+  maxR: number;
+  life: number;
+  ttl: number;
+  hue: number;
+}
+
+/** What a drag paints: the six of the rotating cycle and the ones rewards unlock. */
+export type TrailKind =
+  | 'petals'
+  | 'sparkles'
+  | 'drops'
+  | 'light'
+  | 'leaves'
+  | 'stars'
+  | 'hearts'
+  | 'rainbow'
+  | 'wind'
+  | 'notes'
+  | 'galaxy'
+  | 'supernova';
+
+export interface Star {
+  x: number;
+  y: number;
+  r: number;
+  /** Twinkle phase, radians. */
+  t: number;
+  /** Phase step per drawn frame. */
+  ts: number;
+}
+
+export type WeatherKind = 'rain' | 'snow' | 'sakura' | 'leaves' | 'dust';
+
+export interface WeatherParticle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  r: number;
+  rot: number;
+  rotSpd: number;
+  life: number;
+  ttl: number;
+  hue: number;
+  sat: number;
+  lig: number;
+  type: WeatherKind;
+}
+
+export interface AmbientParticle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  /** Glow phase, radians. */
+  phase: number;
+}
