@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHASES, SEASONS } from '../src/core/ids';
 import { NOTE_COLOURS, catchChimeNotes } from '../src/sound/notes';
-import type { GestureRender } from '../src/sound/offlineRender';
+import type { GestureRender } from '../src/testing/offlineRender';
 import { bandOnsetMs, dbfs, peak, peakFrequency, rms, spectralCentroid, writeWav } from './audioMath';
 import { BASE_URL, launchBrowser, type GamePage } from './browser';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../sound/engine';
-import { FakeContext, fakeBuffer } from '../sound/fakeAudio';
+import { FakeContext, fakeBuffer } from '../testing/fakeAudio';
 import type { TrackSource } from '../sound/music';
 import { bellTone, scaleNote, setPhaseTransposition } from '../sound/synth';
 import { createAudioWiring, installPressSound } from './audioWiring';

@@ -1,11 +1,12 @@
 import type { GameState } from '../core/state';
-import { drawComboGlow, drawDominantTint } from '../gameplay/catching';
-import { drawFlowers } from '../gameplay/flowerArt';
+import { drawComboGlow } from '../gameplay/art/comboGlow';
+import { drawDominantTint } from '../gameplay/art/dominantTint';
+import { drawFlowers } from '../gameplay/art/flowerArt';
+import { drawHoldGlow } from '../gameplay/art/holdGlow';
+import { drawInsects } from '../gameplay/art/insectArt';
+import { drawRipples } from '../gameplay/art/rippleArt';
+import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
 import { activePointers } from '../gameplay/gestureState';
-import { drawHoldGlow } from '../gameplay/holdGlow';
-import { drawInsects } from '../gameplay/insectArt';
-import { drawRipples } from '../gameplay/particles';
-import { drawSparksAndFlashes } from '../gameplay/sparkArt';
 import { ambientKind, drawAmbient } from '../scene/ambient';
 import type { BirdLayer } from '../scene/birds';
 import { drawSunMoon } from '../scene/celestial';

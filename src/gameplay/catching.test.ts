@@ -8,15 +8,15 @@ import type { GameState } from '../core/state';
 import { translate, translatePair } from '../texts';
 import {
   catchInsect,
-  comboGlowLook,
   comboMultiplier,
   ComboTracker,
   COMBO_WINDOW_MS,
   dominantSpecies,
   type CatchContext,
 } from './catching';
-import { recordingPort, type RecordingPort } from './recordingPort';
-import { garden, insect } from './testFixtures';
+import { garden, insect } from '../testing/gameplayFixtures';
+import { recordingPort, type RecordingPort } from '../testing/recordingPort';
+import { comboGlowLook } from './art/comboGlow';
 
 const log = vi.hoisted(() => [] as string[]);
 const onSave = vi.hoisted(() => ({ run: () => undefined as void }));

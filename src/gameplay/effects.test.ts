@@ -8,12 +8,12 @@ import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from '../scene/landscapeConfig';
 import { gardenStats, goldenBloom } from './bloom';
 import { addFlower, flowerAlpha, flowerGrowth, updateFlowers } from './flowers';
-import { holdGlowShape } from './holdGlow';
+import { holdGlowShape } from './art/holdGlow';
 import { addRipple, addTapSparkles, pushSpark, rainbowBurst, updateRipples, updateSparks } from './particles';
-import { flashAlpha } from './sparkArt';
+import { flashAlpha } from './art/sparkArt';
 import { spawnSwarm } from './swarm';
 import { addTrailParticle, advanceTrailRotation, chooseTrailKind, TRAIL_CYCLE } from './trails';
-import { garden } from './testFixtures';
+import { garden } from '../testing/gameplayFixtures';
 
 let state: GameState;
 

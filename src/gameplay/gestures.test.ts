@@ -17,8 +17,8 @@ import {
   type SceneGestures,
   type ScenePointerEvent,
 } from './gestures';
-import { recordingPort, type RecordingPort } from './recordingPort';
-import { garden, insect } from './testFixtures';
+import { recordingPort, type RecordingPort } from '../testing/recordingPort';
+import { garden, insect } from '../testing/gameplayFixtures';
 
 const log = vi.hoisted(() => [] as string[]);
 const notes = vi.hoisted(() => [] as { tone: string; t: number; idx: number }[]);

@@ -15,7 +15,7 @@ import {
   updateInsects,
 } from './insects';
 import { resetSpawningForTests } from './spawning';
-import { garden, insect, options } from './testFixtures';
+import { garden, insect, options } from '../testing/gameplayFixtures';
 
 beforeEach(() => {
   seedRandom(11);

@@ -5,7 +5,7 @@ import type { Insect } from '../core/records';
 import { ActiveSettings, defaultLegacySettings } from '../core/save';
 import { SPECIES_TRAITS } from './species';
 import { chooseCollectible, collectibleOdds, pityState, resetSpawningForTests, spawnInsect, spawnStep } from './spawning';
-import { collected, garden, insect, options } from './testFixtures';
+import { collected, garden, insect, options } from '../testing/gameplayFixtures';
 
 beforeEach(() => {
   resetSpawningForTests(false);

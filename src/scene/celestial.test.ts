@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createGameState, type GameState } from '../core/state';
 import { drawSunMoon, placeBody } from './celestial';
 import { blendHex } from './palettes';
-import { RecordingSurface } from './recordingSurface';
+import { RecordingSurface } from '../testing/recordingSurface';
 
 function at(dayProgress: number, W = 1000, H = 800): GameState {
   const s = createGameState();

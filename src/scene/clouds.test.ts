@@ -3,7 +3,7 @@ import { WEATHERS, type Phase, type Weather } from '../core/ids';
 import { seedRandom } from '../core/random';
 import { createGameState, type GameState } from '../core/state';
 import { cloudList, cloudStyle, drawClouds, ensureClouds, forgetClouds, moveClouds } from './clouds';
-import { RecordingSurface } from './recordingSurface';
+import { RecordingSurface } from '../testing/recordingSurface';
 
 function sky(W = 800, H = 600): GameState {
   const s = createGameState();

@@ -4,7 +4,7 @@ import { SEASONS } from '../core/ids';
 import { createGameState, type GameState } from '../core/state';
 import { drawLandscape, ensureLandscapes, landscapeStore, puffPoints } from './landscape';
 import { planLandscape } from './landscapePlan';
-import { RecordingSurface } from './recordingSurface';
+import { RecordingSurface } from '../testing/recordingSurface';
 
 function sized(W: number, H: number): GameState {
   const s = createGameState();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createGameState } from '../core/state';
-import { RecordingSurface } from './recordingSurface';
+import { RecordingSurface } from '../testing/recordingSurface';
 import * as fade from './seasonFade';
 import { advanceSeasonFades, drawSeasonTint, endSeasonFades, startSeasonFades } from './seasonFade';
 

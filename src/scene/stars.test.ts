@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedRandom } from '../core/random';
 import { createGameState, type GameState } from '../core/state';
-import { RecordingSurface } from './recordingSurface';
+import { RecordingSurface } from '../testing/recordingSurface';
 import { STAR_COUNT, drawStars, makeStars } from './stars';
 
 describe('stars', () => {

@@ -4,7 +4,7 @@ import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
 import type { WeatherParticle } from '../core/records';
 import { createGameState, type GameState } from '../core/state';
-import { RecordingSurface } from './recordingSurface';
+import { RecordingSurface } from '../testing/recordingSurface';
 import {
   DUST_MAX_RISE,
   WEATHER_CONFIG,

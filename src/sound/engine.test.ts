@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from './engine';
-import { FakeContext, fakeBuffer } from './fakeAudio';
+import { FakeContext, fakeBuffer } from '../testing/fakeAudio';
 import type { TrackSource } from './music';
 
 const instantTracks: TrackSource = { load: (key) => Promise.resolve(fakeBuffer(key, 100)) };

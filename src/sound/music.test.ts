@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../core/random';
-import { FakeContext, FakeNode, fakeBuffer, type FakeSource } from './fakeAudio';
+import { FakeContext, FakeNode, fakeBuffer, type FakeSource } from '../testing/fakeAudio';
 import { MAX_DECODED_TRACKS, MusicPlayer, type TrackSource } from './music';
 import { fadeInCurve, fadeOutCurve, startOffset } from './musicFades';
 import type { BufferLike } from './webAudio';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../core/random';
-import { FakeContext, FakeNode, type FakeOscillator } from './fakeAudio';
+import { FakeContext, FakeNode, type FakeOscillator } from '../testing/fakeAudio';
 import { goldenBase, speciesBaseNote } from './notes';
 import {
   bellTone,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeBuffer } from './fakeAudio';
+import { fakeBuffer } from '../testing/fakeAudio';
 import { TrackLoader, slotKey, slotUrl, type TrackLoaderDeps } from './tracks';
 import type { BufferLike } from './webAudio';
 

@@ -17,14 +17,14 @@ import { gardenStats } from '../gameplay/bloom';
 import { activePointers, tapChain, touchRecords, type TouchRecord } from '../gameplay/gestureState';
 import type { AudioWiring } from '../app/audioWiring';
 import type { AudioEngine } from '../sound/engine';
-import { busLevel } from '../sound/levelProbe';
-import { renderGesture, type GestureRender } from '../sound/offlineRender';
+import { busLevel } from './levelProbe';
+import { renderGesture, type GestureRender } from './offlineRender';
 import { setQuality, type QualitySetting } from '../core/device';
-import { drawFlowers } from '../gameplay/flowerArt';
+import { drawFlowers } from '../gameplay/art/flowerArt';
 import { addFlower } from '../gameplay/flowers';
 import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
-import { drawSparksAndFlashes } from '../gameplay/sparkArt';
+import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
 import { addTrailParticle } from '../gameplay/trails';
 
 export interface ClockPlacement {

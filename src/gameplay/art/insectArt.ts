@@ -1,8 +1,8 @@
 // The insect layer: every live insect, oldest first, faded at the ends of its life.
-import type { Insect } from '../core/records';
-import type { GameState } from '../core/state';
+import type { Insect } from '../../core/records';
+import type { GameState } from '../../core/state';
 import { drawCollectible } from './collectibleArt';
-import { insectAlpha } from './insectFade';
+import { insectAlpha } from '../insectFade';
 import { enterInsectFrame, enterScreenFrame, makeInsectFrame, placeInsectFrame, plainScale, type InsectFrame } from './insectFrame';
 import { fillShape } from './insectShapes';
 import { drawBee, drawButterfly, drawDragonfly, drawFirefly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';

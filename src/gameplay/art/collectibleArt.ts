@@ -1,10 +1,10 @@
 // The rare butterflies (and the swarm's), drawn from their table row rather than the species.
-import { TAU, fillDisc } from '../core/drawing';
-import type { Insect } from '../core/records';
+import { TAU, fillDisc } from '../../core/drawing';
+import type { Insect } from '../../core/records';
 import { ellipsePath, fillEllipse, strokeEllipse } from './artKit';
 import { fillShape } from './insectShapes';
-import type { CollectibleButterfly } from './insectTypes';
-import { COLLECTIBLE_BUTTERFLIES } from './species';
+import type { CollectibleButterfly } from '../insectTypes';
+import { COLLECTIBLE_BUTTERFLIES } from '../species';
 
 const SIDES = [-1, 1] as const;
 

@@ -1,8 +1,8 @@
 // The pictures of sparks and flashes. A spark keeps its colour for life and only its alpha moves, so its
 // colour text (and a glow's gradient) is made once and the fade goes through globalAlpha.
-import { TURN, hsla } from '../core/drawing';
-import type { Flash, Spark, SparkType } from '../core/records';
-import type { GameState } from '../core/state';
+import { TURN, hsla } from '../../core/drawing';
+import type { Flash, Spark, SparkType } from '../../core/records';
+import type { GameState } from '../../core/state';
 
 /** Notes are set in one font size and scaled, since a new font text each frame is costly to read. */
 const NOTE_PX = 32;

@@ -1,4 +1,4 @@
-import type { Flower } from '../core/records';
+import type { Flower } from '../../core/records';
 // One image per living flower, painted when it opens and reused every frame until it is gone; images of gone
 // flowers wait in a small pool for the next ones.
 

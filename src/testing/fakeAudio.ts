@@ -10,7 +10,7 @@ import type {
   NodeLike,
   OscillatorLike,
   ParamLike,
-} from './webAudio';
+} from '../sound/webAudio';
 
 type Automation =
   | { kind: 'set'; t: number; v: number }

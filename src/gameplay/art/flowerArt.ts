@@ -1,10 +1,10 @@
 // The picture of a flower: a soft halo and two layers of cupped petals. An open flower is painted once into an
 // image of its own and stamped with its growth and sway; a fading one is painted shape by shape, so that its
 // petals thin out one over another as they fade.
-import { TURN, hsla } from '../core/drawing';
-import type { Flower } from '../core/records';
-import type { GameState } from '../core/state';
-import { flowerAlpha, flowerGrowth } from './flowers';
+import { TURN, hsla } from '../../core/drawing';
+import type { Flower } from '../../core/records';
+import type { GameState } from '../../core/state';
+import { flowerAlpha, flowerGrowth } from '../flowers';
 import { FlowerSprites, type FlowerSprite } from './flowerSprites';
 
 /** The alpha a flower has until it starts to fade; its image is painted at it. */

@@ -1,6 +1,6 @@
 // The six species pictures, each in the insect's own frame: origin at the insect, head towards −y.
-import { TAU, fillDisc, hsla } from '../core/drawing';
-import type { Hsl, Insect } from '../core/records';
+import { TAU, fillDisc, hsla } from '../../core/drawing';
+import type { Hsl, Insect } from '../../core/records';
 import { AlphaInks, fillEllipse, strokeEllipse, strokeLine } from './artKit';
 import type { InsectFrame } from './insectFrame';
 import { fillShape, strokeShape, type Tracer } from './insectShapes';

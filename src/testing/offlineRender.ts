@@ -1,5 +1,5 @@
 import type { Phase } from '../core/ids';
-import { buildEffectsPath } from './engine';
+import { buildEffectsPath } from '../sound/engine';
 import {
   bellTone,
   catchChime,
@@ -13,8 +13,8 @@ import {
   softTone,
   speciesFanfare,
   twoTone,
-} from './synth';
-import type { NodeLike } from './webAudio';
+} from '../sound/synth';
+import type { NodeLike } from '../sound/webAudio';
 
 // Renders the effects faster than real time into an OfflineAudioContext, for checks by ear and by
 // spectrum. Only the browser tests reach this.

@@ -1,5 +1,5 @@
 // A port for tests that writes every call into a shared log.
-import type { GameplayPort } from './port';
+import type { GameplayPort } from '../gameplay/port';
 
 export interface RecordingPort extends GameplayPort {
   toasts: string[];

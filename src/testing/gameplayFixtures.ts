@@ -1,7 +1,7 @@
 // Shared fixtures for the insect tests.
 import type { Insect } from '../core/records';
 import { createGameState, type GameState, type Mode, type Phase } from '../core/state';
-import type { SpawnOptions } from './insectTypes';
+import type { SpawnOptions } from '../gameplay/insectTypes';
 
 export function garden(mode: Mode = 'playing', phase: Phase = 'day', W = 800, H = 600): GameState {
   const s = createGameState();

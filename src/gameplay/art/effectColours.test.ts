@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { seedRandom } from '../core/random';
-import type { SparkType } from '../core/records';
-import type { GameState } from '../core/state';
+import { seedRandom } from '../../core/random';
+import type { SparkType } from '../../core/records';
+import type { GameState } from '../../core/state';
 import { drawFlowers } from './flowerArt';
-import { addFlower, flowerAlpha } from './flowers';
-import { pushSpark } from './particles';
+import { addFlower, flowerAlpha } from '../flowers';
+import { pushSpark } from '../particles';
 import { drawSparksAndFlashes } from './sparkArt';
-import { garden } from './testFixtures';
+import { garden } from '../../testing/gameplayFixtures';
 
 const hsla = (h: number, s: number, l: number, a: number): string => `hsla(${h},${s}%,${l}%,${a})`;
 

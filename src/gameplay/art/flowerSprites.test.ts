@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { seedRandom } from '../core/random';
-import type { Flower } from '../core/records';
-import type { GameState } from '../core/state';
-import { addFlower } from './flowers';
+import { seedRandom } from '../../core/random';
+import type { Flower } from '../../core/records';
+import type { GameState } from '../../core/state';
+import { addFlower } from '../flowers';
 import { FlowerSprites, type SpriteSurface } from './flowerSprites';
-import { garden } from './testFixtures';
+import { garden } from '../../testing/gameplayFixtures';
 
 // Canvases that only remember their size.
 function fakeSurface(w: number, h: number): SpriteSurface {

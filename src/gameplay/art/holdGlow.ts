@@ -1,7 +1,7 @@
 // A glow that grows under a finger pressed on the scene: pink at first, warming to orange by 700 ms.
-import type { GameState } from '../core/state';
-import { now } from '../core/time';
-import type { ActivePointer } from './gestureState';
+import type { GameState } from '../../core/state';
+import { now } from '../../core/time';
+import type { ActivePointer } from '../gestureState';
 
 const SHOW_AFTER_MS = 200;
 const FULL_AFTER_MS = 700;

@@ -1,4 +1,4 @@
-import type { AudioEngine } from './engine';
+import type { AudioEngine } from '../sound/engine';
 
 // What the live graph puts out, for the browser tests: the RMS level of a bus over a short while.
 export async function busLevel(engine: AudioEngine, bus: 'music' | 'sfx', ms: number): Promise<number> {

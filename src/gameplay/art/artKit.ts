@@ -1,5 +1,5 @@
 // Small drawing helpers shared by the insect pictures.
-import { TAU } from '../core/drawing';
+import { TAU } from '../../core/drawing';
 
 export function ellipsePath(ctx: CanvasRenderingContext2D, cx: number, cy: number, rx: number, ry: number, rot: number): void {
   ctx.beginPath();
