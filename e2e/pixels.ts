@@ -11,7 +11,7 @@ export function meanColor(page: Page, x: number, y: number, w = 1, h = 1): Promi
       const ctx = s.ctx!;
       const d = s.dpr;
       const px = ctx.getImageData(Math.round(x * d), Math.round(y * d), Math.max(1, Math.round(w * d)), Math.max(1, Math.round(h * d))).data;
-      const sum = [0, 0, 0];
+      const sum: [number, number, number] = [0, 0, 0];
       for (let i = 0; i < px.length; i += 4) {
         sum[0] += px[i]!;
         sum[1] += px[i + 1]!;

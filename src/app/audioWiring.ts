@@ -1,5 +1,6 @@
 import type { AudioEngine } from '../sound/engine';
 import { bindSynthOutputs, setPhaseTransposition } from '../sound/synth';
+import { nextOf } from '../core/lists';
 import { PHASES, SEASONS, type Phase, type Season } from '../core/ids';
 import { activePreset, audioLevels, type SensoryPreset } from '../core/presets';
 import { ActiveSettings, type BaseSettings } from '../core/save';
@@ -34,10 +35,6 @@ export interface AudioWiring {
   phaseMusic(phase: Phase): void;
   /** The "season:change" listener's sound steps. */
   seasonMusic(season: Season): void;
-}
-
-function nextOf<T>(list: readonly T[], item: T): T {
-  return list[(list.indexOf(item) + 1) % list.length] as T;
 }
 
 export function createAudioWiring(deps: AudioWiringDeps): AudioWiring {

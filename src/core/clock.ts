@@ -1,5 +1,6 @@
 import type { EventBus } from './bus';
 import { PHASES, SEASONS, WEATHERS, type Phase, type Season, type Weather } from './ids';
+import { clampAt } from './lists';
 import { pick, random } from './random';
 import type { GameState } from './state';
 
@@ -38,13 +39,13 @@ export class WorldClock {
   constructor(private readonly bus: EventBus) {}
 
   static phaseFor(dayTime: number): Phase {
-    return PHASES[Math.min(3, Math.floor(dayTime / DURATIONS.PHASE_DURATION))] as Phase;
+    return clampAt(PHASES, dayTime / DURATIONS.PHASE_DURATION);
   }
 
   static seasonFor(seasonTime: number): Season {
     const cycle = WorldClock.SEASON_CYCLE;
     const t = ((seasonTime % cycle) + cycle) % cycle;
-    return SEASONS[Math.min(3, Math.floor(t / WorldClock.SEASON_LEN))] as Season;
+    return clampAt(SEASONS, t / WorldClock.SEASON_LEN);
   }
 
   static randomWeather(season: Season): Weather {

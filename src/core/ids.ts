@@ -13,9 +13,19 @@ export type Mode = (typeof MODES)[number];
 export const PHASE_INDEX: Readonly<Record<Phase, number>> = { dawn: 0, day: 1, sunset: 2, night: 3 };
 export const SEASON_INDEX: Readonly<Record<Season, number>> = { spring: 0, summer: 1, autumn: 2, winter: 3 };
 
-export function isPhase(v: unknown): v is Phase {
-  return typeof v === 'string' && (PHASES as readonly string[]).includes(v);
+/** A record with an entry for every species, made in the fixed order. */
+export function perSpecies<V>(make: (species: Species) => V): Record<Species, V> {
+  return {
+    butterfly: make('butterfly'),
+    bee: make('bee'),
+    ladybug: make('ladybug'),
+    firefly: make('firefly'),
+    dragonfly: make('dragonfly'),
+    moth: make('moth'),
+  };
 }
-export function isSeason(v: unknown): v is Season {
-  return typeof v === 'string' && (SEASONS as readonly string[]).includes(v);
+
+/** A record with an entry for every phase, made in the fixed order. */
+export function perPhase<V>(make: (phase: Phase) => V): Record<Phase, V> {
+  return { dawn: make('dawn'), day: make('day'), sunset: make('sunset'), night: make('night') };
 }

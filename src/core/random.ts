@@ -16,6 +16,21 @@ export function random(): number {
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 }
 
+/** 0 … n − 1 in a random order: Fisher–Yates from the end, one draw for every place but the first. */
+export function shuffledIndexes(n: number): number[] {
+  const order: number[] = [];
+  for (let i = 0; i < n; i++) order.push(i);
+  for (let i = n - 1; i >= 1; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const a = order[i];
+    const b = order[j];
+    if (a === undefined || b === undefined) continue;
+    order[i] = b;
+    order[j] = a;
+  }
+  return order;
+}
+
 /**
  * Uniform pick from a list; a list known to hold one entry or more always gives one. An empty list gives none
  * and draws nothing, so the sequence of draws stays as it was.

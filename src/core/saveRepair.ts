@@ -35,7 +35,7 @@ function isSpecies(v: unknown): v is Species {
 }
 
 function isCollectionIndex(v: unknown): v is number {
-  return Number.isInteger(v) && (v as number) >= 0 && (v as number) < COLLECTION_SIZE;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < COLLECTION_SIZE;
 }
 
 // JSON.parse copes with nesting that JSON.stringify overflows on; such a value would make every

@@ -1,4 +1,4 @@
-import { SPECIES, type Species } from './ids';
+import { perSpecies, type Species } from './ids';
 
 export const SAVE_KEY = 'fernwickSave_v19';
 
@@ -115,9 +115,7 @@ export function defaultLegacySettings(): LegacySettings {
 }
 
 export function defaultByType(): SpeciesCounts {
-  const counts = {} as SpeciesCounts;
-  for (const id of SPECIES) counts[id] = 0;
-  return counts;
+  return perSpecies(() => 0);
 }
 
 export function defaultSave(): SaveData {

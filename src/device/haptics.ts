@@ -51,9 +51,7 @@ function intensitySetting(): number {
 
 /** Every entry, vibrations and pauses alike, scaled and kept at least 4 ms long. */
 export function scalePattern(pattern: readonly number[], factor: number): number[] {
-  const out = new Array<number>(pattern.length);
-  for (let i = 0; i < pattern.length; i++) out[i] = Math.max(HAPTIC_MIN_MS, Math.round((pattern[i] as number) * factor));
-  return out;
+  return pattern.map((ms) => Math.max(HAPTIC_MIN_MS, Math.round(ms * factor)));
 }
 
 function patternFor(name: string): readonly number[] {

@@ -49,7 +49,8 @@ export function newTarget(state: GameState, insect: Insect): void {
 
 function attract(insect: Insect, f: number): void {
   for (let i = 0; i < attractPoints.length; i++) {
-    const p = attractPoints[i] as Point;
+    const p = attractPoints[i];
+    if (p === undefined) continue;
     const dx = p.x - insect.x;
     const dy = p.y - insect.y;
     const d = Math.sqrt(dx * dx + dy * dy);

@@ -2,7 +2,7 @@
 import { TURN } from '../core/drawing';
 import { pick, random } from '../core/random';
 import type { Flower } from '../core/records';
-import { removeAt } from '../core/removeAt';
+import { removeAt } from '../core/lists';
 import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from '../scene/landscapeConfig';
 
@@ -40,7 +40,8 @@ export function updateFlowers(state: GameState): void {
   const dtMs = state.dt * 1000;
   const list = state.flowers;
   for (let i = list.length - 1; i >= 0; i--) {
-    const f = list[i] as Flower;
+    const f = list[i];
+    if (f === undefined) continue;
     f.life += dtMs;
     f.sway += state.dt * 2;
     if (f.life > f.ttl) removeAt(list, i);

@@ -2,7 +2,7 @@
 import { activePreset, type SensoryPreset } from '../core/presets';
 import { random } from '../core/random';
 import type { Insect } from '../core/records';
-import { removeAt } from '../core/removeAt';
+import { removeAt } from '../core/lists';
 import type { SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
@@ -26,7 +26,8 @@ export function updateInsects(state: GameState, dtMs: number, options: SpawnOpti
   const list = state.insects;
   const t = now();
   for (let i = list.length - 1; i >= 0; i--) {
-    if (!flyInsect(state, list[i] as Insect, dtMs, options, t)) removeAt(list, i);
+    const insect = list[i];
+    if (insect !== undefined && !flyInsect(state, insect, dtMs, options, t)) removeAt(list, i);
   }
 }
 
@@ -62,7 +63,8 @@ export function findInsectAt(state: GameState, x: number, y: number): InsectHit 
   const reach = HIT_RADIUS * activePreset().catchRadiusMul;
   const list = state.insects;
   for (let i = 0; i < list.length; i++) {
-    const insect = list[i] as Insect;
+    const insect = list[i];
+    if (insect === undefined) continue;
     if (insect.caught || insect.isFinale || insect.isReward) continue;
     const dx = insect.x - x;
     const dy = insect.y - y;
@@ -97,7 +99,8 @@ export function markInsectCaught(state: GameState, insect: Insect): void {
 export function releaseFinaleInsects(state: GameState, extraMs: number): void {
   const list = state.insects;
   for (let i = 0; i < list.length; i++) {
-    const insect = list[i] as Insect;
+    const insect = list[i];
+    if (insect === undefined) continue;
     if (!insect.isFinale) continue;
     insect.isFinale = false;
     insect.ttl = insect.life + extraMs;

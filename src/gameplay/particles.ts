@@ -3,7 +3,7 @@ import { TURN } from '../core/drawing';
 import { activePreset } from '../core/presets';
 import { pick, random } from '../core/random';
 import type { Flash, Ripple, Spark, SparkType } from '../core/records';
-import { removeAt } from '../core/removeAt';
+import { removeAt } from '../core/lists';
 import type { GameState } from '../core/state';
 import { flowerPaletteColor } from './species';
 
@@ -88,7 +88,8 @@ export function updateRipples(state: GameState): void {
   const dtMs = state.dt * 1000;
   const list = state.ripples;
   for (let i = list.length - 1; i >= 0; i--) {
-    const rp = list[i] as Ripple;
+    const rp = list[i];
+    if (rp === undefined) continue;
     rp.life += dtMs;
     if (rp.life > rp.ttl) {
       removeAt(list, i);
@@ -143,7 +144,8 @@ export function updateSparks(state: GameState): void {
   const f = state.dt * 60;
   const sparks = state.sparks;
   for (let i = sparks.length - 1; i >= 0; i--) {
-    const s = sparks[i] as Spark;
+    const s = sparks[i];
+    if (s === undefined) continue;
     s.life += dtMs;
     if (s.life > s.ttl) {
       removeAt(sparks, i);
@@ -153,7 +155,8 @@ export function updateSparks(state: GameState): void {
   }
   const flashes = state.flashes;
   for (let i = flashes.length - 1; i >= 0; i--) {
-    const fl = flashes[i] as Flash;
+    const fl = flashes[i];
+    if (fl === undefined) continue;
     fl.life += dtMs;
     fl.r = (fl.maxR * fl.life) / fl.ttl;
     if (fl.life > fl.ttl) removeAt(flashes, i);

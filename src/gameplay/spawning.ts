@@ -147,7 +147,10 @@ function isOrdinary(i: Insect): boolean {
 
 function countOrdinary(list: readonly Insect[]): number {
   let n = 0;
-  for (let i = 0; i < list.length; i++) if (isOrdinary(list[i] as Insect)) n++;
+  for (let i = 0; i < list.length; i++) {
+    const insect = list[i];
+    if (insect !== undefined && isOrdinary(insect)) n++;
+  }
   return n;
 }
 

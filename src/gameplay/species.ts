@@ -42,7 +42,7 @@ export const SPECIES_COLORS: Readonly<Record<Species, Readonly<Hsl>>> = {
   moth: { h: 280, s: 40, l: 70 },
 };
 
-export const FLOWER_PALETTE: readonly Readonly<Hsl>[] = [
+export const FLOWER_PALETTE: readonly [Readonly<Hsl>, ...Readonly<Hsl>[]] = [
   { h: 340, s: 65, l: 70 },
   { h: 8, s: 65, l: 68 },
   { h: 35, s: 70, l: 70 },
@@ -56,7 +56,7 @@ export const FLOWER_PALETTE: readonly Readonly<Hsl>[] = [
 // Any number picks a colour: negative and fractional indexes fold into the eight.
 export function flowerPaletteColor(i?: number | null): Readonly<Hsl> {
   const k = typeof i === 'number' && Number.isFinite(i) ? Math.abs(Math.floor(i)) % FLOWER_PALETTE.length : 0;
-  return FLOWER_PALETTE[k] as Readonly<Hsl>;
+  return FLOWER_PALETTE[k] ?? FLOWER_PALETTE[0];
 }
 
 function row(idx: number, col1: string, col2: string, pattern: CollectibleButterfly['pattern']): CollectibleButterfly {

@@ -2,7 +2,7 @@
 import type { Insect } from '../core/records';
 import { TURN } from '../core/drawing';
 import { displayScale, type GameState } from '../core/state';
-import { random } from '../core/random';
+import { random, shuffledIndexes } from '../core/random';
 import { pushSpark } from './particles';
 import { flowerPaletteColor, SPAWN } from './species';
 
@@ -16,29 +16,18 @@ export function swarmSize(collectionCount: number): number {
   return 0;
 }
 
-function shuffledIndexes(): number[] {
-  const order: number[] = [];
-  for (let i = 0; i < FULL_COLLECTION; i++) order.push(i);
-  for (let i = order.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    const t = order[i] as number;
-    order[i] = order[j] as number;
-    order[j] = t;
-  }
-  return order;
-}
-
 /** Returns how many swarm butterflies it added; the first twelve all wear different patterns. */
 export function spawnSwarm(state: GameState, x: number, y: number, collectionCount: number): number {
   const count = swarmSize(collectionCount);
   if (count === 0) return 0;
   const full = collectionCount >= FULL_COLLECTION;
-  const order = shuffledIndexes();
+  const order = shuffledIndexes(FULL_COLLECTION);
   const scale = displayScale(state.W, state.H);
   for (let i = 0; i < count; i++) {
     const dir = random() * Math.PI * 2;
     const sp = 3 + random() * 5;
-    const idx = i < FULL_COLLECTION ? (order[i] as number) : Math.floor(random() * FULL_COLLECTION);
+    // Past the twelve shuffled patterns the rest wear any.
+    const idx = order[i] ?? Math.floor(random() * FULL_COLLECTION);
     const k = 0.8 + random() * 0.4;
     const insect: Insect = {
       type: 'butterfly',

@@ -1,6 +1,7 @@
 // The particle trail a drag paints: one particle per step of the finger, in one of twelve kinds.
 import { TURN } from '../core/drawing';
 import { activePreset } from '../core/presets';
+import { nextOf } from '../core/lists';
 import { pick, random } from '../core/random';
 import type { TrailKind } from '../core/records';
 import type { SaveData, TrailName } from '../core/saveSchema';
@@ -88,8 +89,7 @@ export function advanceTrailRotation(state: GameState, dtMs: number): void {
   state.trailTypeTimer += dtMs;
   if (state.trailTypeTimer <= TRAIL_ROTATION_MS) return;
   state.trailTypeTimer = 0;
-  const at = (TRAIL_CYCLE as readonly string[]).indexOf(state.trailType);
-  state.trailType = TRAIL_CYCLE[(at + 1) % TRAIL_CYCLE.length] as TrailKind;
+  state.trailType = nextOf<TrailKind>(TRAIL_CYCLE, state.trailType);
 }
 
 /** A reward trail's switch and the reward that must be unlocked for it, in the order of the choice. */
@@ -105,12 +105,6 @@ export const TRAIL_REWARDS: readonly (readonly [TrailName, string])[] = [
   ['hearts', 'collector'],
 ];
 
-const KNOWN_KINDS: readonly string[] = [...TRAIL_CYCLE, 'hearts', 'rainbow', 'wind', 'notes', 'galaxy', 'supernova'];
-
-function environmentKind(state: Pick<GameState, 'trailType'>): TrailKind {
-  return KNOWN_KINDS.includes(state.trailType) ? (state.trailType as TrailKind) : 'petals';
-}
-
 // Reused so that a drag picks its kinds without building a list per particle.
 const qualifying: TrailKind[] = [];
 
@@ -125,9 +119,10 @@ export function chooseTrailKind(state: Pick<GameState, 'trailType'>, save: Pick<
   if (trails && Array.isArray(unlocked)) {
     // Indexed: unpacking the pairs in a for-of makes iterators on every trail particle.
     for (let i = 0; i < TRAIL_REWARDS.length; i++) {
-      const row = TRAIL_REWARDS[i] as readonly [TrailName, string];
+      const row = TRAIL_REWARDS[i];
+      if (row === undefined) continue;
       if (trails[row[0]] === true && unlocked.includes(row[1])) qualifying.push(row[0]);
     }
   }
-  return pick(qualifying) ?? environmentKind(state);
+  return pick(qualifying) ?? state.trailType;
 }

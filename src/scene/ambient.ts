@@ -39,7 +39,8 @@ export function updateAmbient(state: GameState, kind: AmbientKind): void {
   const H = state.H;
   const list = state.ambientParticles;
   for (let i = 0; i < list.length; i++) {
-    const p = list[i] as AmbientParticle;
+    const p = list[i];
+    if (p === undefined) continue;
     p.phase += step;
     if (kind === 'fireflies') {
       p.vx += (random() - 0.5) * 0.05;
@@ -77,7 +78,8 @@ export function drawAmbient(ctx: CanvasRenderingContext2D, state: GameState, kin
     const patterns = activePreset().fireflyPatterns;
     ctx.fillStyle = 'rgb(200,255,120)';
     for (let i = 0; i < list.length; i++) {
-      const p = list[i] as AmbientParticle;
+      const p = list[i];
+      if (p === undefined) continue;
       const s = fireflyStrength(p.phase, patterns);
       if (s <= 0) continue;
       ctx.globalAlpha = 0.6 * s;
@@ -88,7 +90,8 @@ export function drawAmbient(ctx: CanvasRenderingContext2D, state: GameState, kin
   } else {
     ctx.fillStyle = 'rgba(255,255,255,0.1)';
     for (let i = 0; i < list.length; i++) {
-      const p = list[i] as AmbientParticle;
+      const p = list[i];
+      if (p === undefined) continue;
       ctx.beginPath();
       ctx.arc(p.x, p.y, 2, 0, Math.PI * 2);
       ctx.fill();

@@ -1,6 +1,6 @@
 // Distant flocks crossing the sky and dandelion seeds lifted by gusts; both ignore the parallax.
 import { pick, random } from '../core/random';
-import { removeAt } from '../core/removeAt';
+import { removeAt } from '../core/lists';
 import type { GameState } from '../core/state';
 
 export interface Bird {
@@ -85,7 +85,8 @@ export class BirdLayer {
   private moveBirds(dt: number, state: GameState): void {
     const list = this.birds;
     for (let i = list.length - 1; i >= 0; i--) {
-      const b = list[i] as Bird;
+      const b = list[i];
+      if (b === undefined) continue;
       b.x += b.vx * dt;
       b.ph += 7 * dt;
       // Only the far edge counts: followers start beyond the near one.
@@ -115,7 +116,8 @@ export class BirdLayer {
   private moveSeeds(dt: number, state: GameState): void {
     const list = this.seeds;
     for (let i = list.length - 1; i >= 0; i--) {
-      const s = list[i] as Seed;
+      const s = list[i];
+      if (s === undefined) continue;
       s.life += dt;
       s.ph += 3.4 * dt;
       s.vy = Math.min(9, s.vy + 5.5 * dt);
@@ -135,7 +137,8 @@ export class BirdLayer {
       ctx.lineWidth = 1.6;
       ctx.lineCap = 'round';
       for (let i = 0; i < this.birds.length; i++) {
-        const b = this.birds[i] as Bird;
+        const b = this.birds[i];
+        if (b === undefined) continue;
         const flap = 3.4 * Math.sin(b.ph);
         ctx.beginPath();
         ctx.moveTo(b.x - 7, b.y - flap);
@@ -149,7 +152,8 @@ export class BirdLayer {
       ctx.save();
       ctx.lineWidth = 0.9;
       for (let i = 0; i < this.seeds.length; i++) {
-        const s = this.seeds[i] as Seed;
+        const s = this.seeds[i];
+        if (s === undefined) continue;
         const q = seedFade(s);
         if (q <= 0) continue;
         ctx.globalAlpha = 0.85 * q;

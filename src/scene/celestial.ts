@@ -1,5 +1,5 @@
 import { fillDisc } from '../core/drawing';
-import type { Phase } from '../core/ids';
+import { perPhase } from '../core/ids';
 import type { GameState } from '../core/state';
 import { PHASE_PALETTES, hexToRgb, phaseBlend } from './palettes';
 
@@ -31,10 +31,7 @@ export function placeBody(state: State, out: BodyPlacement = placement): BodyPla
 }
 
 const MOON_RGB = hexToRgb('#e8e8f0');
-const SUN_RGB = {} as Record<Phase, [number, number, number]>;
-for (const [phase, pal] of Object.entries(PHASE_PALETTES) as [Phase, (typeof PHASE_PALETTES)[Phase]][]) {
-  SUN_RGB[phase] = hexToRgb(pal.sunColor);
-}
+const SUN_RGB = perPhase((phase) => hexToRgb(PHASE_PALETTES[phase].sunColor));
 
 // The glow is built around the origin and moved into place, so it is remade only when colour or size change.
 interface BodyLook {

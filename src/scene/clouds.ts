@@ -70,7 +70,8 @@ export function moveClouds(dt: number, state: GameState): void {
   const d = CLOUD_DRIFT[state.currentWeather] ?? 0;
   const clouds = layout.clouds;
   for (let i = 0; i < clouds.length; i++) {
-    const c = clouds[i] as Cloud;
+    const c = clouds[i];
+    if (c === undefined) continue;
     c.x += c.v * dt * (0.5 + 1.6 * d);
     if (c.x > state.W + 90) c.x = -90;
   }
@@ -107,11 +108,13 @@ export function drawClouds(ctx: CanvasRenderingContext2D, state: GameState): voi
   ctx.fillStyle = look.color;
   ctx.globalAlpha = look.alpha;
   for (let i = 0; i < clouds.length; i++) {
-    const c = clouds[i] as Cloud;
+    const c = clouds[i];
+    if (c === undefined) continue;
     const blobs = c.blobs;
     // Each blob on its own, so that overlaps read as denser cloud.
     for (let j = 0; j < blobs.length; j++) {
-      const b = blobs[j] as CloudBlob;
+      const b = blobs[j];
+      if (b === undefined) continue;
       ctx.beginPath();
       ctx.ellipse(c.x + ox + b.ox, c.y + b.oy, b.rx, b.ry, 0, 0, Math.PI * 2);
       ctx.fill();

@@ -44,7 +44,9 @@ export function paintConifer(g: CanvasRenderingContext2D, x: number, y: number, 
   const a = dark ? 'hsla(150,26%,27%,0.36)' : 'hsla(146,30%,34%,0.32)';
   const b = dark ? 'hsla(154,24%,23%,0.38)' : 'hsla(150,28%,30%,0.34)';
   for (let i = 0; i < CONIFER_TIERS.length; i++) {
-    const [riseU, radiusU, widthU] = CONIFER_TIERS[i] as readonly [number, number, number];
+    const tier = CONIFER_TIERS[i];
+    if (tier === undefined) continue;
+    const [riseU, radiusU, widthU] = tier;
     const rise = riseU * s;
     const radius = radiusU * s;
     const width = widthU * s;

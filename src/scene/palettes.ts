@@ -1,4 +1,5 @@
 import { PHASES, type Phase } from '../core/ids';
+import { wrapAt } from '../core/lists';
 import type { GameState } from '../core/state';
 
 export interface PhasePalette {
@@ -66,8 +67,8 @@ export function phaseBlend(state: Pick<GameState, 'dayProgress'>): PhaseBlend {
   const i = Math.floor(q) % 4;
   const f = q - Math.floor(q);
   const r = f > 0.6 ? (f - 0.6) / 0.4 : 0;
-  blend.cur = PHASES[i] as Phase;
-  blend.next = PHASES[(i + 1) % 4] as Phase;
+  blend.cur = wrapAt(PHASES, i);
+  blend.next = wrapAt(PHASES, i + 1);
   blend.t = r * r * (3 - 2 * r);
   return blend;
 }
@@ -86,8 +87,8 @@ export function hexToRgb(text: string): [number, number, number] {
 
 // Anything that is not a "#rrggbb" text counts as white.
 export function blendHex(a: string, b: string, t: number): string {
-  const ca = a.startsWith('#') ? hexToRgb(a) : [255, 255, 255];
-  const cb = b.startsWith('#') ? hexToRgb(b) : [255, 255, 255];
-  const ch = (i: number): number => Math.round((ca[i] as number) + ((cb[i] as number) - (ca[i] as number)) * t);
+  const ca: [number, number, number] = a.startsWith('#') ? hexToRgb(a) : [255, 255, 255];
+  const cb: [number, number, number] = b.startsWith('#') ? hexToRgb(b) : [255, 255, 255];
+  const ch = (i: 0 | 1 | 2): number => Math.round(ca[i] + (cb[i] - ca[i]) * t);
   return `rgb(${ch(0)},${ch(1)},${ch(2)})`;
 }

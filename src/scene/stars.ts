@@ -48,7 +48,8 @@ export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha
   const stars = state.stars;
   ctx.fillStyle = '#ffffff';
   for (let i = 0; i < stars.length; i++) {
-    const s = stars[i] as Star;
+    const s = stars[i];
+    if (s === undefined) continue;
     s.t += s.ts;
     const o = starStrength(s, alpha);
     if (o <= 0) continue;

@@ -3,7 +3,7 @@ import type { Weather } from '../core/ids';
 import { activePreset } from '../core/presets';
 import { random } from '../core/random';
 import type { WeatherKind, WeatherParticle } from '../core/records';
-import { removeAt } from '../core/removeAt';
+import { removeAt } from '../core/lists';
 import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from './landscapeConfig';
 
@@ -141,7 +141,8 @@ export function updateWeather(state: GameState): void {
   const W = state.W;
   const H = state.H;
   for (let i = list.length - 1; i >= 0; i--) {
-    const p = list[i] as WeatherParticle;
+    const p = list[i];
+    if (p === undefined) continue;
     p.life += dt * 1000;
     if (p.life > p.ttl || p.y > H + BOTTOM_MARGIN || p.x < -SIDE_MARGIN || p.x > W + SIDE_MARGIN) {
       removeAt(list, i);
@@ -186,7 +187,8 @@ export function drawWeather(ctx: CanvasRenderingContext2D, state: GameState): vo
   ctx.lineWidth = 1.2;
   ctx.strokeStyle = 'rgb(180,200,230)';
   for (let i = 0; i < list.length; i++) {
-    const p = list[i] as WeatherParticle;
+    const p = list[i];
+    if (p === undefined) continue;
     const a = weatherFade(p);
     if (a <= 0) continue;
     switch (p.type) {

@@ -67,7 +67,7 @@ const FALLBACK_BASE_NOTE = 523.25;
 
 export function speciesBaseNote(species: string): number {
   return Object.prototype.hasOwnProperty.call(SPECIES_BASE_NOTE, species)
-    ? (SPECIES_BASE_NOTE[species] as number)
+    ? (SPECIES_BASE_NOTE[species] ?? FALLBACK_BASE_NOTE)
     : FALLBACK_BASE_NOTE;
 }
 

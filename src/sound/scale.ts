@@ -1,4 +1,5 @@
 import type { Phase } from '../core/ids';
+import { wrapAt } from '../core/lists';
 
 // The touch notes: C-major pentatonic, moved to another key for each time of day so that the
 // garden sounds different at dawn, day, sunset and night, always in tune with that phase's music.
@@ -23,6 +24,6 @@ export function transpositionFor(phase: string, current: number): number {
 /** Frequency of scale step `i` (any integer; five steps to the octave) under a transposition. */
 export function scaleFrequency(i: number, transposition: number): number {
   const octave = Math.floor(i / 5);
-  const degree = SCALE_DEGREES[((i % 5) + 5) % 5] as number;
+  const degree = wrapAt(SCALE_DEGREES, i);
   return SCALE_ROOT_HZ * transposition * 2 ** ((12 * octave + degree) / 12);
 }

@@ -25,7 +25,7 @@ export function createPickers(list: (key: string) => readonly string[]): TextPic
       phraseBags.set(species, bag);
     }
     const i = bag.next();
-    return i < phrases.length ? (phrases[i] as string) : '';
+    return phrases[i] ?? '';
   }
 
   function pickFact(species: Species): string {
@@ -36,7 +36,7 @@ export function createPickers(list: (key: string) => readonly string[]): TextPic
       factBags.set(species, bag);
     }
     const i = bag.next();
-    return i < facts.length ? (facts[i] as string) : '';
+    return facts[i] ?? '';
   }
 
   function pickTickerLine(): string {

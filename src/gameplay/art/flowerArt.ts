@@ -132,7 +132,8 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
   const d = state.dpr;
   const base = ctx.globalAlpha;
   for (let i = 0; i < list.length; i++) {
-    const f = list[i] as Flower;
+    const f = list[i];
+    if (f === undefined) continue;
     const A = flowerAlpha(f.life, f.ttl);
     if (A <= 0) continue;
     const swing = Math.sin(f.sway);

@@ -89,7 +89,8 @@ export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): vo
   const scale = plainScale(ctx, passScale);
   if (scale) ctx.save();
   for (let k = 0; k < list.length; k++) {
-    const i = list[k] as Insect;
+    const i = list[k];
+    if (i === undefined) continue;
     if (i.caught) continue;
     const alpha = insectAlpha(i);
     if (alpha <= 0) continue;

@@ -1,5 +1,4 @@
 // The picture of the rings a touch leaves on the ground.
-import type { Ripple } from '../../core/records';
 import type { GameState } from '../../core/state';
 
 /** Brown rings that darken the ground where they pass. */
@@ -9,7 +8,8 @@ export function drawRipples(ctx: CanvasRenderingContext2D, state: GameState): vo
   const prev = ctx.globalCompositeOperation;
   ctx.globalCompositeOperation = 'multiply';
   for (let i = 0; i < list.length; i++) {
-    const rp = list[i] as Ripple;
+    const rp = list[i];
+    if (rp === undefined) continue;
     const q = Math.min(1, rp.life / rp.ttl);
     ctx.strokeStyle = `rgba(120,90,60,${0.3 * (1 - q)})`;
     ctx.lineWidth = 4 * (1 - q) + 0.8;

@@ -1,7 +1,7 @@
 // The pictures of sparks and flashes. A spark keeps its colour for life and only its alpha moves, so its
 // colour text (and a glow's gradient) is made once and the fade goes through globalAlpha.
 import { TURN, hsla } from '../../core/drawing';
-import type { Flash, Spark, SparkType } from '../../core/records';
+import type { Spark, SparkType } from '../../core/records';
 import type { GameState } from '../../core/state';
 
 /** Notes are set in one font size and scaled, since a new font text each frame is costly to read. */
@@ -172,7 +172,8 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: num
 export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameState): void {
   const flashes = state.flashes;
   for (let i = 0; i < flashes.length; i++) {
-    const fl = flashes[i] as Flash;
+    const fl = flashes[i];
+    if (fl === undefined) continue;
     const alpha = flashAlpha(fl.life, fl.ttl);
     if (alpha <= 0) continue;
     const r = Math.max(1, fl.r);
@@ -196,7 +197,10 @@ export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameS
   const d = state.dpr;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   let moved = false;
-  for (let i = 0; i < sparks.length; i++) moved = drawSpark(ctx, sparks[i] as Spark, d, base, moved);
+  for (let i = 0; i < sparks.length; i++) {
+    const s = sparks[i];
+    if (s !== undefined) moved = drawSpark(ctx, s, d, base, moved);
+  }
   ctx.setTransform(d, 0, 0, d, 0, 0);
   ctx.globalAlpha = base;
   ctx.textAlign = align;
