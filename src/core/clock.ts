@@ -1,5 +1,5 @@
 import type { EventBus } from './bus';
-import { PHASES, SEASONS, WEATHERS, type Phase, type Season, type Weather } from './ids';
+import { PHASES, SEASONS, type Phase, type Season, type Weather } from './ids';
 import { clampAt } from './lists';
 import { pick, random } from './random';
 import type { GameState } from './state';
@@ -49,8 +49,7 @@ export class WorldClock {
   }
 
   static randomWeather(season: Season): Weather {
-    const list = SEASON_WEATHER[season] ?? WEATHERS;
-    return pick(list);
+    return pick(SEASON_WEATHER[season]);
   }
 
   startRandom(): void {

@@ -12,7 +12,6 @@ import {
 import { persistentStore, type TextStore } from './storage';
 
 export * from './saveSchema';
-export { mergeSave } from './saveRepair';
 
 /** The live settings; boot points them at the loaded record, so changing one changes the record. */
 export interface ActiveSettings {

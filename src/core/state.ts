@@ -2,8 +2,6 @@ import { PHASES, SEASONS, WEATHERS, type Mode, type Phase, type Season, type Spe
 import { pick } from './random';
 import type { AmbientParticle, Flash, Flower, Insect, Ripple, Spark, Star, TrailKind, WeatherParticle } from './records';
 
-export * from './ids';
-
 /** The one live record of the running game; handed to every update and draw and mutated in place. */
 export interface GameState {
   mode: Mode;

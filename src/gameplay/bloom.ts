@@ -1,6 +1,6 @@
 // The golden bloom of a still hold: a big flower, rings, a burst of light and petals, and new visitors.
 import { TURN } from '../core/drawing';
-import { PHASES, SPECIES, type Phase, type Species } from '../core/ids';
+import { SPECIES, type Phase, type Species } from '../core/ids';
 import { activePreset } from '../core/presets';
 import { pick, random } from '../core/random';
 import type { GameState } from '../core/state';
@@ -20,8 +20,7 @@ export function phaseSpecies(phase: Phase): Species[] {
 
 function visitorArrives(state: GameState, x: number, y: number): void {
   if (state.mode !== 'playing') return;
-  const candidates = PHASES.includes(state.currentPhase) ? phaseSpecies(state.currentPhase) : [];
-  const type = pick(candidates);
+  const type = pick(phaseSpecies(state.currentPhase));
   if (type === undefined) return;
   spawnInsect(state, type, x + (random() - 0.5) * 90, y + (random() - 0.5) * 70);
 }

@@ -14,7 +14,7 @@ const BIG_TTL = 9000;
 
 /** Opens a flower at (x, y) in the colours of the season; the oldest goes beyond fifty. */
 export function addFlower(state: GameState, x: number, y: number, scale: number, big: boolean): Flower {
-  const season = SEASON_CONFIG[state.currentSeason] ?? SEASON_CONFIG.spring;
+  const season = SEASON_CONFIG[state.currentSeason];
   const h = pick(season.flowerHues) + (random() - 0.5) * 20;
   const s = 60 + random() * 20;
   const l = 65 + random() * 10;

@@ -10,11 +10,8 @@ import { flyInsect } from './flight';
 import type { InsectHit, SpawnOptions } from './insectTypes';
 import { spawnStep } from './spawning';
 
-export * from './insectTypes';
-export * from './species';
 export { insectAlpha } from './insectFade';
 export { currentAttractPoints, rebuildAttractPoints, setAttractPoints } from './flight';
-export { spawnInsect } from './spawning';
 
 export const HIT_RADIUS = 42;
 export const CAUGHT_REMOVAL_MS = 200;

@@ -2,6 +2,7 @@ import { fillDisc } from '../core/drawing';
 import { perPhase } from '../core/ids';
 import type { GameState } from '../core/state';
 import { PHASE_PALETTES, hexToRgb, phaseBlend } from './palettes';
+import { PARALLAX_SHARES } from './parallax';
 
 export interface BodyPlacement {
   sun: boolean;
@@ -23,8 +24,8 @@ export function placeBody(state: State, out: BodyPlacement = placement): BodyPla
   const p = state.dayProgress;
   out.sun = p < 0.5;
   const i = out.sun ? p / 0.5 : (p - 0.5) / 0.5;
-  out.x = W * (0.12 + 0.76 * i) + 0.12 * state.parallaxX;
-  out.y = 0.88 * H - Math.sin(Math.PI * i) * 0.66 * H + 0.08 * state.parallaxY;
+  out.x = W * (0.12 + 0.76 * i) + PARALLAX_SHARES.sunMoon.x * state.parallaxX;
+  out.y = 0.88 * H - Math.sin(Math.PI * i) * 0.66 * H + PARALLAX_SHARES.sunMoon.y * state.parallaxY;
   out.alpha = Math.min(1, Math.max(0, (0.9 * H - out.y) / (0.12 * H)));
   out.radius = (out.sun ? 46 : 34) * scale;
   return out;

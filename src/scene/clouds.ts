@@ -1,6 +1,7 @@
 import type { Weather } from '../core/ids';
 import { random } from '../core/random';
 import type { GameState } from '../core/state';
+import { PARALLAX_SHARES } from './parallax';
 
 export interface CloudBlob {
   ox: number;
@@ -104,7 +105,7 @@ export function drawClouds(ctx: CanvasRenderingContext2D, state: GameState): voi
   const clouds = layout.clouds;
   if (clouds.length === 0) return;
   const look = cloudStyle(state);
-  const ox = -0.22 * state.parallaxX;
+  const ox = -PARALLAX_SHARES.clouds.x * state.parallaxX;
   ctx.fillStyle = look.color;
   ctx.globalAlpha = look.alpha;
   for (let i = 0; i < clouds.length; i++) {

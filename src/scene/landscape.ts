@@ -4,10 +4,7 @@ import type { GameState } from '../core/state';
 import { makeOffscreen } from './offscreen';
 import { paintBareTree, paintConifer, paintLeaf, paintLeafyTree, paintMeadowFlower } from './landscapePainters';
 import { planLandscape, type LandscapePlan, type PuffPoint } from './landscapePlan';
-
-export { SEASON_CONFIG, type SeasonAccent, type SeasonConfig } from './landscapeConfig';
-export { landscapeHash, type PuffPoint } from './landscapePlan';
-export { paintBareTree, paintConifer, paintLeafyTree, paintMeadowFlower } from './landscapePainters';
+import { BLEED, PARALLAX_SHARES } from './parallax';
 
 /** The four season rows, painted once per window size at half resolution. */
 export const landscapeStore: {
@@ -15,22 +12,18 @@ export const landscapeStore: {
   W: number;
   H: number;
   images: Partial<Record<Season, HTMLCanvasElement>>;
-  /** Puff heads in image pixels. */
-  puffs: Record<Season, PuffPoint[]>;
-  /** The same points at full scene scale, handed out every frame without copying. */
+  /** Puff heads at full scene scale, handed out every frame without copying. */
   scenePuffs: Record<Season, PuffPoint[]>;
   builds: number;
 } = {
   W: -1,
   H: -1,
   images: {},
-  puffs: { spring: [], summer: [], autumn: [], winter: [] },
   scenePuffs: { spring: [], summer: [], autumn: [], winter: [] },
   builds: 0,
 };
 
-const BLEED = 28;
-const SHIFT = { fx: 0.38, fy: 0.26 } as const;
+const SHIFT = PARALLAX_SHARES.landscape;
 
 function paintPlan(g: CanvasRenderingContext2D, plan: LandscapePlan): void {
   for (const t of plan.trees) {
@@ -63,7 +56,6 @@ export function buildLandscape(season: Season, W: number, H: number): HTMLCanvas
   const img = makeOffscreen(plan.w, plan.h);
   const g = img.getContext('2d');
   if (g) paintPlan(g, plan);
-  landscapeStore.puffs[season] = plan.puffs;
   landscapeStore.scenePuffs[season] = plan.puffs.map((p) => ({ x: p.x * 2, y: p.y * 2, r: p.r * 2 }));
   return img;
 }
@@ -85,7 +77,7 @@ function drawSeasonImage(ctx: CanvasRenderingContext2D, state: GameState, season
   const img = landscapeStore.images[season];
   if (!img) return;
   ctx.globalAlpha = alpha;
-  ctx.drawImage(img, -state.parallaxX * SHIFT.fx - BLEED, -state.parallaxY * SHIFT.fy - BLEED, state.W + 2 * BLEED, state.H + 2 * BLEED);
+  ctx.drawImage(img, -state.parallaxX * SHIFT.x - BLEED, -state.parallaxY * SHIFT.y - BLEED, state.W + 2 * BLEED, state.H + 2 * BLEED);
   ctx.globalAlpha = 1;
 }
 

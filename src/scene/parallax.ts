@@ -13,6 +13,9 @@ export const PARALLAX_SHARES = {
   gameplay: { x: 1, y: 1 },
 } as const;
 
+/** How far the back-scene pictures reach past each edge, so that they cover the window at the largest offset. */
+export const BLEED = 28;
+
 /** After this long without a mouse move the idle sway takes over again. */
 export const MOUSE_HOLD_MS = 1500;
 const GLIDE = 0.1;

@@ -2,6 +2,7 @@ import { PHASES, type Phase } from '../core/ids';
 import type { GameState } from '../core/state';
 import { makeOffscreen } from './offscreen';
 import { PHASE_PALETTES, phaseBlend, type PhasePalette } from './palettes';
+import { BLEED, PARALLAX_SHARES } from './parallax';
 import {
   HILL_STEP,
   STAR_DOT_COUNT,
@@ -16,23 +17,16 @@ import {
   type TinyFlower,
 } from './terrainShapes';
 
-export { ridgeY } from './terrainShapes';
-
 interface PhaseImages {
   sky: HTMLCanvasElement;
   terrain: HTMLCanvasElement;
 }
 
 /** The eight back-scene pictures, painted once per window size. */
-export const phaseCaches: { key: string; images: Partial<Record<Phase, PhaseImages>>; paints: number } = {
-  key: '',
+export const phaseCaches: { images: Partial<Record<Phase, PhaseImages>>; paints: number } = {
   images: {},
   paints: 0,
 };
-
-const BLEED = 28;
-const SKY_SHIFT = { fx: 0.22, fy: 0.15 } as const;
-const TERRAIN_SHIFT = { fx: 0.5, fy: 0.34 } as const;
 
 let paintedW = -1;
 let paintedH = -1;
@@ -43,7 +37,6 @@ export function ensurePhaseCaches(state: GameState): void {
   if (state.W === paintedW && state.H === paintedH && images.night) return;
   paintedW = state.W;
   paintedH = state.H;
-  phaseCaches.key = `${state.W}x${state.H}`;
   for (const p of PHASES) {
     images[p] = { sky: paintSky(PHASE_PALETTES[p], state.W, state.H), terrain: paintTerrain(PHASE_PALETTES[p], state.W, state.H) };
   }
@@ -147,7 +140,6 @@ function drawBlended(ctx: CanvasRenderingContext2D, state: GameState, layer: key
   const b = phaseBlend(state);
   const cur = phaseCaches.images[b.cur];
   if (!cur) return;
-  // The bleed keeps the picture covering the window at the largest parallax offset.
   const x = -state.parallaxX * fx - BLEED;
   const y = -state.parallaxY * fy - BLEED;
   const w = state.W + 2 * BLEED;
@@ -163,9 +155,9 @@ function drawBlended(ctx: CanvasRenderingContext2D, state: GameState, layer: key
 }
 
 export function drawSky(ctx: CanvasRenderingContext2D, state: GameState): void {
-  drawBlended(ctx, state, 'sky', SKY_SHIFT.fx, SKY_SHIFT.fy);
+  drawBlended(ctx, state, 'sky', PARALLAX_SHARES.sky.x, PARALLAX_SHARES.sky.y);
 }
 
 export function drawTerrain(ctx: CanvasRenderingContext2D, state: GameState): void {
-  drawBlended(ctx, state, 'terrain', TERRAIN_SHIFT.fx, TERRAIN_SHIFT.fy);
+  drawBlended(ctx, state, 'terrain', PARALLAX_SHARES.hills.x, PARALLAX_SHARES.hills.y);
 }

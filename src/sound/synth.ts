@@ -17,8 +17,6 @@ import {
 import { scaleFrequency, transpositionFor } from './scale';
 import type { NodeLike, SynthContext } from './webAudio';
 
-export { SPECIES_BASE_NOTE } from './notes';
-
 // Silent until the first press binds the engine's context and effects bus. `layAt` is set only while
 // rendering offline: the notes are then laid out on the audio clock instead of waiting for timers.
 const synthOutputs: { ctx: SynthContext | null; out: NodeLike | null; layAt: number | null } = {

@@ -46,7 +46,12 @@ export interface LumiraTestBridge {
   placeClock(p: ClockPlacement): void;
   setMode(mode: Mode): void;
   cachePaints(): number;
-  /** Draws only the back scene (sky, hills, paper grain) over the surface, as the frame draws it. */
+  /**
+   * Draws the cached sky picture, the cached terrain picture (hills with their tiny flowers, the pond at night,
+   * the vignette) and the paper grain over the surface, at the frame's transform and parallax and in the frame's
+   * order, and nothing else: not the clouds, sun or moon, season landscape, birds, washes, stars, particles or
+   * gameplay that the frame draws between and over them.
+   */
   renderBackScene(): void;
   /** Adds an insect at (x, y); `set` overrides fields of the new record. Returns its index in the list. */
   spawnInsect(species: Species, x: number, y: number, opts?: BridgeSpawn): number;

@@ -1,6 +1,7 @@
 // Shared fixtures for the insect tests.
+import type { Mode, Phase } from '../core/ids';
 import type { Insect } from '../core/records';
-import { createGameState, type GameState, type Mode, type Phase } from '../core/state';
+import { createGameState, type GameState } from '../core/state';
 import type { SpawnOptions } from '../gameplay/insectTypes';
 
 export function garden(mode: Mode = 'playing', phase: Phase = 'day', W = 800, H = 600): GameState {

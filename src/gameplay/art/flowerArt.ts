@@ -117,11 +117,6 @@ function paintSprite(sprite: FlowerSprite, f: Flower, d: number): void {
 
 const sprites = new FlowerSprites(paintSprite, (f) => spriteReach(f.r * SWAY_SCALE));
 
-/** The flowers' images, for the tests that count how they are made and reused. */
-export function flowerSprites(): FlowerSprites {
-  return sprites;
-}
-
 export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): void {
   const list = state.flowers;
   sprites.beginFrame();

@@ -43,8 +43,6 @@ export class FlowerSprites {
   private frame = 0;
   private asked = 0;
   private unavailable = false;
-  /** Pictures painted so far (new or repainted). */
-  painted = 0;
   /** Canvases made so far. */
   made = 0;
 
@@ -97,7 +95,6 @@ export class FlowerSprites {
     if (sp.seen !== this.frame) this.asked += 1;
     sp.seen = this.frame;
     this.paint(sp, f, d);
-    this.painted += 1;
     this.live.set(f, sp);
     return sp;
   }

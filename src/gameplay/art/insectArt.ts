@@ -7,10 +7,6 @@ import { enterInsectFrame, enterScreenFrame, makeInsectFrame, placeInsectFrame, 
 import { fillShape } from './insectShapes';
 import { drawBee, drawButterfly, drawDragonfly, drawFirefly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';
 
-export { drawWingHighlight, drawWingVeins } from './wingArt';
-export { drawBee, drawButterfly, drawDragonfly, drawFirefly, drawLadybug, drawMoth } from './speciesArt';
-export { drawCollectible } from './collectibleArt';
-
 export function haloRadius(size: number): number {
   return Math.max(0.1, 30 * size);
 }
