@@ -1,7 +1,7 @@
 import type { AudioEngine } from '../sound/engine';
 import { bindSynthOutputs, setPhaseTransposition } from '../sound/synth';
-import { nextOf } from '../core/lists';
 import { PHASES, SEASONS, type Phase, type Season } from '../core/ids';
+import { nextOf } from '../core/lists';
 import { activePreset, audioLevels, type SensoryPreset } from '../core/presets';
 import { ActiveSettings, type BaseSettings } from '../core/save';
 

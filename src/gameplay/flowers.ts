@@ -1,8 +1,8 @@
 // Flowers that open where the child touches, sway a little and fade.
 import { TURN } from '../core/drawing';
+import { removeAt } from '../core/lists';
 import { pick, random } from '../core/random';
 import type { Flower } from '../core/records';
-import { removeAt } from '../core/lists';
 import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from '../scene/landscapeConfig';
 

@@ -1,8 +1,8 @@
 // Insects: the spawn timer, the flight of every insect, the hit test and the removals.
+import { removeAt } from '../core/lists';
 import { activePreset, type SensoryPreset } from '../core/presets';
 import { random } from '../core/random';
 import type { Insect } from '../core/records';
-import { removeAt } from '../core/lists';
 import type { SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';

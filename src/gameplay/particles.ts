@@ -1,9 +1,9 @@
 // Ripples, sparks and flashes: their records, their motion and their drawing.
 import { TURN } from '../core/drawing';
+import { removeAt } from '../core/lists';
 import { activePreset } from '../core/presets';
 import { pick, random } from '../core/random';
 import type { Flash, Ripple, Spark, SparkType } from '../core/records';
-import { removeAt } from '../core/lists';
 import type { GameState } from '../core/state';
 import { flowerPaletteColor } from './species';
 

@@ -1,6 +1,6 @@
 // The double-tap swarm: collectible butterflies that burst from the finger and tumble away.
-import type { Insect } from '../core/records';
 import { TURN } from '../core/drawing';
+import type { Insect } from '../core/records';
 import { displayScale, type GameState } from '../core/state';
 import { random, shuffledIndexes } from '../core/random';
 import { pushSpark } from './particles';

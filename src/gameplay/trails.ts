@@ -1,7 +1,7 @@
 // The particle trail a drag paints: one particle per step of the finger, in one of twelve kinds.
 import { TURN } from '../core/drawing';
-import { activePreset } from '../core/presets';
 import { nextOf } from '../core/lists';
+import { activePreset } from '../core/presets';
 import { pick, random } from '../core/random';
 import type { TrailKind } from '../core/records';
 import type { SaveData, TrailName } from '../core/saveSchema';

@@ -1,6 +1,6 @@
 // Distant flocks crossing the sky and dandelion seeds lifted by gusts; both ignore the parallax.
-import { pick, random } from '../core/random';
 import { removeAt } from '../core/lists';
+import { pick, random } from '../core/random';
 import type { GameState } from '../core/state';
 
 export interface Bird {

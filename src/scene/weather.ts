@@ -1,9 +1,9 @@
 // Falling weather particles (rain, or the season's snow, petals, leaves or dust) and the weather table.
 import type { Weather } from '../core/ids';
+import { removeAt } from '../core/lists';
 import { activePreset } from '../core/presets';
 import { random } from '../core/random';
 import type { WeatherKind, WeatherParticle } from '../core/records';
-import { removeAt } from '../core/lists';
 import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from './landscapeConfig';
 
