@@ -17,6 +17,11 @@ export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
 
   'hint.text': 'touch · drag · hold · catch',
 
+  'season.spring': 'Spring',
+  'season.summer': 'Summer',
+  'season.autumn': 'Autumn',
+  'season.winter': 'Winter',
+
   'ui.yes': 'Yes',
   'ui.no': 'No',
   'ui.cancel': 'Cancel',

@@ -16,6 +16,11 @@ export const RU = {
 
   'hint.text': 'касайся · веди · удерживай · лови',
 
+  'season.spring': 'Весна',
+  'season.summer': 'Лето',
+  'season.autumn': 'Осень',
+  'season.winter': 'Зима',
+
   'ui.yes': 'Да',
   'ui.no': 'Нет',
   'ui.cancel': 'Отмена',
