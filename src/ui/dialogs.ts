@@ -96,8 +96,19 @@ function open(ctx: DialogContext): void {
   el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-labelledby', LABEL_ID);
   trapFocus(el);
+  const ring = keyboardFocus();
   setFlag(el, 'show', true);
-  buttons(el)[0]?.focus({ preventScroll: true });
+  buttons(el)[0]?.focus({ preventScroll: true, focusVisible: ring });
+}
+
+// A ring round "Yes" would invite a child's finger; it shows only when the keyboard brought the dialog.
+function keyboardFocus(): boolean {
+  const active = document.activeElement;
+  try {
+    return active instanceof HTMLElement && active.matches(':focus-visible');
+  } catch {
+    return false;
+  }
 }
 
 function labelLine(classes: string, text: string): HTMLElement {

@@ -111,9 +111,12 @@ export function createSeasonPicker(
   const open = (): void => {
     if (!options.canOpen()) return;
     opened = true;
+    // The swelling of a held indicator is about its centre: the centre is on screen, the size is the laid-out one.
     const r = indicator.getBoundingClientRect();
+    const h = indicator.offsetHeight || r.height;
+    const cy = r.top + r.height / 2;
     const slots = pickerSlots(
-      { cx: r.left + r.width / 2, cy: r.top + r.height / 2, h: r.height, bottom: r.bottom },
+      { cx: r.left + r.width / 2, cy, h, bottom: cy + h / 2 },
       host.innerWidth,
       host.innerHeight,
     );
