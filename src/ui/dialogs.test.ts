@@ -67,7 +67,10 @@ describe('dialogs', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('a confirmation is a labelled modal dialog with the focus on its first button', () => {
+  it('a confirmation is a labelled modal dialog with the focus on its first button, then back where it was', () => {
+    const opener = document.createElement('button');
+    ui.app.appendChild(opener);
+    opener.focus();
     showConfirm(ctx(), { text: 'Выйти в главное меню?', onYes: () => {} });
     const el = ui.confirmDialog;
     expect(shown()).toBe(true);
@@ -76,6 +79,8 @@ describe('dialogs', () => {
     expect(document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Выйти в главное меню?');
     expect(document.activeElement).toBe(button('Да'));
     expect(button('Да').classList.contains('primary')).toBe(true);
+    tap(button('Нет'));
+    expect(document.activeElement).toBe(opener);
   });
 
   it.each([

@@ -85,7 +85,8 @@ function trapFocus(el: HTMLElement): void {
   });
 }
 
-function open(ctx: DialogContext): void {
+/** Shows the overlay with the focus on its first button; `ring` tells whether the keyboard brought it. */
+function open(ctx: DialogContext, ring: boolean): void {
   const el = ctx.ui.confirmDialog;
   if (!el.classList.contains('show')) {
     const active = document.activeElement;
@@ -96,7 +97,6 @@ function open(ctx: DialogContext): void {
   el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-labelledby', LABEL_ID);
   trapFocus(el);
-  const ring = keyboardFocus();
   setFlag(el, 'show', true);
   buttons(el)[0]?.focus({ preventScroll: true, focusVisible: ring });
 }
@@ -119,6 +119,7 @@ function labelLine(classes: string, text: string): HTMLElement {
 
 /** A yes/no question; only its buttons close it. */
 export function showConfirm(ctx: DialogContext, opts: ConfirmOptions): void {
+  const ring = keyboardFocus();
   const body = ctx.ui.confirmBody;
   body.textContent = '';
   setFlag(ctx.ui.confirmDialog, 'gate', false);
@@ -138,12 +139,14 @@ export function showConfirm(ctx: DialogContext, opts: ConfirmOptions): void {
   });
   row.append(yes, no);
   body.appendChild(row);
-  open(ctx);
+  open(ctx, ring);
 }
 
 /** The title is a text key or a ready text; onPass runs after a correct answer. */
 export function showParentGate(ctx: DialogContext, title: KeyOrText, onPass: () => void): void {
   const q = makeGateQuestion();
+  // Read before the old answers go, so a keyboard answer keeps its ring on the fresh question.
+  const ring = keyboardFocus();
   const body = ctx.ui.confirmBody;
   body.textContent = '';
   setFlag(ctx.ui.confirmDialog, 'gate', true);
@@ -175,7 +178,7 @@ export function showParentGate(ctx: DialogContext, title: KeyOrText, onPass: () 
   });
   box.appendChild(cancel);
   body.appendChild(box);
-  open(ctx);
+  open(ctx, ring);
 }
 
 /** The gate first, then the confirmation. */
@@ -190,5 +193,5 @@ export function closeDialog(): void {
   setFlag(overlay, 'show', false);
   const back = focusBefore;
   focusBefore = null;
-  if (back?.isConnected) back.focus({ preventScroll: true });
+  if (back?.isConnected) back.focus({ preventScroll: true, focusVisible: keyboardFocus() });
 }

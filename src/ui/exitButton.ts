@@ -40,7 +40,7 @@ export class TapCounter {
 }
 
 /** A press on the button itself, inside it, or on something that holds it is no press elsewhere. */
-export function pressConcerns(button: Element, target: EventTarget | null): boolean {
+function pressConcerns(button: Element, target: EventTarget | null): boolean {
   if (!(target instanceof Node)) return false;
   return target === button || button.contains(target) || target.contains(button);
 }

@@ -178,6 +178,8 @@ export function createSeasonPicker(
   };
   indicator.addEventListener('pointerup', release);
   indicator.addEventListener('pointercancel', release);
+  // A mouse that slips off without a hold being timed (none is captured then) lets the glass come back.
+  indicator.addEventListener('pointerleave', () => setFlag(indicator, 'pressing', false));
   indicator.addEventListener('contextmenu', (ev) => ev.preventDefault());
 
   const unpress = (): void => {
