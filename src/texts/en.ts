@@ -17,6 +17,11 @@ export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
 
   'hint.text': 'touch · drag · hold · catch',
 
+  'season.spring': 'Spring',
+  'season.summer': 'Summer',
+  'season.autumn': 'Autumn',
+  'season.winter': 'Winter',
+
   'ui.yes': 'Yes',
   'ui.no': 'No',
   'ui.cancel': 'Cancel',
@@ -170,10 +175,10 @@ export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
   'fact.firefly': [
     'A firefly’s light is cool — its little lantern never gets hot!',
     'Fireflies blink signals to find each other in the dark!',
-    'A firefly’s lantern is right at the end of its tummy!',
+    'A firefly’s lantern sits underneath, at the very end of its tummy!',
   ],
   'fact.dragonfly': [
-    'A dragonfly can zoom forwards, fly backwards and hover like a helicopter!',
+    'A dragonfly can zoom forward, fly backward and hover in one spot like a helicopter!',
     'A dragonfly’s giant eyes let it see almost all the way around!',
     'Baby dragonflies grow up underwater before they ever fly!',
   ],
@@ -184,9 +189,9 @@ export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
   ],
 
   'grand.facts': [
-    'You did it — every garden friend came out to play!',
-    'The whole magic garden is sparkling just for you!',
-    'Every bee, bug and butterfly is cheering for you!',
+    'Hooray! All six garden friends are with you now!',
+    'The whole magic garden is shining with joy!',
+    'The butterflies, bees and fireflies all say thank you!',
   ],
 
   'phrase.butterfly': [
@@ -241,7 +246,7 @@ export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
   ticker: [
     'When sunshine meets falling raindrops, a rainbow appears!',
     'To spot a rainbow, keep the sun behind you and the rain in front!',
-    'Look closely: most snowflakes have six points!',
+    'A star-shaped snowflake always has six points!',
     'When the sun warms a puddle, its water floats up to make new clouds!',
     'Dandelions close their yellow heads at night and open them again in the morning!',
     'Every dandelion fluff is a tiny parachute that rides the wind!',
@@ -255,16 +260,16 @@ export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
     'Tiny ants can lift crumbs heavier than their own bodies!',
   ],
 
-  'col.0': 'Monarch|Every autumn, millions of monarchs travel thousands of miles to spend the winter in Mexico!',
-  'col.1': 'Peacock Eye|To scare off a hungry bird, it flashes its big eyespots and even makes a soft hissing sound!',
-  'col.2': 'Blue Copper|The boys shine sky-blue, while the girls are usually a soft gray!',
+  'col.0': 'Monarch|Every autumn, many monarchs fly thousands of kilometers to spend the winter in Mexico!',
+  'col.1': 'Peacock Eye|If a bird comes close, it opens its wings and shows the bird a pair of huge eyes!',
+  'col.2': 'Blue Copper|The boys are sky-blue, while the girls are usually gray-brown!',
   'col.3': 'Swallowtail|Its back wings end in pointy tails, just like a swallow’s!',
-  'col.4': 'Glasswing|Its see-through wings make it very hard for birds to spot!',
-  'col.5': 'Rainbow|Tiny scales on its wings bend the sunlight into shimmering colors!',
-  'col.6': 'Moonlight|It only flies at night, and once grown up it never needs to eat!',
-  'col.7': 'Tortoiseshell|It often sleeps through the winter in a cozy shed or attic!',
-  'col.8': 'Admiral|Each autumn, many admirals fly south to warmer lands!',
-  'col.9': 'Dawn Red|Underneath, its wings are dappled green, so it can hide among the flowers!',
-  'col.10': 'Brimstone|Its wings are shaped like leaves, so it can sleep all winter hidden in an ivy bush!',
-  'col.11': 'Mourning Cloak|It loves to sip sweet, sticky sap from trees!',
+  'col.4': 'Glasswing|Its wings are clear as glass — you can see the flowers right through them!',
+  'col.5': 'Rainbow|Its wings shimmer in every color — tiny scales on them play with the light!',
+  'col.6': 'Moonlight|This moth only flies at night, and its back wings end in long tails!',
+  'col.7': 'Tortoiseshell|Its caterpillars love to eat stinging nettle leaves most of all!',
+  'col.8': 'Admiral|The admiral loves to sip the juice of ripe fallen apples and plums!',
+  'col.9': 'Dawn Red|Underneath, its back wings are speckled green, so it is hard to spot among the flowers!',
+  'col.10': 'Brimstone|Its wings look like leaves, so it can sleep all winter hidden in the ivy!',
+  'col.11': 'Mourning Cloak|It spends the winter under tree bark and is one of the first to wake up in spring!',
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SPECIES } from '../core/ids';
+import { SEASONS, SPECIES } from '../core/ids';
 import { EN } from './en';
 import { RU } from './ru';
 import type { Entry } from './types';
@@ -15,6 +15,7 @@ const EXPECTED_KEYS = [
   ...['title', 'subtitle', 'start', 'continue', 'collection', 'achievements', 'settings', 'help'].map((k) => `menu.${k}`),
   'streak.days',
   'hint.text',
+  ...SEASONS.map((s) => `season.${s}`),
   ...['yes', 'no', 'cancel', 'back', 'install', 'got_it', 'confirm_exit'].map((k) => `ui.${k}`),
   'badge.vibro', 'badge.install',
   ...[
@@ -70,9 +71,9 @@ const texts = (e: Entry): readonly string[] => (typeof e === 'string' ? [e] : e)
 const placeholders = (e: Entry): string[] => texts(e).flatMap((t) => t.match(/\{\d+\}/g) ?? []).sort();
 
 describe('text tables', () => {
-  it('hold exactly the listed 161 keys, the same in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(161);
-    expect(new Set(EXPECTED_KEYS).size).toBe(161);
+  it('hold exactly the listed 165 keys, the same in both languages', () => {
+    expect(EXPECTED_KEYS).toHaveLength(165);
+    expect(new Set(EXPECTED_KEYS).size).toBe(165);
     expect(Object.keys(RU).sort()).toEqual([...EXPECTED_KEYS].sort());
     expect(Object.keys(EN).sort()).toEqual([...EXPECTED_KEYS].sort());
   });

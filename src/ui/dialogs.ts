@@ -1,5 +1,11 @@
-// Placeholder: the dialogs and the parental gate replace this.
+// The one dialog overlay: yes/no questions, the arithmetic gate in front of what a child must not undo,
+// and the two chained.
+import { random } from '../core/random';
+import { translate, type KeyOrText } from '../texts';
 import type { AppContext } from './context';
+import { makeElement, onTap, setContent, setFlag } from './dom';
+import type { UiRefs } from './refs';
+import './styles/dialogs.css';
 
 export interface ConfirmOptions {
   text: string;
@@ -7,12 +13,185 @@ export interface ConfirmOptions {
   onCancel?: () => void;
 }
 
-export function showConfirm(_ctx: AppContext, _opts: ConfirmOptions): void {}
+/** What a dialog needs of the app; the AppContext serves. */
+export interface DialogContext {
+  ui: Pick<UiRefs, 'confirmDialog' | 'confirmBody'>;
+  click: AppContext['click'];
+}
+
+/** The pause between a passed gate and the confirmation behind it, so the two do not blur into one. */
+export const GATE_TO_CONFIRM_MS = 120;
+
+const LABEL_ID = 'dialogLabel';
+
+// The overlay of the last dialog shown, so that closeDialog needs no context.
+let overlay: HTMLElement | null = null;
+// Where the keyboard focus was before the dialog took it.
+let focusBefore: HTMLElement | null = null;
+const trapped = new WeakSet<HTMLElement>();
+
+export interface GateQuestion {
+  a: number;
+  b: number;
+  sum: number;
+  /** Four distinct whole numbers within sum ± 5, the sum among them, in random order. */
+  answers: number[];
+}
+
+/** A fresh gate question: a in 3…9, b in 2…7, three wrong answers near the sum. */
+export function makeGateQuestion(rand: () => number = random): GateQuestion {
+  const a = 3 + Math.floor(rand() * 7);
+  const b = 2 + Math.floor(rand() * 6);
+  const sum = a + b;
+  const set = new Set<number>([sum]);
+  // A broken source could keep drawing the same neighbour; the nearest free numbers then fill in.
+  for (let tries = 0; set.size < 4 && tries < 200; tries++) {
+    const d = 1 + Math.floor(rand() * 5);
+    set.add(rand() < 0.5 ? sum - d : sum + d);
+  }
+  for (let d = 1; set.size < 4; d++) set.add(sum + d);
+  const answers = [...set];
+  for (let i = answers.length - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1));
+    const t = answers[i] as number;
+    answers[i] = answers[j] as number;
+    answers[j] = t;
+  }
+  return { a, b, sum, answers };
+}
+
+function dialogButton(classes: string, text: string): HTMLButtonElement {
+  const btn = makeElement('button', classes, text);
+  btn.type = 'button';
+  return btn;
+}
+
+function buttons(root: HTMLElement): HTMLButtonElement[] {
+  return Array.from(root.querySelectorAll<HTMLButtonElement>('button'));
+}
+
+// Tab and Shift+Tab go round the dialog's own buttons while it is open.
+function trapFocus(el: HTMLElement): void {
+  if (trapped.has(el)) return;
+  trapped.add(el);
+  el.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Tab' || !el.classList.contains('show')) return;
+    const list = buttons(el);
+    if (list.length === 0) return;
+    const at = list.indexOf(document.activeElement as HTMLButtonElement);
+    const next = ev.shiftKey ? (at <= 0 ? list.length - 1 : at - 1) : (at + 1) % list.length;
+    ev.preventDefault();
+    list[next]?.focus();
+  });
+}
+
+/** Shows the overlay with the focus on its first button; `ring` tells whether the keyboard brought it. */
+function open(ctx: DialogContext, ring: boolean): void {
+  const el = ctx.ui.confirmDialog;
+  if (!el.classList.contains('show')) {
+    const active = document.activeElement;
+    focusBefore = active instanceof HTMLElement && !el.contains(active) ? active : null;
+  }
+  overlay = el;
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-labelledby', LABEL_ID);
+  trapFocus(el);
+  setFlag(el, 'show', true);
+  buttons(el)[0]?.focus({ preventScroll: true, focusVisible: ring });
+}
+
+// A ring round "Yes" would invite a child's finger; it shows only when the keyboard brought the dialog.
+function keyboardFocus(): boolean {
+  const active = document.activeElement;
+  try {
+    return active instanceof HTMLElement && active.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+function labelLine(classes: string, text: string): HTMLElement {
+  const line = makeElement('div', classes, text);
+  line.id = LABEL_ID;
+  return line;
+}
+
+/** A yes/no question; only its buttons close it. */
+export function showConfirm(ctx: DialogContext, opts: ConfirmOptions): void {
+  const ring = keyboardFocus();
+  const body = ctx.ui.confirmBody;
+  body.textContent = '';
+  setFlag(ctx.ui.confirmDialog, 'gate', false);
+  body.appendChild(labelLine('dialog-text', opts.text));
+  const row = makeElement('div', 'dialog-row');
+  const yes = dialogButton('btn primary dialog-btn', translate('ui.yes'));
+  const no = dialogButton('btn dialog-btn', translate('ui.no'));
+  onTap(yes, () => {
+    ctx.click('button');
+    closeDialog();
+    opts.onYes();
+  });
+  onTap(no, () => {
+    ctx.click('button');
+    closeDialog();
+    opts.onCancel?.();
+  });
+  row.append(yes, no);
+  body.appendChild(row);
+  open(ctx, ring);
+}
 
 /** The title is a text key or a ready text; onPass runs after a correct answer. */
-export function showParentGate(_ctx: AppContext, _title: string, _onPass: () => void): void {}
+export function showParentGate(ctx: DialogContext, title: KeyOrText, onPass: () => void): void {
+  const q = makeGateQuestion();
+  // Read before the old answers go, so a keyboard answer keeps its ring on the fresh question.
+  const ring = keyboardFocus();
+  const body = ctx.ui.confirmBody;
+  body.textContent = '';
+  setFlag(ctx.ui.confirmDialog, 'gate', true);
+  const box = makeElement('div', 'gate-box');
+  box.appendChild(labelLine('dialog-text gate-title', translate(title)));
+  const question = makeElement('div', 'gate-question');
+  setContent(question, `${q.a} + ${q.b} = ?`);
+  box.appendChild(question);
+  const answers = makeElement('div', 'gate-answers');
+  for (const n of q.answers) {
+    const btn = dialogButton('btn gate-answer', String(n));
+    onTap(btn, () => {
+      if (n === q.sum) {
+        ctx.click('threshold');
+        closeDialog();
+        onPass();
+      } else {
+        ctx.click('toggleOff');
+        showParentGate(ctx, title, onPass);
+      }
+    });
+    answers.appendChild(btn);
+  }
+  box.appendChild(answers);
+  const cancel = dialogButton('btn gate-cancel', translate('ui.cancel'));
+  onTap(cancel, () => {
+    ctx.click('screenBack');
+    closeDialog();
+  });
+  box.appendChild(cancel);
+  body.appendChild(box);
+  open(ctx, ring);
+}
 
 /** The gate first, then the confirmation. */
-export function gatedConfirm(_ctx: AppContext, _title: string, _opts: ConfirmOptions): void {}
+export function gatedConfirm(ctx: DialogContext, title: KeyOrText, opts: ConfirmOptions): void {
+  showParentGate(ctx, title, () => {
+    setTimeout(() => showConfirm(ctx, opts), GATE_TO_CONFIRM_MS);
+  });
+}
 
-export function closeDialog(): void {}
+export function closeDialog(): void {
+  if (!overlay) return;
+  setFlag(overlay, 'show', false);
+  const back = focusBefore;
+  focusBefore = null;
+  if (back?.isConnected) back.focus({ preventScroll: true, focusVisible: keyboardFocus() });
+}
