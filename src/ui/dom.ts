@@ -45,7 +45,7 @@ export function makeElement<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** The element with that id; boot cannot go on without it. */
-export function requireElement<T extends HTMLElement = HTMLElement>(id: string, root: ParentNode = document): T {
+export function requireElement<T extends Element = HTMLElement>(id: string, root: ParentNode = document): T {
   const el = root.querySelector<T>(`#${CSS.escape(id)}`);
   if (!el) throw new Error(`#${id} не найден`);
   return el;

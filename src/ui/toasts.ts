@@ -1,8 +1,68 @@
-// Placeholder: the toast queue replaces this.
+// The toast card's queue: a few texts wait their turn, and a short info note may cut in at once.
 import type { AppContext } from './context';
+import { setContent, setFlag } from './dom';
+
+export const TOAST_SHOW_MS = 2600;
+export const TOAST_GAP_MS = 420;
+export const INFO_TOAST_MS = 1500;
+export const TOAST_QUEUE_MAX = 4;
+
+type ToastHost = Pick<AppContext, 'ui'>;
+
+export class ToastQueue {
+  private readonly pending: string[] = [];
+  /** A queued toast is on show (its two timers are running). */
+  private busy = false;
+  private infoTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Queues a text; a fifth waiting text pushes the oldest waiting one out. */
+  show(host: ToastHost, text: string): void {
+    this.pending.push(text);
+    if (this.pending.length > TOAST_QUEUE_MAX) this.pending.shift();
+    this.showNext(host);
+  }
+
+  /** Shows the text at once for a short while; the waiting texts are dropped. */
+  info(host: ToastHost, text: string): void {
+    this.pending.length = 0;
+    if (this.infoTimer !== null) clearTimeout(this.infoTimer);
+    const toast = host.ui.toast;
+    setContent(toast, text);
+    setFlag(toast, 'show', true);
+    // The info note never takes the busy flag, yet it may clear the flag of a queued toast it covered.
+    this.infoTimer = setTimeout(() => {
+      this.infoTimer = null;
+      setFlag(toast, 'show', false);
+      this.busy = false;
+    }, INFO_TOAST_MS);
+  }
+
+  private showNext(host: ToastHost): void {
+    if (this.busy) return;
+    const text = this.pending.shift();
+    if (text === undefined) return;
+    this.busy = true;
+    const toast = host.ui.toast;
+    setContent(toast, text);
+    setFlag(toast, 'show', true);
+    setTimeout(() => {
+      setFlag(toast, 'show', false);
+      setTimeout(() => {
+        this.busy = false;
+        this.showNext(host);
+      }, TOAST_GAP_MS);
+    }, TOAST_SHOW_MS);
+  }
+}
+
+const queue = new ToastQueue();
 
 /** Queues a toast; at most four wait, the oldest goes first. */
-export function showToast(_ctx: Pick<AppContext, 'ui'>, _text: string): void {}
+export function showToast(ctx: ToastHost, text: string): void {
+  queue.show(ctx, text);
+}
 
 /** Shows a short note at once, replacing whatever the toast shows. */
-export function showInfoToast(_ctx: Pick<AppContext, 'ui'>, _text: string): void {}
+export function showInfoToast(ctx: ToastHost, text: string): void {
+  queue.info(ctx, text);
+}

@@ -1,0 +1,98 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defaultSave, type SaveData } from '../core/saveSchema';
+import { counterOffset, counterSize, layoutCounters, pulseComboHud, setDominantCounter, updateComboHud, updateCounters } from './hud';
+import { buildInterface } from './interface';
+import type { UiRefs } from './refs';
+
+let ui: UiRefs;
+let save: SaveData;
+const ctx = () => ({ ui, save: () => save });
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  ui = buildInterface();
+  save = defaultSave();
+});
+
+describe('combo display', () => {
+  it.each([
+    [1, 2600, false, null, null],
+    [2, 2600, true, '#ffd35a', '0.00'],
+    [5, 1300, true, '#ff9b4a', '59.69'],
+    [7, 0, true, '#ff9b4a', '119.38'],
+    [8, 9999, true, '#ff7ad0', '0.00'],
+    [12, -50, true, '#ff7ad0', '119.38'],
+  ])('combo %i with %i ms left: shown %s, arc %s at offset %s', (combo, timer, show, colour, offset) => {
+    updateComboHud({ combo, comboTimer: timer }, ui);
+    expect(ui.comboHud.classList.contains('show')).toBe(show);
+    if (!show) return;
+    expect(ui.comboTxt.textContent).toBe(`×${combo}`);
+    expect(ui.comboProg.getAttribute('stroke')).toBe(colour);
+    expect(ui.comboProg.getAttribute('stroke-dashoffset')).toBe(offset);
+  });
+
+  it('follows the live values frame after frame and hides when the combo breaks', () => {
+    updateComboHud({ combo: 4, comboTimer: 2600 }, ui);
+    updateComboHud({ combo: 5, comboTimer: 1300 }, ui);
+    expect(ui.comboTxt.textContent).toBe('×5');
+    expect(ui.comboProg.getAttribute('stroke-dashoffset')).toBe('59.69');
+    updateComboHud({ combo: 0, comboTimer: 0 }, ui);
+    expect(ui.comboHud.classList.contains('show')).toBe(false);
+    updateComboHud({ combo: 2, comboTimer: 2600 }, ui);
+    expect(ui.comboHud.classList.contains('show')).toBe(true);
+    expect(ui.comboTxt.textContent).toBe('×2');
+  });
+
+  it('pulses only while shown', () => {
+    pulseComboHud(ui);
+    expect(ui.comboHud.classList.contains('pulse')).toBe(false);
+    updateComboHud({ combo: 3, comboTimer: 2000 }, ui);
+    pulseComboHud(ui);
+    expect(ui.comboHud.classList.contains('pulse')).toBe(true);
+  });
+});
+
+describe('species counters', () => {
+  it.each([
+    [0, 20, false, 163],
+    [10, 20, false, 81.5],
+    [25, 20, false, 0],
+    [3, 20, true, 0],
+    [7, 10, false, 48.9],
+  ])('count %i of %i (mastered %s): arc offset %f', (count, threshold, mastered, offset) => {
+    expect(counterOffset(count, threshold, mastered)).toBe(offset);
+  });
+
+  it('show the saved counts, rings and mastered state', () => {
+    save.byType.bee = 10;
+    save.byType.moth = 25;
+    save.mastered = ['ladybug'];
+    updateCounters(ctx());
+    const bee = ui.counters.get('bee')!;
+    expect(bee.num.textContent).toBe('10');
+    expect(bee.prog.getAttribute('stroke-dashoffset')).toBe('81.5');
+    expect(ui.counters.get('moth')!.prog.getAttribute('stroke-dashoffset')).toBe('0');
+    expect(ui.counters.get('ladybug')!.root.classList.contains('mastered')).toBe(true);
+    expect(ui.counters.get('moth')!.root.classList.contains('mastered')).toBe(false);
+  });
+
+  it('highlight one dominant counter, or none', () => {
+    setDominantCounter(ctx(), 'bee');
+    setDominantCounter(ctx(), 'firefly');
+    const dominant = [...ui.counters].filter(([, c]) => c.root.classList.contains('dominant')).map(([s]) => s);
+    expect(dominant).toEqual(['firefly']);
+    setDominantCounter(ctx(), null);
+    expect([...ui.counters.values()].some((c) => c.root.classList.contains('dominant'))).toBe(false);
+  });
+
+  it.each([
+    [320, 46.15],
+    [200, 40],
+    [1280, 56],
+  ])('a %i px wide window gives %f px counters', (width, size) => {
+    expect(counterSize(width)).toBe(size);
+    layoutCounters(ui, width);
+    expect(ui.uibar.style.getPropertyValue('--cs')).toBe(`${size}px`);
+  });
+});
