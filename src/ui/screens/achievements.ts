@@ -6,6 +6,12 @@ import type { TrailName } from '../../core/saveSchema';
 import type { AppContext } from '../context';
 import { makeElement, onTap, setFlag } from '../dom';
 
+// In a narrow card a number keeps only the word after it ("10 светлячков"): joined to the word before
+// as well, "Поймай 10 светлячков" could only break inside a word.
+function numberWithItsWord(text: string): string {
+  return text.replace(/(\d) (?=\S)/g, '$1\u00a0');
+}
+
 function trailSwitch(ctx: AppContext, entry: AchievementEntry, toggle: TrailName): HTMLButtonElement {
   const on = ctx.save().legacy.trails[toggle] === true;
   const sw = makeElement('button', 'ach-switch');
@@ -31,6 +37,7 @@ function trailSwitch(ctx: AppContext, entry: AchievementEntry, toggle: TrailName
 /** Empties and refills the list from the live record, in the current language. */
 export function buildAchievementsScreen(ctx: AppContext): void {
   const list = ctx.ui.achList;
+  list.classList.add('ach-list');
   list.textContent = '';
   const save = ctx.save();
   for (const entry of makeAchievementList(ctx)) {
@@ -38,7 +45,9 @@ export function buildAchievementsScreen(ctx: AppContext): void {
     const card = makeElement('div', `ach-card ${unlocked ? 'unlocked' : 'locked'}`);
     card.dataset.id = entry.id;
     const text = makeElement('div', 'ach-text');
-    text.append(makeElement('div', 'ach-name', entry.name), makeElement('div', 'ach-desc', entry.description));
+    const desc = makeElement('div', 'ach-desc');
+    desc.textContent = numberWithItsWord(entry.description);
+    text.append(makeElement('div', 'ach-name', entry.name), desc);
     if (entry.reward !== undefined) text.append(makeElement('div', 'ach-reward', entry.reward));
     card.append(text);
     // A trail switch only where the reward is won: a switch on a locked reward would do nothing.

@@ -15,6 +15,7 @@ export function buildCollectionScreen(ctx: AppContext): void {
   const { collGrid, collCount, collFill } = ctx.ui;
   const found = ctx.save().collection;
   const n = Math.min(TOTAL, found.length);
+  collGrid.classList.add('coll-grid');
   collGrid.textContent = '';
   collCount.textContent = countOf(n, TOTAL);
   collFill.style.width = `${(n / TOTAL) * 100}%`;
@@ -24,19 +25,19 @@ export function buildCollectionScreen(ctx: AppContext): void {
     // Only a found card can be tapped, so only it is a button.
     const item = isFound ? makeElement('button', 'coll-item unlocked') : makeElement('div', 'coll-item locked');
     if (item instanceof HTMLButtonElement) item.type = 'button';
+    const art = makeElement('span', 'coll-art');
+    art.setAttribute('aria-hidden', 'true');
     const picture = makeElement('canvas', 'coll-picture');
-    picture.setAttribute('aria-hidden', 'true');
     drawCollectionCard(picture, c, !isFound);
-    item.append(picture, makeElement('span', 'coll-name', isFound ? name : UNKNOWN_NAME));
+    art.append(picture);
+    item.append(art, makeElement('span', 'coll-name', isFound ? name : UNKNOWN_NAME));
     if (isFound) {
       onTap(item, () => {
         ctx.click('button');
         showInfoToast(ctx, nameWithInfo(name, info));
       });
     } else {
-      const mark = makeElement('span', 'coll-mark', LOCKED_MARK);
-      mark.setAttribute('aria-hidden', 'true');
-      item.append(mark);
+      art.append(makeElement('span', 'coll-mark', LOCKED_MARK));
     }
     collGrid.append(item);
   }

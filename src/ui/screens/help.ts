@@ -17,6 +17,7 @@ const HELP_ITEMS: readonly (readonly [IconName, TextKey])[] = [
 /** Empties and refills the item list in the current language. */
 export function buildHelpScreen(ctx: AppContext): void {
   const list = ctx.ui.helpContent;
+  list.classList.add('help-list');
   list.textContent = '';
   for (const [icon, key] of HELP_ITEMS) {
     const item = makeElement('div', 'help-item');
