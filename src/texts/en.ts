@@ -47,6 +47,8 @@ export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
   'set.group.sound': 'Sound & Haptics',
   'set.music_vol': 'Music volume',
   'set.sfx_vol': 'Effects volume',
+  'set.mute_music': 'Mute music',
+  'set.mute_sfx': 'Mute effects',
   'set.less_sounds': 'Fewer sounds',
   'set.vibration': 'Vibration',
   'set.vib_power': 'Vibration strength',

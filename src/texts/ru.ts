@@ -46,6 +46,8 @@ export const RU = {
   'set.group.sound': 'Звук и Тактильность',
   'set.music_vol': 'Громкость музыки',
   'set.sfx_vol': 'Громкость эффектов',
+  'set.mute_music': 'Выключить музыку',
+  'set.mute_sfx': 'Выключить эффекты',
   'set.less_sounds': 'Меньше звуков',
   'set.vibration': 'Вибрация',
   'set.vib_power': 'Сила вибрации',

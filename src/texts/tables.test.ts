@@ -20,7 +20,8 @@ const EXPECTED_KEYS = [
   'badge.vibro', 'badge.install',
   ...[
     'title', 'group.sens', 'preset', 'preset.bright', 'preset.calm', 'preset.desc.bright', 'preset.desc.calm',
-    'language', 'group.look', 'text_scale', 'insect_size', 'group.sound', 'music_vol', 'sfx_vol', 'less_sounds',
+    'language', 'group.look', 'text_scale', 'insect_size', 'group.sound', 'music_vol', 'sfx_vol', 'mute_music', 'mute_sfx',
+    'less_sounds',
     'vibration', 'vib_power', 'group.game', 'threshold', 'diff', 'diff.calm', 'diff.normal', 'diff.active',
     'toasts', 'parallax', 'orientation', 'or.auto', 'or.landscape', 'or.portrait', 'group.perf', 'quality',
     'q.high', 'q.low', 'reduced_motion', 'perf.desc', 'group.danger', 'reset_collection', 'reset_achievements',
@@ -71,9 +72,9 @@ const texts = (e: Entry): readonly string[] => (typeof e === 'string' ? [e] : e)
 const placeholders = (e: Entry): string[] => texts(e).flatMap((t) => t.match(/\{\d+\}/g) ?? []).sort();
 
 describe('text tables', () => {
-  it('hold exactly the listed 165 keys, the same in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(165);
-    expect(new Set(EXPECTED_KEYS).size).toBe(165);
+  it('hold exactly the listed 167 keys, the same in both languages', () => {
+    expect(EXPECTED_KEYS).toHaveLength(167);
+    expect(new Set(EXPECTED_KEYS).size).toBe(167);
     expect(Object.keys(RU).sort()).toEqual([...EXPECTED_KEYS].sort());
     expect(Object.keys(EN).sort()).toEqual([...EXPECTED_KEYS].sort());
   });

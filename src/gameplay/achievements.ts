@@ -1,0 +1,127 @@
+// The sixteen rewards: their rules over the saved record, and the unlocking with its toasts.
+import { SPECIES, type Species } from '../core/ids';
+import type { SaveData, TrailName } from '../core/saveSchema';
+import { translate } from '../texts';
+import { gardenStats } from './bloom';
+import { GOLD_CATCH_MARKER } from './catching';
+import { GRAND_FINALE_MARKER } from './insects';
+import { TRAIL_REWARDS } from './trails';
+
+/** What the reward list may ask of the game: the live record, the toast queue and the unlock fanfare. */
+export interface AchievementContext {
+  save(): SaveData;
+  /** Queues a ready text as a toast. */
+  showToast(text: string): void;
+  /** The tones and the vibration of one unlocked reward. */
+  onUnlock(id: string): void;
+}
+
+export interface AchievementRule {
+  id: string;
+  /** Whether the entry has a reward line `ach.<id>.reward`. */
+  hasReward: boolean;
+  holds(save: SaveData): boolean;
+}
+
+// A damaged counter counts as nothing rather than poisoning a sum.
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function caughtInAll(save: SaveData): number {
+  let sum = 0;
+  for (const s of SPECIES) sum += count(save.byType[s]);
+  return sum;
+}
+
+const masterOf = (species: Species): AchievementRule => ({
+  id: `master_${species}`,
+  hasReward: true,
+  holds: (save) => save.mastered.includes(species),
+});
+
+/** In the order of checking, of the toasts when several unlock together, and of the rewards screen. */
+export const ACHIEVEMENTS: readonly AchievementRule[] = [
+  { id: 'first', hasReward: false, holds: (save) => caughtInAll(save) >= 1 },
+  { id: 'collector', hasReward: true, holds: (save) => save.collection.length >= 1 },
+  { id: 'gold', hasReward: true, holds: (save) => save.achievements.includes(GOLD_CATCH_MARKER) },
+  { id: 'combo_5', hasReward: false, holds: (save) => count(save.highCombo) >= 5 },
+  { id: 'combo_10', hasReward: false, holds: (save) => count(save.highCombo) >= 10 },
+  { id: 'night_friend', hasReward: false, holds: (save) => count(save.byType.firefly) >= 10 },
+  { id: 'gardener', hasReward: true, holds: () => gardenStats.planted >= 5 },
+  masterOf('firefly'),
+  masterOf('moth'),
+  masterOf('bee'),
+  masterOf('ladybug'),
+  masterOf('butterfly'),
+  masterOf('dragonfly'),
+  { id: 'butterfly_half', hasReward: true, holds: (save) => save.collection.length >= 6 },
+  { id: 'butterfly_all', hasReward: true, holds: (save) => save.collection.length === 12 },
+  { id: 'all', hasReward: true, holds: (save) => save.achievements.includes(GRAND_FINALE_MARKER) },
+];
+
+/** The trail a reward switches on, from the one mapping the trail choice also reads. */
+export function trailOfReward(id: string): TrailName | undefined {
+  for (const [trail, reward] of TRAIL_REWARDS) if (reward === id) return trail;
+  return undefined;
+}
+
+export const rewardName = (id: string): string => translate(`ach.${id}.name`);
+
+export interface AchievementEntry {
+  id: string;
+  name: string;
+  description: string;
+  toggle?: TrailName;
+  reward?: string;
+  /** The rule, over the record as it is when asked. */
+  check(): boolean;
+}
+
+/** The entries with their texts in the current language; the rules read the live record. */
+export function makeAchievementList(context: Pick<AchievementContext, 'save'>): AchievementEntry[] {
+  return ACHIEVEMENTS.map((rule) => {
+    const entry: AchievementEntry = {
+      id: rule.id,
+      name: rewardName(rule.id),
+      description: translate(`ach.${rule.id}.desc`),
+      check: () => rule.holds(context.save()),
+    };
+    const toggle = trailOfReward(rule.id);
+    if (toggle) entry.toggle = toggle;
+    if (rule.hasReward) entry.reward = translate(`ach.${rule.id}.reward`);
+    return entry;
+  });
+}
+
+/** The screen shows "gold" as won from the first golden catch on, before any check has run. */
+export function isRewardUnlocked(save: Pick<SaveData, 'achievements'>, id: string): boolean {
+  return save.achievements.includes(id) || (id === 'gold' && save.achievements.includes(GOLD_CATCH_MARKER));
+}
+
+/**
+ * Unlocks, in list order, every entry whose rule now holds, each with its toast behind those already
+ * queued. The name is looked up now, so a list kept from before a change of language still
+ * announces in the new one. Returns the ids unlocked.
+ */
+export function unlockAchievements(list: readonly AchievementEntry[], context: AchievementContext): string[] {
+  const save = context.save();
+  const unlocked: string[] = [];
+  for (const entry of list) {
+    if (save.achievements.includes(entry.id) || !entry.check()) continue;
+    save.achievements.push(entry.id);
+    unlocked.push(entry.id);
+    context.showToast(translate('toast.reward', rewardName(entry.id)));
+    context.onUnlock(entry.id);
+  }
+  return unlocked;
+}
+
+/** The check the game runs after catches, golden blooms and finales: one kept list, then a save. */
+export function createAchievementCheck(context: AchievementContext, requestSave: () => void): () => string[] {
+  let list: AchievementEntry[] | null = null;
+  return () => {
+    list ??= makeAchievementList(context);
+    const unlocked = unlockAchievements(list, context);
+    requestSave();
+    return unlocked;
+  };
+}

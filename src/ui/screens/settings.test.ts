@@ -1,0 +1,261 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultSave, TRAIL_NAMES, type SaveData } from '../../core/saveSchema';
+import { setLanguage } from '../../texts';
+import { fakeAppContext, tap, type FakeAppContext } from '../../testing/fakeAppContext';
+import type { ConfirmOptions } from '../dialogs';
+import { openSettings } from './settings';
+
+// The gate stands in as a record of what was asked; a test answers it by running `onYes` or not.
+const gates = vi.hoisted(() => [] as { title: string; opts: ConfirmOptions }[]);
+vi.mock('../dialogs', () => ({
+  gatedConfirm: (_ctx: unknown, title: string, opts: ConfirmOptions) => gates.push({ title, opts }),
+}));
+
+function opened(patch: (s: SaveData) => void = () => undefined): FakeAppContext {
+  const save = defaultSave();
+  patch(save);
+  const ctx = fakeAppContext(save);
+  openSettings(ctx);
+  return ctx;
+}
+
+const screen = (ctx: FakeAppContext): HTMLElement => ctx.ui.settingsScreen;
+
+/** The row whose label reads `label`. */
+function row(ctx: FakeAppContext, label: string): HTMLElement {
+  const found = Array.from(screen(ctx).querySelectorAll<HTMLElement>('.set-row')).find(
+    (r) => r.querySelector('.set-label')?.textContent === label,
+  );
+  if (!found) throw new Error(`no row "${label}"`);
+  return found;
+}
+
+const active = (ctx: FakeAppContext, label: string): string[] =>
+  Array.from(row(ctx, label).querySelectorAll<HTMLElement>('.active')).map((b) => b.textContent ?? '');
+const button = (ctx: FakeAppContext, label: string, text: string): HTMLElement =>
+  Array.from(row(ctx, label).querySelectorAll<HTMLElement>('button')).find((b) => b.textContent === text) as HTMLElement;
+const toggle = (ctx: FakeAppContext, label: string): HTMLElement => row(ctx, label).querySelector('.set-toggle') as HTMLElement;
+const slider = (ctx: FakeAppContext, label: string): HTMLInputElement => row(ctx, label).querySelector('input') as HTMLInputElement;
+const mute = (ctx: FakeAppContext, label: string): HTMLElement => row(ctx, label).querySelector('.set-mute') as HTMLElement;
+
+function slide(input: HTMLInputElement, value: number): void {
+  input.value = String(value);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const lastWritten = (ctx: FakeAppContext): SaveData => JSON.parse(ctx.written.at(-1) as string) as SaveData;
+
+beforeEach(() => {
+  setLanguage('ru');
+  gates.length = 0;
+});
+
+describe('the settings screen', () => {
+  it('builds six groups between a fresh title and the back button, however often it opens', () => {
+    const ctx = opened();
+    openSettings(ctx);
+    const children = Array.from(screen(ctx).children);
+    expect(children.map((c) => c.className)).toEqual(['set-title', 'set-column', 'btn']);
+    expect(children[2]).toBe(ctx.ui.closeSettingsBtn);
+    expect(Array.from(screen(ctx).querySelectorAll('.set-group-title')).map((t) => t.textContent)).toEqual([
+      'Ощущения', 'Оформление', 'Звук и Тактильность', 'Игра', 'Производительность', 'Особое внимание',
+    ]);
+  });
+
+  it('shows the defaults', () => {
+    const ctx = opened();
+    expect(active(ctx, 'Режим мира')).toEqual(['Яркий']);
+    expect(active(ctx, 'Масштаб текста')).toEqual(['1.2x']);
+    expect(active(ctx, 'Размер насекомых')).toEqual(['1x']);
+    expect(active(ctx, 'Язык')).toEqual([]);
+    // A browser shows the slider at its nearest step.
+    expect(Number(slider(ctx, 'Громкость музыки').value)).toBeCloseTo(0.32, 1);
+    expect(Number(slider(ctx, 'Громкость эффектов').value)).toBeCloseTo(0.45, 1);
+    expect(toggle(ctx, 'Вибрация').classList.contains('on')).toBe(true);
+    expect(active(ctx, 'Сила вибрации')).toEqual(['0.5x']);
+    expect(active(ctx, 'Сбор до финала')).toEqual(['20']);
+    expect(active(ctx, 'Сложность редких бабочек')).toEqual(['Обычная']);
+    expect(toggle(ctx, 'Уведомления').classList.contains('on')).toBe(true);
+    expect(toggle(ctx, 'Параллакс').classList.contains('on')).toBe(true);
+    expect(active(ctx, 'Поворот экрана')).toEqual(['Авто']);
+    expect(active(ctx, 'Качество графики и звука')).toEqual(['Авто']);
+    expect(toggle(ctx, 'Уменьшение движения').classList.contains('on')).toBe(false);
+    expect(toggle(ctx, 'Меньше звуков').classList.contains('on')).toBe(false);
+    expect(mute(ctx, 'Громкость музыки').classList.contains('on')).toBe(false);
+    expect(screen(ctx).querySelector('.set-desc')?.textContent).toBe('Яркий: сочные краски и живые эффекты.');
+  });
+
+  // Each control, tapped, must change its field and write the record in the same tap.
+  it.each<[string, (ctx: FakeAppContext) => void, (s: SaveData) => unknown, unknown, string[]]>([
+    ['text size', (c) => tap(button(c, 'Масштаб текста', '1.5x')), (s) => s.legacy.textScale, 1.5, ['applyTextScale:1.5']],
+    ['insect size', (c) => tap(button(c, 'Размер насекомых', '2x')), (s) => s.legacy.insectScale, 2, ['applyInsectSize:2']],
+    ['music mute', (c) => tap(mute(c, 'Громкость музыки')), (s) => s.settings.musicMuted, true, ['syncVolumes']],
+    ['effects mute', (c) => tap(mute(c, 'Громкость эффектов')), (s) => s.settings.sfxMuted, true, ['syncVolumes']],
+    ['fewer sounds', (c) => tap(toggle(c, 'Меньше звуков')), (s) => s.settings.sfxSparse, true, []],
+    ['vibration off', (c) => tap(toggle(c, 'Вибрация')), (s) => s.settings.vibration, false, []],
+    ['vibration strength', (c) => tap(button(c, 'Сила вибрации', '2x')), (s) => s.legacy.vibrationIntensity, 2, []],
+    ['threshold', (c) => tap(button(c, 'Сбор до финала', '99')), (s) => s.legacy.winThreshold, 99, []],
+    ['rare butterflies', (c) => tap(button(c, 'Сложность редких бабочек', 'Активная')), (s) => s.legacy.rareDifficulty, 'active', ['applyRareDifficulty:active']],
+    ['notifications', (c) => tap(toggle(c, 'Уведомления')), (s) => s.legacy.toasts, false, []],
+    ['parallax', (c) => tap(toggle(c, 'Параллакс')), (s) => s.legacy.parallax, false, ['applyParallax:false']],
+    ['orientation', (c) => tap(button(c, 'Поворот экрана', 'Портретная')), (s) => s.legacy.orientation, 'portrait', ['applyOrientation:portrait']],
+    ['quality', (c) => tap(button(c, 'Качество графики и звука', 'Низ')), (s) => s.legacy.quality, 'low', ['applyQuality:low']],
+    ['reduced motion', (c) => tap(toggle(c, 'Уменьшение движения')), (s) => s.legacy.reducedMotion, true, ['applyReducedMotion:true']],
+    ['world mode', (c) => tap(button(c, 'Режим мира', 'Спокойный')), (s) => s.settings.sensoryPreset, 'calm', ['applySensory:calm']],
+    ['language', (c) => tap(button(c, 'Язык', 'English')), (s) => s.legacy.lang, 'en', ['applyLanguage:en']],
+    ['music volume', (c) => slide(slider(c, 'Громкость музыки'), 0.6), (s) => s.settings.musicVolume, 0.6, ['syncVolumes']],
+    ['effects volume', (c) => slide(slider(c, 'Громкость эффектов'), 0.05), (s) => s.settings.sfxVolume, 0.05, ['syncVolumes']],
+  ])('%s: changed, applied and written at once', (_name, act, field, value, applied) => {
+    const ctx = opened();
+    act(ctx);
+    expect(field(ctx.save())).toBe(value);
+    expect(ctx.calls).toEqual([...applied, 'persist']);
+    expect(field(lastWritten(ctx))).toBe(value);
+  });
+
+  it('a choice moves its mark at once, and a row marks nothing for a value outside its choices', () => {
+    const ctx = opened((s) => {
+      s.legacy.winThreshold = 25;
+    });
+    expect(active(ctx, 'Сбор до финала')).toEqual([]);
+    tap(button(ctx, 'Сбор до финала', '30'));
+    expect(active(ctx, 'Сбор до финала')).toEqual(['30']);
+    expect(button(ctx, 'Сбор до финала', '30').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('dragging a slider writes the record at every step', () => {
+    const ctx = opened();
+    const music = slider(ctx, 'Громкость музыки');
+    for (const v of [0.35, 0.4, 0.45, 0.5, 0.55, 0.6]) slide(music, v);
+    expect(ctx.written.map((w) => (JSON.parse(w) as SaveData).settings.musicVolume)).toEqual([0.35, 0.4, 0.45, 0.5, 0.55, 0.6]);
+    expect(ctx.calls.filter((c) => c === 'syncVolumes')).toHaveLength(6);
+  });
+
+  it('feedback: the world mode and language click, the other rows are silent, vibration on pulses once', () => {
+    const ctx = opened((s) => {
+      s.settings.vibration = false;
+    });
+    tap(button(ctx, 'Масштаб текста', '1x'));
+    tap(toggle(ctx, 'Параллакс'));
+    slide(slider(ctx, 'Громкость эффектов'), 0.5);
+    expect(ctx.clicks).toEqual([]);
+    tap(toggle(ctx, 'Вибрация'));
+    expect(ctx.clicks).toEqual(['uiClick']);
+    tap(toggle(ctx, 'Вибрация'));
+    expect(ctx.clicks).toEqual(['uiClick']);
+    tap(button(ctx, 'Режим мира', 'Спокойный'));
+    tap(button(ctx, 'Режим мира', 'Яркий'));
+    tap(button(ctx, 'Язык', 'Русский'));
+    expect(ctx.clicks).toEqual(['uiClick', 'toggleOff', 'toggleOn', 'toggleOn']);
+  });
+
+  it('the world mode line keeps explaining the mode the screen was opened in', () => {
+    const ctx = opened();
+    tap(button(ctx, 'Режим мира', 'Спокойный'));
+    expect(screen(ctx).querySelector('.set-desc')?.textContent).toBe('Яркий: сочные краски и живые эффекты.');
+    openSettings(ctx);
+    expect(screen(ctx).querySelector('.set-desc')?.textContent).toBe('Спокойный: мягче звуки, меньше вспышек и частиц.');
+  });
+
+  it('choosing English rebuilds the screen in English, with English marked', () => {
+    const ctx = opened();
+    ctx.afterLanguage = () => queueMicrotask(() => openSettings(ctx));
+    tap(button(ctx, 'Язык', 'English'));
+    return Promise.resolve().then(() => {
+      expect(screen(ctx).querySelector('.set-title')?.textContent).toBe('Settings');
+      expect(active(ctx, 'Language')).toEqual(['English']);
+      expect(screen(ctx).querySelectorAll('.set-title')).toHaveLength(1);
+    });
+  });
+
+  it('every control is a button or a labelled slider', () => {
+    const ctx = opened();
+    const controls = Array.from(screen(ctx).querySelectorAll<HTMLElement>('.set-column button, .set-column input'));
+    expect(controls.length).toBeGreaterThan(30);
+    for (const c of controls) {
+      if (c instanceof HTMLInputElement) expect(c.type).toBe('range');
+      else expect(c.getAttribute('type')).toBe('button');
+      const name = c.getAttribute('aria-label') ?? c.textContent ?? '';
+      const labelledBy = c.getAttribute('aria-labelledby');
+      const label = labelledBy ? document.getElementById(labelledBy)?.textContent : name;
+      expect(label?.trim(), c.outerHTML).not.toBe('');
+    }
+  });
+});
+
+describe('numbers saved outside their range', () => {
+  it('show their defaults and stay stored until a choice is made', () => {
+    const ctx = opened((s) => {
+      s.legacy.winThreshold = 0;
+      s.legacy.textScale = 0;
+      s.legacy.insectScale = -2;
+      s.legacy.vibrationIntensity = Number.NaN;
+      s.settings.musicVolume = 3;
+      s.settings.sfxVolume = -1;
+    });
+    expect(active(ctx, 'Сбор до финала')).toEqual(['20']);
+    expect(active(ctx, 'Масштаб текста')).toEqual(['1.2x']);
+    expect(active(ctx, 'Размер насекомых')).toEqual(['1x']);
+    expect(active(ctx, 'Сила вибрации')).toEqual(['0.5x']);
+    expect(Number(slider(ctx, 'Громкость музыки').value)).toBeCloseTo(0.32, 1);
+    expect(Number(slider(ctx, 'Громкость эффектов').value)).toBeCloseTo(0.45, 1);
+    const { legacy, settings } = ctx.save();
+    expect([legacy.winThreshold, legacy.textScale, settings.musicVolume]).toEqual([0, 0, 3]);
+    expect(ctx.written).toEqual([]);
+  });
+});
+
+describe('the resets', () => {
+  function progressed(s: SaveData): void {
+    s.collection = [0, 3, 7];
+    s.achievements = ['goldCatch', 'first', 'gold', 'collector', 'master_bee', 'grandFinaleDone', 'all'];
+    s.mastered = ['bee', 'moth'];
+    s.byType.bee = 7;
+    s.highCombo = 9;
+    s.legacy.trails.hearts = true;
+    s.legacy.trails.drops = true;
+  }
+
+  const resetButton = (ctx: FakeAppContext, text: string): HTMLElement =>
+    Array.from(screen(ctx).querySelectorAll<HTMLElement>('.btn.danger')).find((b) => b.textContent === text) as HTMLElement;
+
+  it('nothing is touched until the gate is passed and "Yes" is answered', () => {
+    const ctx = opened(progressed);
+    const before = JSON.stringify(ctx.save());
+    tap(resetButton(ctx, 'Сбросить коллекцию'));
+    tap(resetButton(ctx, 'Сбросить награды'));
+    expect(gates.map((g) => [g.title, g.opts.text])).toEqual([
+      ['set.reset_coll.gate', 'Все открытые редкие бабочки будут забыты.'],
+      ['set.reset_ach.gate', 'Награды, мастерство и шлейфы будут забыты.'],
+    ]);
+    // Cancelled gates and "No" never reach onYes.
+    gates.forEach((g) => g.opts.onCancel?.());
+    expect(JSON.stringify(ctx.save())).toBe(before);
+    expect([ctx.calls, ctx.toasts, ctx.clicks]).toEqual([[], [], []]);
+  });
+
+  it('the collection reset forgets the collection and nothing else', () => {
+    const ctx = opened(progressed);
+    const expected = JSON.parse(JSON.stringify(ctx.save())) as SaveData;
+    expected.collection = [];
+    tap(resetButton(ctx, 'Сбросить коллекцию'));
+    gates[0]?.opts.onYes();
+    expect(ctx.save()).toEqual(expected);
+    expect(lastWritten(ctx)).toEqual(expected);
+    expect(ctx.toasts).toEqual(['Коллекция сброшена!']);
+  });
+
+  it('the reward reset forgets rewards, both markers, masteries and trails; counters and collection stay', () => {
+    const ctx = opened(progressed);
+    const expected = JSON.parse(JSON.stringify(ctx.save())) as SaveData;
+    expected.achievements = [];
+    expected.mastered = [];
+    for (const t of TRAIL_NAMES) expected.legacy.trails[t] = false;
+    tap(resetButton(ctx, 'Сбросить награды'));
+    gates[0]?.opts.onYes();
+    expect(ctx.save()).toEqual(expected);
+    expect(lastWritten(ctx)).toEqual(expected);
+    expect(ctx.toasts).toEqual(['Награды сброшены!']);
+  });
+});
