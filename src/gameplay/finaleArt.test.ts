@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { drawWrappedText, finaleAlphas, wrapLines } from './finaleArt';
+import type { GameState } from '../core/state';
+import { now } from '../core/time';
+import { drawFinaleOverlay, drawWrappedText, finaleAlphas, wrapLines } from './finaleArt';
+import { garden } from './testFixtures';
 
 describe('finale overlay alphas', () => {
   it.each([
@@ -94,5 +97,79 @@ describe('wrapped text', () => {
     expect(lineCount()).toBe(2);
     perChar.b = 20;
     expect(lineCount()).toBe(4);
+  });
+});
+
+describe('the finale overlay', () => {
+  // A surface that counts what it is asked to make and draw.
+  function countingSurface(): { ctx: CanvasRenderingContext2D; calls: Record<string, number>; alphas: number[] } {
+    const calls: Record<string, number> = {};
+    const alphas: number[] = [];
+    const count = (name: string) => () => {
+      calls[name] = (calls[name] ?? 0) + 1;
+      return name === 'createRadialGradient' ? { addColorStop: () => undefined } : { width: 0 };
+    };
+    const surface = {
+      font: '',
+      textAlign: 'start',
+      textBaseline: 'alphabetic',
+      lineJoin: 'miter',
+      lineWidth: 1,
+      strokeStyle: '',
+      fillStyle: '' as unknown,
+      _alpha: 1,
+      get globalAlpha() {
+        return this._alpha;
+      },
+      set globalAlpha(v: number) {
+        this._alpha = v;
+        alphas.push(v);
+      },
+      createRadialGradient: count('createRadialGradient'),
+      fillRect: count('fillRect'),
+      fillText: count('fillText'),
+      strokeText: count('strokeText'),
+      measureText: count('measureText'),
+    };
+    return { ctx: surface as unknown as CanvasRenderingContext2D, calls, alphas };
+  }
+
+  function finaleState(mode: 'finale' | 'playing', at: number, grand = false): GameState {
+    const s = garden(mode, 'day', 390, 844);
+    s.finaleClass = grand ? 'all' : 'bee';
+    s.grandFinale = grand;
+    s.finaleStart = now() - at;
+    s.currentFact = 'one two three';
+    return s;
+  }
+
+  it('draws nothing outside the finale, nor for "all" without the grand finale', () => {
+    const { ctx, calls } = countingSurface();
+    drawFinaleOverlay(ctx, finaleState('playing', 3000));
+    const odd = finaleState('finale', 3000);
+    odd.finaleClass = 'all';
+    drawFinaleOverlay(ctx, odd);
+    expect(calls).toEqual({});
+  });
+
+  it('shows only the glow before 1 s, then the texts; the glow is made once per size and kind', () => {
+    const { ctx, calls, alphas } = countingSurface();
+    const s = finaleState('finale', 400);
+    drawFinaleOverlay(ctx, s);
+    expect(calls.fillRect).toBe(1);
+    expect(calls.fillText ?? 0).toBe(0);
+    expect(alphas[0]).toBeCloseTo(0.5, 2);
+    expect(alphas.at(-1)).toBe(1);
+    s.finaleStart = now() - 3000;
+    drawFinaleOverlay(ctx, s);
+    drawFinaleOverlay(ctx, s);
+    expect(calls.strokeText).toBe(2);
+    expect(calls.fillText).toBeGreaterThanOrEqual(4);
+    expect(calls.createRadialGradient).toBe(1);
+    s.W = 844;
+    s.H = 390;
+    drawFinaleOverlay(ctx, s);
+    drawFinaleOverlay(ctx, finaleState('finale', 3000, true));
+    expect(calls.createRadialGradient).toBe(3);
   });
 });
