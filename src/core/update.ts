@@ -14,6 +14,7 @@ import type { ParallaxController } from '../scene/parallax';
 import { advanceSeasonFades } from '../scene/seasonFade';
 import { updateWeather, WEATHER_CONFIG } from '../scene/weather';
 import type { GameController } from './controller';
+import { runGameTimers } from './gameTimers';
 import { activePreset } from './presets';
 import { liveSave } from './save';
 import type { GameState } from './state';
@@ -34,6 +35,8 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
   const spawnOptions = makeSpawnOptions();
   return (dt, state) => {
     state.dt = dt;
+    // Finale ends, fireworks and staggered arrivals fire here, by the game's clock, before the world moves.
+    runGameTimers();
     // Phase, season and weather listeners run inside the clock step.
     controller.updateClock(dt);
     parallax.update(dt, state);

@@ -1,5 +1,6 @@
 import type { GameState } from '../core/state';
 import { drawComboGlow, drawDominantTint } from '../gameplay/catching';
+import { drawFinaleOverlay } from '../gameplay/finaleArt';
 import { drawFlowers } from '../gameplay/flowerArt';
 import { activePointers } from '../gameplay/gestureState';
 import { drawHoldGlow } from '../gameplay/holdGlow';
@@ -48,5 +49,5 @@ export function renderFrame(state: GameState, deps: RenderDeps): void {
   drawHoldGlow(ctx, state, activePointers);
   drawComboGlow(ctx, state);
   drawDominantTint(ctx, state);
-  // finale overlay
+  drawFinaleOverlay(ctx, state);
 }
