@@ -1,6 +1,7 @@
 import type { GameState } from '../core/state';
 import { drawComboGlow } from '../gameplay/art/comboGlow';
 import { drawDominantTint } from '../gameplay/art/dominantTint';
+import { drawFinaleOverlay } from '../gameplay/art/finaleArt';
 import { drawFlowers } from '../gameplay/art/flowerArt';
 import { drawHoldGlow } from '../gameplay/art/holdGlow';
 import { drawInsects } from '../gameplay/art/insectArt';
@@ -49,5 +50,5 @@ export function renderFrame(state: GameState, deps: RenderDeps): void {
   drawHoldGlow(ctx, state, activePointers);
   drawComboGlow(ctx, state);
   drawDominantTint(ctx, state);
-  // finale overlay
+  drawFinaleOverlay(ctx, state);
 }

@@ -14,6 +14,7 @@ import type { ParallaxController } from '../scene/parallax';
 import { advanceSeasonFades } from '../scene/seasonFade';
 import { updateWeather, WEATHER_CONFIG } from '../scene/weather';
 import type { GameController } from '../core/controller';
+import { runGameTimers } from '../core/gameTimers';
 import { activePreset } from '../core/presets';
 import { liveSave } from '../core/save';
 import type { GameState } from '../core/state';
@@ -34,6 +35,8 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
   const spawnOptions = makeSpawnOptions();
   return (dt, state) => {
     state.dt = dt;
+    // Finale ends, fireworks and staggered arrivals fire here, by the game's clock, before the world moves.
+    runGameTimers();
     // Phase, season and weather listeners run inside the clock step.
     controller.updateClock(dt);
     parallax.update(dt, state);

@@ -4,7 +4,7 @@ import { seedRandom } from '../core/random';
 import type { Insect, TrailKind } from '../core/records';
 import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
-import { advanceNow, now } from '../core/time';
+import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
 import { drawPaperTexture } from '../scene/paper';
 import { cloudList, forgetClouds, type Cloud } from '../scene/clouds';
@@ -26,6 +26,8 @@ import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
 import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
 import { addTrailParticle } from '../gameplay/trails';
+import { startGrandFinale, startSpeciesFinale, type FinaleDeps } from '../gameplay/finales';
+import { stopFireworks } from '../gameplay/fireworks';
 
 export interface ClockPlacement {
   dayTime?: number;
@@ -96,6 +98,13 @@ export interface LumiraTestBridge {
    * (untimed), and returns each frame's update-and-draw time in ms.
    */
   timeFrames(frames: number, dtMs?: number, before?: (i: number) => void): number[];
+  /**
+   * Holds the game's clock (`true`): only `step` and `shiftNow` move it, so stepped frames and the timers
+   * and fades that read it see no real time pass; `false` lets it run on.
+   */
+  holdTime(on: boolean): void;
+  /** Starts a species finale or the grand one at once, as the mastery check would. */
+  startFinale(which: Species | 'grand'): void;
 }
 
 export interface BridgeSpawn {
@@ -114,6 +123,18 @@ declare global {
 export function installTestBridge(rt: GameRuntime): void {
   const { state, controller, loop } = rt;
   let frozen = false;
+  // Until the app hands its own, the menu is reached by the controller alone.
+  const finaleDeps: FinaleDeps = {
+    state,
+    controller,
+    port: rt.port,
+    leaveToMenu: () => {
+      stopFireworks();
+      controller.exitToMenu();
+    },
+    save: liveSave,
+    requestSave,
+  };
   window.lumiraTest = {
     state,
     save: () => liveSave(),
@@ -203,6 +224,11 @@ export function installTestBridge(rt: GameRuntime): void {
         times[i] = performance.now() - t0;
       }
       return times;
+    },
+    holdTime: (on) => holdNow(on),
+    startFinale(which) {
+      if (which === 'grand') startGrandFinale(finaleDeps);
+      else startSpeciesFinale(finaleDeps, which);
     },
   };
 }
