@@ -10,6 +10,7 @@ const art = (name) => join(root, 'tools/art', name);
 const out = (name) => join(root, 'public', name);
 
 const icon = readFileSync(art('icon.svg'), 'utf8');
+const SPLASH_SIZE = 2048;
 
 // A full-bleed square whose art is shrunk about the centre: the maskable icon keeps every drawn part inside
 // the safe circle (radius 40 % of the side), and the apple-touch icon gets the corners iOS rounds itself.
@@ -44,8 +45,9 @@ await png(fullBleed(icon, 0.8), 512, 'icons/icon-maskable-512.png');
 // iOS puts transparent corners on black: the touch icon is opaque and square.
 await png(fullBleed(icon, 0.9), 180, 'icons/apple-touch-icon.png');
 
-await sharp(readFileSync(art('splash.svg')), { density: 72 })
-  .resize(1600, 1600)
+// Large enough for a tablet's full width at twice its pixel ratio; it covers the window, cropped at the sides.
+await sharp(readFileSync(art('splash.svg')), { density: (72 * SPLASH_SIZE) / 1600 })
+  .resize(SPLASH_SIZE, SPLASH_SIZE)
   .webp({ quality: 78, effort: 6 })
   .toFile(out('splash.webp'));
 console.log('public/splash.webp');
