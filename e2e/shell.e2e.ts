@@ -80,6 +80,10 @@ describe('the production page', () => {
     expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
     expect(traffic.problems).toEqual([]);
     expect(traffic.requests.filter((u) => !sameOrigin(server.url)(u))).toEqual([]);
+    // In a browser the native plugins are never loaded, and the stand-in bridge of the tests is not even there.
+    expect(traffic.requests.filter((u) => new URL(u).pathname.startsWith('/assets/native-'))).toEqual([]);
+    const scripts = traffic.requests.filter((u) => u.endsWith('.js'));
+    for (const url of scripts) expect(await (await fetch(url)).text()).not.toContain('__lumiraNativeBridge');
 
     // The policy is in force: an inline script is refused.
     await page.evaluate(() => {

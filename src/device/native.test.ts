@@ -90,6 +90,19 @@ describe('on the native shell', () => {
     expect(native.nativeHapticsAvailable()).toBe(false);
   });
 
+  it.each<[string[], { name: string }[] | undefined, boolean]>([
+    [['Haptics'], undefined, true],
+    [[], [{ name: 'StatusBar' }, { name: 'Haptics' }], true],
+    [[], [{ name: 'StatusBar' }], false],
+  ])('plugins said available %j, listed by the shell %j: haptics %s', (available, headers, want) => {
+    vi.stubGlobal('Capacitor', {
+      isNativePlatform: () => true,
+      isPluginAvailable: (name: string) => available.includes(name),
+      PluginHeaders: headers,
+    });
+    expect(native.nativeHapticsAvailable()).toBe(want);
+  });
+
   it('a bridge whose questions throw counts as absent', () => {
     vi.stubGlobal('Capacitor', {
       isNativePlatform: () => {

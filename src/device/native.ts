@@ -56,6 +56,8 @@ declare global {
 interface InjectedBridge {
   isNativePlatform?: () => boolean;
   isPluginAvailable?: (name: string) => boolean;
+  /** The native plugins the shell was built with, listed by the shell itself. */
+  PluginHeaders?: readonly { name: string }[];
 }
 
 function double(): NativeBridgeDouble | null {
@@ -81,7 +83,10 @@ export function nativeHapticsAvailable(): boolean {
   try {
     const d = double();
     if (d) return d.plugins.haptics !== undefined;
-    return isNative() && injected()?.isPluginAvailable?.('Haptics') === true;
+    if (!isNative()) return false;
+    const b = injected();
+    // Before any plugin package is loaded, the shell's own list tells whether it carries the plugin.
+    return b?.isPluginAvailable?.('Haptics') === true || b?.PluginHeaders?.some((h) => h.name === 'Haptics') === true;
   } catch {
     return false;
   }
