@@ -1,7 +1,9 @@
 import { boot } from './app/boot';
+import { registerWorker } from './device/worker';
 import './styles/base.css';
 
 const runtime = boot();
+registerWorker();
 
 // Vite drops this branch from the production bundle: the test bridge ships only in the e2e build.
 if (import.meta.env.MODE === 'e2e') {

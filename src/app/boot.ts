@@ -19,6 +19,7 @@ import { setQuality, setReducedMotion } from '../core/device';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
 import { makeFrameUpdate } from './update';
+import { finishSplash } from '../device/splash';
 
 /** The long-lived objects of the run, made once by boot. */
 export interface GameRuntime {
@@ -111,5 +112,6 @@ export function boot(): GameRuntime {
     render: (s) => renderFrame(s, scene),
   });
   loop.start();
+  finishSplash();
   return { state, save, controller, loop, audio, sound, combo, port, parallax, birds };
 }

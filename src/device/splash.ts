@@ -1,0 +1,69 @@
+// The boot splash. Its markup and look are part of the start page, so it shows before any script runs;
+// this module only moves its bar and takes it away once the game is ready.
+import { random } from '../core/random';
+import { now } from '../core/time';
+
+export const SPLASH_MIN_MS = 2400;
+const TICK_MS = 90;
+const TICK_STEP = 3.5;
+const TICK_JITTER = 5;
+const TICK_CAP = 90;
+const FADE_AFTER_MS = 300;
+const REMOVE_AFTER_FADE_MS = 380;
+
+interface Splash {
+  root: HTMLElement;
+  fill: HTMLElement | null;
+  startedAt: number;
+  progress: number;
+  ticker: ReturnType<typeof setInterval> | null;
+  finishing: boolean;
+}
+
+let splash: Splash | null = null;
+
+function setBar(s: Splash, percent: number): void {
+  s.progress = percent;
+  if (s.fill) s.fill.style.width = `${percent}%`;
+}
+
+/**
+ * Starts the bar: a steady, slightly uneven creep towards 90 % that measures nothing. The splash has been
+ * on screen since the page began, and `now()` counts from there, so that is its start time.
+ */
+export function startSplash(doc: Document = document, startedAt = 0): void {
+  if (splash) return;
+  const root = doc.getElementById('splash');
+  if (!root) return;
+  const s: Splash = { root, fill: doc.getElementById('splashFill'), startedAt, progress: 0, ticker: null, finishing: false };
+  splash = s;
+  setBar(s, 0);
+  s.ticker = setInterval(() => setBar(s, Math.min(TICK_CAP, s.progress + TICK_STEP + random() * TICK_JITTER)), TICK_MS);
+}
+
+/**
+ * Called once by boot when the game is ready: the splash stays at least 2400 ms from its start, then the
+ * bar fills, the splash fades and is removed.
+ */
+export function finishSplash(doc: Document = document): void {
+  startSplash(doc);
+  const s = splash;
+  if (!s || s.finishing) return;
+  s.finishing = true;
+  const wait = Math.max(0, SPLASH_MIN_MS - (now() - s.startedAt));
+  setTimeout(() => {
+    if (s.ticker !== null) clearInterval(s.ticker);
+    s.ticker = null;
+    setBar(s, 100);
+    setTimeout(() => {
+      s.root.style.opacity = '0';
+      setTimeout(() => s.root.remove(), REMOVE_AFTER_FADE_MS);
+    }, FADE_AFTER_MS);
+  }, wait);
+}
+
+/** Forgets the splash; tests only. */
+export function resetSplashForTests(): void {
+  if (splash?.ticker) clearInterval(splash.ticker);
+  splash = null;
+}
