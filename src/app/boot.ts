@@ -1,25 +1,47 @@
-import { BirdLayer } from '../scene/birds';
-import { ParallaxController } from '../scene/parallax';
-import { renderFrame, type RenderDeps } from './render';
-import { startSeasonFades } from '../scene/seasonFade';
-import { AudioEngine } from '../sound/engine';
-import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
 import { bus } from '../core/bus';
-import { ComboTracker } from '../gameplay/catching';
-import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
-import { quietGameplayPort, type GameplayPort } from '../gameplay/port';
 import { WorldClock } from '../core/clock';
 import { GameController } from '../core/controller';
-import { FrameLoop } from '../core/loop';
-import { relayout } from './relayout';
-import { initLanguage } from '../texts';
-import { selectPreset, setCalmLook } from '../core/presets';
-import { adoptSave, installSaveFlush, loadSave, migrateVolumes, rememberPhaseSeason, type SaveData } from '../core/save';
 import { setQuality, setReducedMotion } from '../core/device';
+import { FrameLoop } from '../core/loop';
+import { selectPreset, setCalmLook } from '../core/presets';
+import { adoptSave, installSaveFlush, liveSave, loadSave, migrateVolumes, rememberPhaseSeason, requestSave, type SaveData } from '../core/save';
+import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
-import { makeFrameUpdate } from './update';
+import { haptic } from '../device/haptics';
+import { setupInstallBadge } from '../device/install';
+import { isNative } from '../device/native';
+import { lockSavedOrientation, setupStatusBar } from '../device/shell';
 import { finishSplash } from '../device/splash';
+import { createAchievementCheck } from '../gameplay/achievements';
+import { ComboTracker } from '../gameplay/catching';
+import { checkMastery, type FinaleDeps } from '../gameplay/finales';
+import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
+import type { GameplayPort } from '../gameplay/port';
+import { rewardFanfare } from '../gameplay/rewardFanfare';
+import { BirdLayer } from '../scene/birds';
+import { ParallaxController } from '../scene/parallax';
+import { startSeasonFades } from '../scene/seasonFade';
+import { AudioEngine } from '../sound/engine';
+import { softTone } from '../sound/synth';
+import { initLanguage } from '../texts';
+import type { AppContext } from '../ui/context';
+import { wireExitButton } from '../ui/exitButton';
+import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
+import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
+import { applyContinueRule, drawMenuFlower, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
+import type { UiRefs } from '../ui/refs';
+import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
+import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seasonPicker';
+import { createAppContext } from './appContext';
+import { LineBox } from './attention';
+import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
+import { createFlows, type Flows } from './flows';
+import { createGameplayPort } from './gameplayPort';
+import { relayout } from './relayout';
+import { renderFrame, type RenderDeps } from './render';
+import { installSystemHandlers } from './systemHandlers';
+import { makeFrameUpdate } from './update';
 
 /** The long-lived objects of the run, made once by boot. */
 export interface GameRuntime {
@@ -33,46 +55,75 @@ export interface GameRuntime {
   port: GameplayPort;
   parallax: ParallaxController;
   birds: BirdLayer;
+  ui: UiRefs;
+  ctx: AppContext;
+  flows: Flows;
+  finaleDeps: FinaleDeps;
 }
 
-function attachSurface(state: GameState): void {
-  const canvas = document.createElement('canvas');
-  canvas.id = 'scene';
-  document.body.appendChild(canvas);
+// Each screen is its own chunk, fetched the first time it opens.
+const SCREENS: ScreenLoaders = {
+  collection: () => import('../ui/screens/collection').then((m) => m.buildCollectionScreen),
+  achievements: () => import('../ui/screens/achievements').then((m) => m.buildAchievementsScreen),
+  settings: () => import('../ui/screens/settings').then((m) => m.openSettings),
+  help: () => import('../ui/screens/help').then((m) => m.buildHelpScreen),
+};
+
+function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
   state.canvas = canvas;
   // Opaque: the sky covers every pixel each frame, so the compositor can skip blending.
   state.ctx = canvas.getContext('2d', { alpha: false });
   fitSurface(state, bus);
 }
 
-function applySavedLook(save: SaveData): void {
-  selectPreset(save.settings.sensoryPreset);
-  setCalmLook(save.settings.sensoryPreset === 'calm');
-  const q = save.legacy.quality;
-  if (q === 'high' || q === 'low') setQuality(q);
-  if (save.legacy.reducedMotion) setReducedMotion(true);
-}
-
 export function boot(): GameRuntime {
   const save = adoptSave(loadSave());
   initLanguage(save.legacy.lang);
 
+  const ui = buildInterface();
+  relabelInterface(ui);
+  if (isNative()) void setupStatusBar();
+
   const state = createGameState();
-  attachSurface(state);
+  attachSurface(state, ui.canvas);
   const controller = new GameController(state, bus);
   // No audio context yet: the first press builds the graph.
   const audio = new AudioEngine();
   controller.attachAudio(audio);
   const sound = createAudioWiring({ engine: audio, state });
   const combo = new ComboTracker(bus);
-  // Whether tilt and mouse listeners exist is settled here, by the device and the starting quality.
   const parallax = new ParallaxController();
   parallax.attach(state);
   const birds = new BirdLayer();
-  // The heads-up display, toasts, rewards and finales plug in here; until then the game plays without them.
-  const port = quietGameplayPort();
 
   migrateVolumes(save);
+
+  const boxes = makeLineBoxes(ui.app);
+  const idleFact = new LineBox(boxes.idleFact);
+  const finalePhrase = new LineBox(boxes.finalePhrase);
+
+  // The flows, the app context and the port need one another; each looks the others up when called.
+  let flows: Flows | null = null;
+  const getFlows = (): Flows => flows as Flows;
+  let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
+  const ctx = createAppContext({
+    ui,
+    save,
+    flows: getFlows,
+    sound,
+    parallax,
+    reopenSettings: (c) => void SCREENS.settings().then((open) => open(c)).catch(() => undefined),
+  });
+  flows = createFlows({ state, save, controller, bus, sound, ctx: () => ctx });
+  const port = createGameplayPort(ctx, () => checks);
+  const finaleDeps: FinaleDeps = {
+    state,
+    controller,
+    port,
+    leaveToMenu: () => getFlows().leaveToMenu(),
+    save: liveSave,
+    requestSave,
+  };
 
   if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound }));
 
@@ -84,17 +135,54 @@ export function boot(): GameRuntime {
     rememberPhaseSeason(save, state);
     startSeasonFades(prev, season);
     sound.seasonMusic(season);
+    setSeasonIcon(ui, season);
   });
 
-  watchResize(state, bus, () => relayout(state));
-  relayout(state);
+  watchResize(state, bus, () => relayout(state, ui));
+  relayout(state, ui);
 
+  installSystemHandlers({ state, controller, audio, ctx });
   // A save still waiting when the app is switched away or closed is written at once.
   installSaveFlush(window);
 
-  applySavedLook(save);
+  wireExitButton(ctx);
+  const overlay = createWarpOverlay(ui);
+  createSeasonPicker(ui, {
+    canOpen: () => state.mode === 'playing',
+    current: () => state.currentSeason,
+    haptic: (kind) => {
+      if (!save.settings.sfxSparse) softTone(kind === 'threshold' ? 988 : 784, 0.3, 0.35);
+      haptic('uiClick');
+    },
+    onPick: (season) =>
+      warpToSeason({ overlay, state, clock: controller.clock, bus, rememberPhaseSeason: () => rememberPhaseSeason(save, state) }, season),
+  });
+  wireMenu(ctx, { screens: SCREENS });
+
+  applyContinueRule(ctx);
+  drawMenuFlower(ui.menuFlower);
+  drawCounterIcons(ui);
+  updateCounters(ctx);
+  updateStreakBadge(ctx);
+
+  applyTextScale(ui, safeTextScale(save.legacy));
+  selectPreset(save.settings.sensoryPreset);
+  setCalmLook(save.settings.sensoryPreset === 'calm');
+  applyCalmLook(ui, save.settings.sensoryPreset === 'calm');
+  const q = save.legacy.quality;
+  if (q === 'high' || q === 'low') setQuality(q);
+  if (save.legacy.reducedMotion) {
+    setReducedMotion(true);
+    applyReducedLook(ui, true);
+  }
   parallax.setEnabled(save.legacy.parallax !== false);
+  void lockSavedOrientation(save.legacy.orientation);
   sound.applyVolumes();
+  const checkAchievements = createAchievementCheck(
+    { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare },
+    requestSave,
+  );
+  checks = { checkAchievements: () => void checkAchievements(), checkMastery: () => checkMastery(finaleDeps) };
 
   const clock = controller.clock;
   clock.startRandom();
@@ -102,16 +190,29 @@ export function boot(): GameRuntime {
   state.currentSeason = WorldClock.seasonFor(clock.seasonTime);
   state.currentWeather = WorldClock.randomWeather(state.currentSeason);
   state.dayProgress = clock.dayTime / 240;
+  setSeasonIcon(ui, state.currentSeason);
 
   // The first press anywhere on the page starts sound, in every mode.
   installPressSound(window, sound, audio);
 
+  setupInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose });
+
   const scene: RenderDeps = { birds };
   const loop = new FrameLoop(state, {
-    update: makeFrameUpdate({ controller, combo, port, parallax, birds }),
+    update: makeFrameUpdate({
+      controller,
+      combo,
+      port,
+      parallax,
+      birds,
+      lines: { idleFact, finalePhrase },
+      hud: { showHint: (night) => showHint(ui, night), hideHint: () => hideHint(ui) },
+      factsOn: () => save.legacy.toasts !== false,
+      seasonRing: (fraction) => setSeasonProgress(fraction, ui),
+    }),
     render: (s) => renderFrame(s, scene),
   });
   loop.start();
   finishSplash();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds };
+  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, ui, ctx, flows, finaleDeps };
 }

@@ -18,6 +18,7 @@ import { runGameTimers } from '../core/gameTimers';
 import { activePreset } from '../core/presets';
 import { liveSave } from '../core/save';
 import type { GameState } from '../core/state';
+import { updateAttention, updateFinalePhrases, updateIdleFacts, type AttentionHud, type LineBox } from './attention';
 
 /** The long-lived objects the frame update advances; boot fills it. */
 export interface UpdateDeps {
@@ -26,11 +27,18 @@ export interface UpdateDeps {
   port: GameplayPort;
   parallax: ParallaxController;
   birds: BirdLayer;
+  /** The idle-fact and finale-phrase lines. */
+  lines: { idleFact: LineBox; finalePhrase: LineBox };
+  hud: AttentionHud;
+  /** The parent's "hints and facts" switch. */
+  factsOn(): boolean;
+  /** The season ring: the part of the season already gone. */
+  seasonRing(fraction: number): void;
 }
 
 /** Advances the world by one frame, in a fixed order. */
 export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState) => void {
-  const { controller, combo, port, parallax, birds } = deps;
+  const { controller, combo, port, parallax, birds, lines, hud } = deps;
   // Refilled every frame rather than made anew.
   const spawnOptions = makeSpawnOptions();
   return (dt, state) => {
@@ -45,7 +53,7 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     ensureClouds(state);
     moveClouds(dt, state);
     birds.update(dt, state, puffPoints(state.currentSeason));
-    // idle facts
+    updateIdleFacts(state, lines.idleFact, deps.factsOn());
     state.renderWind = WEATHER_CONFIG[state.currentWeather].wind;
     const ambient = ambientKind(state);
     if (state.ambientParticles.length === 0) makeAmbientParticles(state);
@@ -60,9 +68,9 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     combo.update(dt, state);
     port.updateComboHud(state);
     advanceTrailRotation(state, dt * 1000);
-    // attention
-    // finale phrases
-    // season ring
+    updateAttention(state, activePointers.size, hud);
+    updateFinalePhrases(state, lines.finalePhrase);
+    deps.seasonRing(controller.clock.seasonProgress());
     heldFingerNote(state);
   };
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { qualityProfile, resetDeviceForTests, setQuality, setReducedMotion } from './device';
 import { adaptQuality, FrameLoop, fpsStats, resetFpsStats } from './loop';
 import { createGameState, type GameState } from './state';
@@ -65,6 +65,37 @@ describe('FrameLoop', () => {
     loop.halt();
     loop.tick(loop.lastT + 16);
     expect(requests).toBe(1);
+  });
+});
+
+describe('a frame that throws', () => {
+  it('is logged once and the next frames still come', () => {
+    const frames: ((t: number) => void)[] = [];
+    let draws = 0;
+    let failOnce = true;
+    const loop = new FrameLoop(
+      createGameState(),
+      {
+        update: () => undefined,
+        render: () => {
+          draws += 1;
+          if (failOnce || draws === 3) {
+            failOnce = false;
+            throw new Error('layer broke');
+          }
+        },
+      },
+      (cb) => frames.push(cb),
+      () => {},
+    );
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    loop.start();
+    for (let i = 1; i <= 4; i++) frames[i - 1]?.(i * 16);
+    expect(draws).toBe(5);
+    expect(frames).toHaveLength(5);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0]?.[1])).toContain('layer broke');
+    error.mockRestore();
   });
 });
 

@@ -82,11 +82,26 @@ export class FrameLoop {
     this.pending = null;
   }
 
+  // The next frame is asked for first: a frame that throws must not stop the garden for good.
   tick(t: number): void {
     this.pending = null;
     if (!this.running) return;
-    this.advance(t);
     this.pending = this.requestFrame(this.onFrame);
+    try {
+      this.advance(t);
+    } catch (e) {
+      this.report(e);
+    }
+  }
+
+  // One line per kind of failure, not sixty a second.
+  private readonly reported = new Set<string>();
+
+  private report(e: unknown): void {
+    const key = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    if (this.reported.has(key) || this.reported.size >= 16) return;
+    this.reported.add(key);
+    console.error('[FrameLoop] a frame failed', e);
   }
 
   /** One frame's work at time stamp `t` (ms), without asking for the next frame. */

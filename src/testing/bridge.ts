@@ -27,7 +27,6 @@ import { spawnSwarm } from '../gameplay/swarm';
 import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
 import { addTrailParticle } from '../gameplay/trails';
 import { startGrandFinale, startSpeciesFinale, type FinaleDeps } from '../gameplay/finales';
-import { stopFireworks } from '../gameplay/fireworks';
 
 export interface ClockPlacement {
   dayTime?: number;
@@ -123,18 +122,7 @@ declare global {
 export function installTestBridge(rt: GameRuntime): void {
   const { state, controller, loop } = rt;
   let frozen = false;
-  // Until the app hands its own, the menu is reached by the controller alone.
-  const finaleDeps: FinaleDeps = {
-    state,
-    controller,
-    port: rt.port,
-    leaveToMenu: () => {
-      stopFireworks();
-      controller.exitToMenu();
-    },
-    save: liveSave,
-    requestSave,
-  };
+  const finaleDeps: FinaleDeps = rt.finaleDeps;
   window.lumiraTest = {
     state,
     save: () => liveSave(),

@@ -1,0 +1,91 @@
+// The one object through which the menu, dialogs, screens and toasts act on the game.
+import { setQuality, setReducedMotion, type QualitySetting } from '../core/device';
+import { selectPreset, setCalmLook } from '../core/presets';
+import { persist, requestSave, type SaveData } from '../core/save';
+import { haptic } from '../device/haptics';
+import { lockOrientation } from '../device/shell';
+import type { ParallaxController } from '../scene/parallax';
+import { softTone } from '../sound/synth';
+import { isLanguage, setLanguage } from '../texts';
+import type { AppContext, ClickKind } from '../ui/context';
+import { applyCalmLook, applyReducedLook, applyTextScale, relabelInterface } from '../ui/interface';
+import type { UiRefs } from '../ui/refs';
+import { showToast } from '../ui/toasts';
+import type { AudioWiring } from './audioWiring';
+import type { Flows } from './flows';
+
+export interface AppContextDeps {
+  ui: UiRefs;
+  save: SaveData;
+  flows: () => Flows;
+  sound: Pick<AudioWiring, 'applyVolumes'>;
+  parallax: Pick<ParallaxController, 'setEnabled'>;
+  /** Builds the settings screen again (its code loads on demand). */
+  reopenSettings: (ctx: AppContext) => void;
+}
+
+function isQuality(q: string): q is QualitySetting {
+  return q === 'auto' || q === 'high' || q === 'low';
+}
+
+export function createAppContext(deps: AppContextDeps): AppContext {
+  const { ui, save, sound } = deps;
+  const ctx: AppContext = {
+    ui,
+    save: () => save,
+    persist: () => persist(),
+    requestSave: () => requestSave(),
+    startNewGame(fresh) {
+      if (fresh) deps.flows().newGame();
+      else deps.flows().continueGame();
+    },
+    continueGame: () => deps.flows().continueGame(),
+    requestExit: () => deps.flows().requestExit(),
+    applyTextScale: (s) => applyTextScale(ui, s),
+    // Read when insects spawn.
+    applyInsectSize: () => undefined,
+    applyQuality: (q) => setQuality(isQuality(q) ? q : 'auto'),
+    applyReducedMotion(on) {
+      setReducedMotion(on);
+      applyReducedLook(ui, on);
+    },
+    applyParallax: (on) => deps.parallax.setEnabled(on),
+    applyOrientation(o) {
+      save.legacy.orientation = o;
+      void lockOrientation(o);
+    },
+    applyRareDifficulty(d) {
+      save.legacy.rareDifficulty = d;
+      requestSave();
+    },
+    applyLanguage(lang) {
+      if (!isLanguage(lang)) return;
+      setLanguage(lang);
+      save.legacy.lang = lang;
+      requestSave();
+      relabelInterface(ui);
+      deps.reopenSettings(ctx);
+    },
+    applySensory(name) {
+      selectPreset(name);
+      save.settings.sensoryPreset = name;
+      setCalmLook(name === 'calm');
+      applyCalmLook(ui, name === 'calm');
+      sound.applyVolumes();
+      requestSave();
+    },
+    syncVolumes: () => sound.applyVolumes(),
+    toast: (text) => showToast(ctx, text),
+    click: (kind) => uiClick(save, kind),
+  };
+  return ctx;
+}
+
+/** Interface feedback: a soft tone by kind (unless "Fewer sounds") and always the click haptic. */
+export function uiClick(save: SaveData, kind: ClickKind): void {
+  if (!save.settings.sfxSparse) {
+    const screen = kind === 'screenOpen' || kind === 'screenBack';
+    softTone(screen ? 660 : 880, 0.35, kind === 'button' ? 0.5 : 0.35);
+  }
+  haptic('uiClick');
+}

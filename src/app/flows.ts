@@ -1,0 +1,169 @@
+// The flows between the main menu and play: new game, continue, leaving to the menu, the exit request.
+import type { EventBus } from '../core/bus';
+import { WorldClock, DURATIONS } from '../core/clock';
+import type { GameController } from '../core/controller';
+import { PHASES, PHASE_INDEX, SEASONS, SEASON_INDEX, type Phase, type Season } from '../core/ids';
+import { random } from '../core/random';
+import { countGamePlayed, rememberPhaseSeason, requestSave, touchStreak, type SaveData } from '../core/save';
+import { gameTimeout } from '../core/gameTimers';
+import type { GameState } from '../core/state';
+import { now } from '../core/time';
+import { gardenStats } from '../gameplay/bloom';
+import { stopFireworks } from '../gameplay/fireworks';
+import { spawnInsect } from '../gameplay/spawning';
+import { translate } from '../texts';
+import { showConfirm } from '../ui/dialogs';
+import type { AppContext } from '../ui/context';
+import { hideHint, updateCounters } from '../ui/hud';
+import { enableContinue, updateStreakBadge } from '../ui/menu';
+import { setSeasonIcon } from '../ui/seasonIcons';
+import { setFlag } from '../ui/dom';
+import type { AudioWiring } from './audioWiring';
+
+export const FIRST_BUTTERFLY_MS = 500;
+export const SECOND_BUTTERFLY_MS = 1500;
+
+export interface FlowDeps {
+  state: GameState;
+  save: SaveData;
+  controller: GameController;
+  bus: EventBus;
+  sound: Pick<AudioWiring, 'unlockAudio' | 'startMusic'>;
+  /** The app context, once built: the HUD and menu operations read it. */
+  ctx: () => AppContext;
+}
+
+export interface Flows {
+  /** True from the first new game or continue of the run on. */
+  readonly sessionStarted: boolean;
+  newGame(): void;
+  continueGame(): void;
+  resumeSession(): void;
+  restoreClock(phase: string, season: string): void;
+  showGameUi(): void;
+  leaveToMenu(): void;
+  requestExit(): void;
+}
+
+export function createFlows(deps: FlowDeps): Flows {
+  const { state, save, controller, sound } = deps;
+  let sessionStarted = false;
+
+  function showGameUi(): void {
+    const ctx = deps.ctx();
+    const ui = ctx.ui;
+    setFlag(ui.menu, 'hidden', true);
+    setFlag(ui.onboarding, 'show', false);
+    setFlag(ui.uibar, 'hidden', false);
+    ui.uibar.style.opacity = '1';
+    setFlag(ui.exitBtn, 'hidden', false);
+    setFlag(ui.seasonIndicator, 'hidden', false);
+    enableContinue(ui);
+    updateCounters(ctx);
+    updateStreakBadge(ctx);
+    state.lastTouchTime = now();
+  }
+
+  // On the game's clock, so a paused or hidden game holds them back and stepped frames replay them.
+  function butterflyLater(ms: number, then?: () => void): void {
+    gameTimeout(() => {
+      if (state.mode !== 'playing') return;
+      spawnInsect(state, 'butterfly', random() * state.W, random() * state.H * 0.8, false, false, null);
+      then?.();
+    }, ms);
+  }
+
+  function newGame(): void {
+    for (const key of Object.keys(save.byType)) save.byType[key] = 0;
+    save.mastered.length = 0;
+    gardenStats.planted = 0;
+    sound.unlockAudio();
+    touchStreak(save);
+    countGamePlayed(save, 'new', sessionStarted);
+    sessionStarted = true;
+    controller.startNewGame();
+    rememberPhaseSeason(save, state);
+    sound.startMusic();
+    showGameUi();
+    setSeasonIcon(deps.ctx().ui, state.currentSeason);
+    requestSave();
+    butterflyLater(FIRST_BUTTERFLY_MS, () => butterflyLater(SECOND_BUTTERFLY_MS));
+  }
+
+  function resumeSession(): void {
+    sessionStarted = true;
+    sound.unlockAudio();
+    sound.startMusic();
+    touchStreak(save);
+    controller.setMode('playing');
+    showGameUi();
+  }
+
+  function restoreClock(phase: string, season: string): void {
+    const p: Phase = (PHASES as readonly string[]).includes(phase) ? (phase as Phase) : 'dawn';
+    const s: Season = (SEASONS as readonly string[]).includes(season) ? (season as Season) : 'spring';
+    const clock = controller.clock;
+    clock.dayTime = PHASE_INDEX[p] * DURATIONS.PHASE_DURATION;
+    clock.seasonTime = SEASON_INDEX[s] * DURATIONS.SEASON_DURATION;
+    clock.weatherTime = 0;
+    state.currentPhase = p;
+    state.currentSeason = s;
+    state.currentWeather = WorldClock.randomWeather(s);
+    state.dayProgress = clock.dayTime / (DURATIONS.PHASE_DURATION * PHASES.length);
+  }
+
+  function continueGame(): void {
+    if (sessionStarted) {
+      resumeSession();
+      return;
+    }
+    const { lastPhase, lastSeason } = save.legacy;
+    if (lastPhase !== undefined && lastSeason !== undefined) restoreClock(lastPhase, lastSeason);
+    sound.unlockAudio();
+    touchStreak(save);
+    countGamePlayed(save, 'continue', sessionStarted);
+    sessionStarted = true;
+    requestSave();
+    controller.setMode('playing');
+    sound.startMusic();
+    showGameUi();
+    setSeasonIcon(deps.ctx().ui, state.currentSeason);
+  }
+
+  function leaveToMenu(): void {
+    stopFireworks();
+    sessionStarted = true;
+    controller.exitToMenu();
+    const ctx = deps.ctx();
+    const ui = ctx.ui;
+    setFlag(ui.uibar, 'hidden', true);
+    setFlag(ui.exitBtn, 'hidden', true);
+    hideHint(ui);
+    setFlag(ui.menu, 'hidden', false);
+    enableContinue(ui);
+    updateStreakBadge(ctx);
+  }
+
+  function requestExit(): void {
+    if (state.mode !== 'playing') return;
+    controller.pause();
+    showConfirm(deps.ctx(), {
+      text: translate('ui.confirm_exit'),
+      onYes: leaveToMenu,
+      onCancel: () => controller.resume(),
+    });
+  }
+
+  return {
+    get sessionStarted() {
+      return sessionStarted;
+    },
+    newGame,
+    continueGame,
+    resumeSession,
+    restoreClock,
+    showGameUi,
+    leaveToMenu,
+    requestExit,
+  };
+}

@@ -1,0 +1,25 @@
+// The gameplay's view of the interface: the heads-up display, the toast queue and the two checks.
+import type { GameplayPort } from '../gameplay/port';
+import type { AppContext } from '../ui/context';
+import { hideHint, pulseComboHud, setDominantCounter, updateComboHud, updateCounters } from '../ui/hud';
+import { showToast } from '../ui/toasts';
+
+export interface PortChecks {
+  checkAchievements(): void;
+  checkMastery(): void;
+}
+
+/** The real port; the checks are looked up at call time, since they are built after it. */
+export function createGameplayPort(ctx: AppContext, checks: () => PortChecks): GameplayPort {
+  const ui = ctx.ui;
+  return {
+    updateComboHud: (state) => updateComboHud(state, ui),
+    pulseComboHud: () => pulseComboHud(ui),
+    updateCounters: () => updateCounters(ctx),
+    setDominantCounter: (species) => setDominantCounter(ctx, species),
+    showToast: (text) => showToast(ctx, text),
+    hideHint: () => hideHint(ui),
+    checkAchievements: () => checks().checkAchievements(),
+    checkMastery: () => checks().checkMastery(),
+  };
+}
