@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventBus } from '../core/bus';
+import { GameController } from '../core/controller';
+import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
+import { seedRandom } from '../core/random';
+import { adoptSave, defaultSave, todayString, type SaveData } from '../core/save';
+import { advanceNow, holdNow } from '../core/time';
+import { garden } from '../testing/gameplayFixtures';
+import { setLanguage } from '../texts';
+import { buildInterface } from '../ui/interface';
+import type { UiRefs } from '../ui/refs';
+import { createAppContext } from './appContext';
+import { createFlows, type Flows } from './flows';
+
+interface Rig {
+  flows: Flows;
+  save: SaveData;
+  ui: UiRefs;
+  state: ReturnType<typeof garden>;
+  controller: GameController;
+  sound: string[];
+}
+
+function rig(record: Partial<SaveData> = {}): Rig {
+  const save = adoptSave({ ...defaultSave(), ...record });
+  const ui = buildInterface();
+  const state = garden('menu');
+  const bus = new EventBus();
+  const controller = new GameController(state, bus);
+  const sound: string[] = [];
+  let flows: Flows | null = null;
+  const ctx = createAppContext({
+    ui,
+    save,
+    flows: () => flows as Flows,
+    sound: { applyVolumes: () => sound.push('volumes') },
+    parallax: { setEnabled: () => undefined },
+    reopenSettings: () => undefined,
+  });
+  flows = createFlows({
+    state,
+    save,
+    controller,
+    bus,
+    sound: { unlockAudio: () => sound.push('unlock'), startMusic: () => sound.push('music') },
+    ctx: () => ctx,
+  });
+  return { flows, save, ui, state, controller, sound };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  setLanguage('ru');
+  seedRandom(7);
+  holdNow(true);
+});
+afterEach(() => {
+  clearAllGameTimers();
+  holdNow(false);
+});
+
+describe('continue', () => {
+  it('the first continue of a run restores the remembered phase and season and counts a game; a later one only resumes', () => {
+    const r = rig({ gamesPlayed: 3 });
+    r.save.legacy.lastPhase = 'night';
+    r.save.legacy.lastSeason = 'winter';
+    r.flows.continueGame();
+    expect([r.state.mode, r.state.currentPhase, r.state.currentSeason]).toEqual(['playing', 'night', 'winter']);
+    expect([r.controller.clock.dayTime, r.controller.clock.seasonTime, r.controller.clock.weatherTime]).toEqual([180, 1440, 0]);
+    expect(r.save.gamesPlayed).toBe(4);
+    expect(r.save.lastPlayDate).toBe(todayString());
+    expect(r.ui.menu.classList.contains('hidden')).toBe(true);
+    expect(r.ui.uibar.classList.contains('hidden')).toBe(false);
+
+    r.flows.leaveToMenu();
+    expect(r.state.mode).toBe('menu');
+    expect(r.ui.menu.classList.contains('hidden')).toBe(false);
+    r.controller.clock.dayTime = 70;
+    r.flows.continueGame();
+    expect(r.controller.clock.dayTime).toBe(70);
+    expect(r.save.gamesPlayed).toBe(4);
+    expect(r.sound).toEqual(['unlock', 'music', 'unlock', 'music']);
+  });
+
+  it.each([
+    ['night', 'autumn', 'night', 'autumn', 180, 960],
+    ['noon', 'monsoon', 'dawn', 'spring', 0, 0],
+  ])('restoreClock(%s, %s) places the start of %s in %s', (phase, season, p, s, day, year) => {
+    const r = rig();
+    r.flows.restoreClock(phase, season);
+    expect([r.state.currentPhase, r.state.currentSeason, r.controller.clock.dayTime, r.controller.clock.seasonTime]).toEqual([p, s, day, year]);
+  });
+});
+
+describe('new game', () => {
+  it('clears the counters and the mastered list, keeps the collection and the best combo, and sends two butterflies', () => {
+    const r = rig({ collection: [1, 4], highCombo: 9, achievements: ['first'] });
+    r.save.byType.bee = 12;
+    r.save.mastered.push('moth');
+    r.flows.newGame();
+    expect(r.state.mode).toBe('playing');
+    expect(r.save.byType.bee).toBe(0);
+    expect(r.save.mastered).toEqual([]);
+    expect([r.save.collection, r.save.highCombo, r.save.achievements, r.save.gamesPlayed]).toEqual([[1, 4], 9, ['first'], 1]);
+    const butterflies = (): number => r.state.insects.filter((i) => i.type === 'butterfly').length;
+    const before = butterflies();
+    advanceNow(500);
+    runGameTimers();
+    expect(butterflies()).toBe(before + 1);
+    advanceNow(1500);
+    runGameTimers();
+    expect(butterflies()).toBe(before + 2);
+  });
+
+  it('sends no butterfly once play has been left', () => {
+    const r = rig();
+    r.flows.newGame();
+    r.flows.leaveToMenu();
+    const before = r.state.insects.length;
+    advanceNow(2500);
+    runGameTimers();
+    expect(r.state.insects.length).toBe(before);
+  });
+});
+
+describe('exit request', () => {
+  it('does nothing outside play; in play it pauses and asks, "No" resumes and "Yes" leaves', () => {
+    const r = rig();
+    r.flows.requestExit();
+    expect(r.ui.confirmDialog.classList.contains('show')).toBe(false);
+    r.flows.newGame();
+    r.flows.requestExit();
+    expect(r.state.mode).toBe('paused');
+    expect(r.ui.confirmDialog.classList.contains('show')).toBe(true);
+    expect(r.ui.confirmBody.textContent).toContain('Выйти в главное меню?');
+    const answer = (label: string): void =>
+      [...r.ui.confirmBody.querySelectorAll('button')].find((b) => b.textContent === label)?.click();
+    answer('Нет');
+    expect(r.state.mode).toBe('playing');
+    r.flows.requestExit();
+    answer('Да');
+    expect(r.state.mode).toBe('menu');
+    expect(r.ui.menu.classList.contains('hidden')).toBe(false);
+  });
+});
