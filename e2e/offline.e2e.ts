@@ -19,7 +19,7 @@ async function pressForTrack(page: Page): Promise<Request> {
 }
 
 async function booted(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('canvas#scene') !== null);
+  await page.waitForFunction(() => document.querySelector('canvas#garden') !== null);
 }
 
 describe('offline after one visit', () => {

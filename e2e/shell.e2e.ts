@@ -74,7 +74,7 @@ describe('the production page', () => {
     expect((await track).status()).toBe(200);
     await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 10_000 });
     await page.reload();
-    await page.waitForFunction(() => document.querySelector('canvas#scene') !== null);
+    await page.waitForFunction(() => document.querySelector('canvas#garden') !== null);
 
     expect(lines).toEqual([]);
     expect(await page.evaluate(() => window.policyViolations)).toEqual([]);

@@ -151,7 +151,14 @@ export function installTestBridge(rt: GameRuntime): void {
       if (p.weatherTime !== undefined) c.weatherTime = p.weatherTime;
       if (p.weather !== undefined) state.currentWeather = p.weather;
     },
-    setMode: (mode) => controller.setMode(mode),
+    // Play and the menu are entered as the app enters them, so the interface over the scene follows.
+    setMode(mode) {
+      if (mode === 'playing' && state.mode === 'menu') {
+        controller.setMode('playing');
+        rt.flows.showGameUi();
+      } else if (mode === 'menu' && state.mode !== 'menu') rt.flows.leaveToMenu();
+      else controller.setMode(mode);
+    },
     cachePaints: () => phaseCaches.paints,
     renderBackScene() {
       const ctx = state.ctx;
