@@ -221,6 +221,16 @@ describe('findInsectAt', () => {
     expect(findInsectAt(s, 400, 300)).toEqual({ insect: far, justTapped: false });
   });
 
+  it('leaves out the insects a touch has hit already, without taking a hit from them', () => {
+    const s = garden();
+    const first = insect({ collIdx: 3, tapsLeft: 3 });
+    const second = insect({ x: 410 });
+    s.insects.push(first, second);
+    expect(findInsectAt(s, 400, 300, [first])).toEqual({ insect: second, justTapped: false });
+    expect(findInsectAt(s, 400, 300, [first, second])).toBeNull();
+    expect(first.tapsLeft).toBe(3);
+  });
+
   it.each(['menu', 'finale', 'paused'] as const)('in %s nothing is hit', (mode) => {
     const s = garden(mode);
     s.insects.push(insect());

@@ -39,6 +39,7 @@ export function makeSpawnOptions(): SpawnOptions {
 }
 
 const NOTHING_COLLECTED: readonly number[] = [];
+const NO_INSECTS: readonly Insect[] = [];
 
 /** Refills `out` from the save, the active preset and the state; no new objects per frame. */
 export function fillSpawnOptions(
@@ -58,16 +59,16 @@ export function fillSpawnOptions(
 }
 
 /**
- * The insect under a touch in play, oldest first (the first hit wins, not the nearest).
- * A collectible takes one hit per call and says `justTapped` until its last one.
+ * The insect under a touch in play, oldest first (the first hit wins, not the nearest), leaving out those in
+ * `skip`. A collectible takes one hit per call and says `justTapped` until its last one.
  */
-export function findInsectAt(state: GameState, x: number, y: number): InsectHit | null {
+export function findInsectAt(state: GameState, x: number, y: number, skip: readonly Insect[] = NO_INSECTS): InsectHit | null {
   if (state.mode !== 'playing') return null;
   const reach = HIT_RADIUS * activePreset().catchRadiusMul;
   const list = state.insects;
   for (let i = 0; i < list.length; i++) {
     const insect = list[i] as Insect;
-    if (insect.caught || insect.isFinale || insect.isReward) continue;
+    if (insect.caught || insect.isFinale || insect.isReward || skip.includes(insect)) continue;
     const dx = insect.x - x;
     const dy = insect.y - y;
     if (Math.sqrt(dx * dx + dy * dy) >= reach * insect.size) continue;
