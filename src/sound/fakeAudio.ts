@@ -218,6 +218,7 @@ export class FakeContext implements EngineContext {
   readonly sampleRate = 48000;
   resumes = 0;
   suspends = 0;
+  closes = 0;
   failNextStart = false;
   private readonly t0 = Date.now();
   readonly clock = (): number => this.currentTime;
@@ -267,6 +268,11 @@ export class FakeContext implements EngineContext {
   suspend(): Promise<void> {
     this.suspends += 1;
     this.state = 'suspended';
+    return Promise.resolve();
+  }
+  close(): Promise<void> {
+    this.closes += 1;
+    this.state = 'closed';
     return Promise.resolve();
   }
 

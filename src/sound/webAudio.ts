@@ -78,6 +78,8 @@ export interface EngineContext extends MusicContext {
   createDynamicsCompressor(): CompressorLike;
   resume(): Promise<void>;
   suspend(): Promise<void>;
+  /** Missing on some older engines. */
+  close?(): Promise<void>;
 }
 
 // Older WebKit offers only the callback form of decodeAudioData; newer engines return a promise.
