@@ -174,6 +174,7 @@ export class FakeOscillator extends FakeNode implements OscillatorLike {
   readonly frequency: FakeParam;
   startedAt: number | null = null;
   stopAt: number | null = null;
+  onended: ((ev: Event) => unknown) | null = null;
   constructor(clock: () => number) {
     super();
     this.frequency = new FakeParam(clock, 440);
@@ -183,6 +184,13 @@ export class FakeOscillator extends FakeNode implements OscillatorLike {
   }
   stop(when = 0): void {
     this.stopAt = when;
+  }
+  private ended = false;
+  /** What the platform does, once, after the stop time has passed. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.onended?.(new Event('ended'));
   }
 }
 

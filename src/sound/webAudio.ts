@@ -37,6 +37,7 @@ export interface CompressorLike extends NodeLike {
 export interface OscillatorLike extends NodeLike {
   type: OscillatorType;
   readonly frequency: ParamLike;
+  onended: ((ev: Event) => unknown) | null;
   start(when?: number): void;
   stop(when?: number): void;
 }
