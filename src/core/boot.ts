@@ -15,7 +15,7 @@ import { relayout } from './relayout';
 import { initLanguage } from '../texts';
 import { selectPreset, setCalmLook } from './presets';
 import { adoptSave, installSaveFlush, loadSave, migrateVolumes, rememberPhaseSeason, type SaveData } from './save';
-import { setQuality, setReducedMotion } from './device';
+import { setQuality, setReducedMotion, watchReducedMotion } from './device';
 import { createGameState, type GameState } from './state';
 import { fitSurface, watchResize } from './surface';
 import { makeFrameUpdate } from './update';
@@ -92,6 +92,8 @@ export function boot(): GameRuntime {
   installSaveFlush(window);
 
   applySavedLook(save);
+  // The system may change its preference while the game runs; the game's own switch keeps motion reduced.
+  watchReducedMotion((prefers) => setReducedMotion(prefers || save.legacy.reducedMotion === true));
   parallax.setEnabled(save.legacy.parallax !== false);
   sound.applyVolumes();
 

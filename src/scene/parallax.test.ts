@@ -142,12 +142,17 @@ describe('ParallaxController', () => {
     expect(s.parallaxX).toBeCloseTo(3.8, 9);
   });
 
-  it('cannot be switched on while the amplitude is 0', () => {
+  it('switched on under reduced motion it keeps still, and glides again once reduced motion is off', () => {
     setReducedMotion(true);
     const p = new ParallaxController();
-    expect(p.enabled).toBe(false);
+    const s = scene();
     p.setEnabled(true);
-    expect(p.enabled).toBe(false);
+    frames(p, s, 10);
+    expect([s.parallaxX, s.parallaxY]).toEqual([0, 0]);
+    setReducedMotion(false);
+    frames(p, s, 1);
+    expect(p.targetX).toBeCloseTo(swayTarget(clock, 26, out()).x, 9);
+    expect(s.parallaxX).not.toBe(0);
   });
 
   it('on a desktop follows the mouse for 1.5 s after a move, then sways again from where it is', () => {
@@ -206,6 +211,64 @@ describe('ParallaxController', () => {
     p.attach(scene());
     expect(p.detachGyro !== null).toBe(tiltOn);
     expect(p.detachMouse !== null).toBe(mouseOn);
+  });
+});
+
+describe('listeners when the game starts with motion reduced', () => {
+  // Boot's order: the controller and its attach first, then the saved settings and the parallax switch.
+  function bootWith(d: Partial<DeviceProfile>, parallaxOn = true): { p: ParallaxController; s: GameState } {
+    device({ gyro: true, desktop: true, ...d });
+    if (d.prefersReducedMotion) setReducedMotion(true);
+    const p = new ParallaxController();
+    const s = scene();
+    p.attach(s);
+    p.setEnabled(parallaxOn);
+    frames(p, s, 5);
+    return { p, s };
+  }
+
+  it.each(['the system', 'the game'])('come, and the offsets follow the mouse, once %s switches reduced motion off', (who) => {
+    const { p, s } = who === 'the system' ? bootWith({ prefersReducedMotion: true }) : bootWith({});
+    if (who === 'the game') {
+      setReducedMotion(true);
+      frames(p, s, 5);
+    }
+    if (who === 'the system') expect([p.detachGyro, p.detachMouse]).toEqual([null, null]);
+    expect([s.parallaxX, s.parallaxY]).toEqual([0, 0]);
+    setReducedMotion(false);
+    frames(p, s, 1);
+    expect(p.detachGyro).not.toBeNull();
+    expect(p.detachMouse).not.toBeNull();
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 1000, clientY: 0 }));
+    expect([p.targetX, p.targetY]).toEqual([13, -7.8]);
+    frames(p, s, 60);
+    expect(s.parallaxX).toBeGreaterThan(12);
+    p.detachGyro!();
+    p.detachMouse!();
+  });
+
+  it('stay away while the parallax is switched off, and come with the switch', () => {
+    const { p, s } = bootWith({ prefersReducedMotion: true }, false);
+    setReducedMotion(false);
+    frames(p, s, 5);
+    expect([p.detachGyro, p.detachMouse, s.parallaxX]).toEqual([null, null, 0]);
+    p.setEnabled(true);
+    expect(p.detachMouse).not.toBeNull();
+    p.detachGyro!();
+    p.detachMouse!();
+  });
+
+  it('are attached once however often reduced motion goes off and on', () => {
+    const add = vi.spyOn(window, 'addEventListener');
+    const { p, s } = bootWith({ prefersReducedMotion: true });
+    for (let k = 0; k < 4; k++) {
+      setReducedMotion(k % 2 === 1);
+      frames(p, s, 3);
+    }
+    expect(add.mock.calls.filter(([type]) => type === 'mousemove')).toHaveLength(1);
+    expect(add.mock.calls.filter(([type]) => type === 'deviceorientation')).toHaveLength(1);
+    p.detachGyro!();
+    p.detachMouse!();
   });
 });
 
