@@ -20,10 +20,12 @@ function scene(): GameState {
   return s;
 }
 
-function frames(p: ParallaxController, s: GameState, n: number): void {
+const FRAME_MS = 1000 / 60;
+
+function frames(p: ParallaxController, s: GameState, n: number, ms = FRAME_MS): void {
   for (let i = 0; i < n; i++) {
-    clock += 16;
-    p.update(0.016, s);
+    clock += ms;
+    p.update(ms / 1000, s);
   }
 }
 
@@ -79,17 +81,38 @@ describe('parallax targets', () => {
 });
 
 describe('ParallaxController', () => {
-  it('glides a tenth of the gap per frame, whatever the frame time', () => {
+  it('glides a tenth of the gap per 1/60 s', () => {
     const p = new ParallaxController();
     const s = scene();
     p.gyroActive = true;
     p.targetX = 20;
     p.targetY = -10;
-    p.update(0.001, s);
-    expect([s.parallaxX, s.parallaxY]).toEqual([2, -1]);
-    p.update(0.05, s);
-    expect(s.parallaxX).toBeCloseTo(3.8, 9);
-    expect(s.parallaxY).toBeCloseTo(-1.9, 9);
+    frames(p, s, 1);
+    expect(s.parallaxX).toBeCloseTo(2, 9);
+    expect(s.parallaxY).toBeCloseTo(-1, 9);
+    // A frame of no time moves nothing; a 50 ms frame closes as much as three of 1/60 s.
+    frames(p, s, 1, 0);
+    expect(s.parallaxX).toBeCloseTo(2, 9);
+    frames(p, s, 1, 50);
+    expect(s.parallaxX).toBeCloseTo(20 - 18 * 0.9 ** 3, 9);
+  });
+
+  it.each([30, 90, 120])('at %i Hz glides as at 60 Hz over the same span', (hz) => {
+    const glide = (rate: number): [number, number] => {
+      clock = 100_000;
+      const p = new ParallaxController();
+      const s = scene();
+      p.gyroActive = true;
+      p.targetX = 20;
+      p.targetY = -10;
+      frames(p, s, rate / 2, 1000 / rate);
+      return [s.parallaxX, s.parallaxY];
+    };
+    const [x60, y60] = glide(60);
+    const [x, y] = glide(hz);
+    expect(x).toBeCloseTo(x60, 9);
+    expect(y).toBeCloseTo(y60, 9);
+    expect(x60).toBeCloseTo(20 * (1 - 0.9 ** 30), 9);
   });
 
   it('sways by itself without input, at the amplitude of the moment (low mode at once)', () => {
@@ -162,10 +185,10 @@ describe('ParallaxController', () => {
     p.attach(s);
     window.dispatchEvent(new MouseEvent('mousemove', { clientX: 1000, clientY: 0 }));
     expect([p.targetX, p.targetY]).toEqual([13, -7.8]);
-    frames(p, s, 90);
+    frames(p, s, 80);
     expect([p.targetX, p.targetY]).toEqual([13, -7.8]);
     expect(s.parallaxX).toBeCloseTo(13, 2);
-    clock += MOUSE_HOLD_MS - 90 * 16 + 20;
+    clock += MOUSE_HOLD_MS - 80 * FRAME_MS + 20;
     const before = s.parallaxX;
     frames(p, s, 1);
     const sway = swayTarget(clock, 26, out());

@@ -15,7 +15,8 @@ export const PARALLAX_SHARES = {
 
 /** After this long without a mouse move the idle sway takes over again. */
 export const MOUSE_HOLD_MS = 1500;
-const GLIDE = 0.1;
+/** Share of the gap to the target closed in 1/60 s. */
+export const GLIDE = 0.1;
 
 const clamp1 = (v: number): number => Math.max(-1, Math.min(1, v));
 
@@ -164,7 +165,7 @@ export class ParallaxController {
     this.targetY = t.y;
   }
 
-  update(_dt: number, state: GameState): void {
+  update(dt: number, state: GameState): void {
     if (!this.moving()) {
       state.parallaxX = 0;
       state.parallaxY = 0;
@@ -178,8 +179,9 @@ export class ParallaxController {
       this.targetX = s.x;
       this.targetY = s.y;
     }
-    // One tenth of the gap per frame, whatever the frame time.
-    state.parallaxX += (this.targetX - state.parallaxX) * GLIDE;
-    state.parallaxY += (this.targetY - state.parallaxY) * GLIDE;
+    // One tenth of the gap per 1/60 s, the same glide at any display rate.
+    const k = 1 - (1 - GLIDE) ** (dt * 60);
+    state.parallaxX += (this.targetX - state.parallaxX) * k;
+    state.parallaxY += (this.targetY - state.parallaxY) * k;
   }
 }
