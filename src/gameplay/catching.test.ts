@@ -14,9 +14,10 @@ import {
   dominantSpecies,
   type CatchContext,
 } from './catching';
+import { updateInsects } from './insects';
 import type { Insect } from './insectTypes';
 import { recordingPort, type RecordingPort } from './recordingPort';
-import { garden, insect } from './testFixtures';
+import { garden, insect, options } from './testFixtures';
 
 const log = vi.hoisted(() => [] as string[]);
 const onSave = vi.hoisted(() => ({ run: () => undefined as void }));
@@ -205,12 +206,19 @@ describe('a catch', () => {
     expect(log).toContain('haptic:collectible');
   });
 
-  it('the caught insect vanishes at once and leaves the list 200 ms later', () => {
+  it('the caught insect vanishes at once and leaves the list 200 ms of game time later', () => {
     const i = caught();
     expect(i.caught).toBe(true);
-    vi.advanceTimersByTime(199);
+    // Wall-clock time alone (a paused or frozen game) takes nothing out.
+    vi.advanceTimersByTime(5000);
     expect(state.insects).toContain(i);
-    vi.advanceTimersByTime(1);
+    const frames = (n: number): void => {
+      for (let k = 0; k < n; k++) updateInsects(state, 16.7, options());
+    };
+    state.spawnTimer = 1e9;
+    frames(11);
+    expect(state.insects).toContain(i);
+    frames(1);
     expect(state.insects).not.toContain(i);
   });
 

@@ -142,7 +142,7 @@ export function catchInsect(cx: CatchContext, insect: Insect): void {
   if (insect.isRare) catchGolden(save);
   else if (insect.collIdx !== null) catchCollectible(port, save, insect.collIdx);
   else catchOrdinary(state, save, insect.type);
-  markInsectCaught(state, insect);
+  markInsectCaught(insect);
   requestSave();
   port.checkAchievements();
   port.updateCounters();

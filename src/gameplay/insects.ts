@@ -89,13 +89,13 @@ export function fleeInsect(state: GameState, insect: Insect): void {
   insect.vy = -5;
 }
 
-/** Hides the insect at once and takes it out of the list a moment later, when the burst has covered it. */
-export function markInsectCaught(state: GameState, insect: Insect): void {
+/**
+ * Hides the insect at once; its flight update takes it out of the list 200 ms of game time later, when the
+ * burst has covered it. Game time, not a timer: nothing leaves while the game is paused or frozen.
+ */
+export function markInsectCaught(insect: Insect): void {
   insect.caught = true;
-  setTimeout(() => {
-    const i = state.insects.indexOf(insect);
-    if (i >= 0) state.insects.splice(i, 1);
-  }, CAUGHT_REMOVAL_MS);
+  insect.ttl = insect.life + CAUGHT_REMOVAL_MS;
 }
 
 /** Sets a finale's circling insects free to wander for `extraMs` more, catchable, fading at the end. */
