@@ -3,7 +3,7 @@ import type { Mode, Species, Weather } from '../core/ids';
 import { seedRandom } from '../core/random';
 import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
-import { advanceNow, now } from '../core/time';
+import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
 import { drawPaperTexture } from '../scene/paper';
 import { cloudList, forgetClouds, type Cloud } from '../scene/clouds';
@@ -41,6 +41,7 @@ export interface LumiraTestBridge {
   save(): SaveData | null;
   requestSave(): void;
   seed(n: number): void;
+  /** Stops the display-frame loop and holds the game's clock: from here on only `step` and `shiftNow` move it. */
   freeze(): void;
   thaw(): void;
   step(frames: number, dtMs?: number): void;
@@ -118,9 +119,11 @@ export function installTestBridge(rt: GameRuntime): void {
     freeze() {
       frozen = true;
       loop.halt();
+      holdNow(true);
     },
     thaw() {
       frozen = false;
+      holdNow(false);
       loop.start();
     },
     // Synthetic frames through the real loop; the clock the game reads moves with them.
