@@ -5,7 +5,7 @@ import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
-import { drawPaperTexture } from '../scene/paper';
+import { drawPaperTexture, forgetPaperTexture } from '../scene/paper';
 import { cloudList, forgetClouds, type Cloud } from '../scene/clouds';
 import { endSeasonFades, landscapeFade, seasonTintFade, type LandscapeFade, type SeasonTintFade } from '../scene/seasonFade';
 import { makeStars } from '../scene/stars';
@@ -62,7 +62,7 @@ export interface LumiraTestBridge {
   /** Copies of the running season blends (none when settled). */
   seasonFades(): { tint: SeasonTintFade | null; landscape: LandscapeFade | null };
   endSeasonFades(): void;
-  /** New stars now and a new cloud layout at the next update, both from the current random sequence. */
+  /** New stars now, a new cloud layout at the next update and a new paper grain at the next draw, all from the current random sequence. */
   relaySky(): void;
   clouds(): Cloud[];
   /** The game's monotonic clock, ms. */
@@ -172,6 +172,7 @@ export function installTestBridge(rt: GameRuntime): void {
     relaySky() {
       makeStars(state);
       forgetClouds();
+      forgetPaperTexture();
     },
     clouds: () => cloudList().map((c) => ({ ...c, blobs: c.blobs.map((b) => ({ ...b })) })),
     now: () => now(),
