@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flyInsect, setAttractPoints } from './flight';
-import type { Insect } from './insectTypes';
+import type { Insect } from './insects';
 import { garden, insect, options } from './testFixtures';
 
 // Every draw at the middle of its range: no wobble, no jitter, so two display rates can be compared exactly.
