@@ -1,10 +1,11 @@
 // The season row, the sun and moon, the stars, the clouds and the season crossfades, as drawn in Chromium.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 import { SEASONS, SEASON_INDEX, type Season, type Weather } from '../src/core/ids';
 import { planLandscape, type TreeSpot } from '../src/scene/landscapePlan';
-import { launchBrowser, openGame, screenshot, type GamePage } from './browser';
+import { screenshot, useGame } from './browser';
 import { brightness, distance, meanColor, type Rgb } from './pixels';
+import { settleScene, step } from './scene';
 
 // Wide enough for the winter row to hold a bare tree in view.
 const W = 1600;
@@ -23,33 +24,20 @@ interface Scene {
   weather?: Weather;
 }
 
-// Everything that moves by itself stopped; insects and falling particles removed, so only the back scene shows.
+// Insects and falling particles removed (after a season change), so only the scene's own layers show.
 async function still(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const b = window.lumiraTest!;
-    const s = b.state;
+    const s = window.lumiraTest!.state;
     s.insects.length = 0;
     s.weatherParticles.length = 0;
-    s.spawnTimer = 1e12;
-    // The idle sway follows real time; held off, the picture stays put between two looks.
-    b.parallax.setEnabled(false);
-    b.step(1, 0);
   });
+  await step(page, 1, 0);
 }
 
-// The season placed without a crossfade: the settled picture of that season.
+// The season placed without a crossfade, with the sky laid out from the seed: the settled picture of that
+// season, the same stars and clouds in every test.
 async function show(page: Page, sc: Scene): Promise<void> {
-  await page.evaluate(
-    ([season, dayTime, weather]) => {
-      const b = window.lumiraTest!;
-      b.freeze();
-      b.placeClock({ dayTime, seasonTime: season * 480 + 100, weatherTime: 0, weather });
-      b.step(1, 0);
-      b.endSeasonFades();
-    },
-    [SEASON_INDEX[sc.season], sc.dayTime, sc.weather ?? 'clear'] as const,
-  );
-  await still(page);
+  await settleScene(page, { seed: SEED, mode: 'menu', dayTime: sc.dayTime, seasonTime: SEASON_INDEX[sc.season] * 480 + 100, weather: sc.weather ?? 'clear' });
 }
 
 // A season change the way the clock makes it: the next update crosses into the season.
@@ -95,23 +83,9 @@ async function warmth(page: Page, at: [number, number]): Promise<number> {
 }
 
 describe('the garden through the seasons', () => {
-  let browser: Browser;
-  let g: GamePage;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    g = await openGame(browser, { width: W, height: H });
-    // Boot drew from the random source before the bridge existed: reseed and lay out the sky anew.
-    await g.page.evaluate((n) => {
-      const b = window.lumiraTest!;
-      b.freeze();
-      b.seed(n);
-      b.relaySky();
-    }, SEED);
-  });
-  afterAll(async () => {
+  const g = useGame({ width: W, height: H });
+  afterAll(() => {
     expect(g.problems).toEqual([]);
-    await browser?.close();
   });
 
   it.each(SEASONS.flatMap((s) => [[s, 'day'], [s, 'night']] as const))('%s by %s', async (season, time) => {
@@ -293,22 +267,9 @@ describe('the garden through the seasons', () => {
 });
 
 describe('a season change', () => {
-  let browser: Browser;
-  let g: GamePage;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    g = await openGame(browser, { width: W, height: H });
-    await g.page.evaluate((n) => {
-      const b = window.lumiraTest!;
-      b.freeze();
-      b.seed(n);
-      b.relaySky();
-    }, SEED);
-  });
-  afterAll(async () => {
+  const g = useGame({ width: W, height: H });
+  afterAll(() => {
     expect(g.problems).toEqual([]);
-    await browser?.close();
   });
 
   const fades = (page: Page) => page.evaluate(() => window.lumiraTest!.seasonFades());
@@ -329,7 +290,7 @@ describe('a season change', () => {
       landscape: { from: 'summer', k: 0 },
     });
     // 6 s of updated time in frames of 50 ms.
-    await g.page.evaluate(() => window.lumiraTest!.step(120, 50));
+    await step(g.page, 120, 50);
     const half = await fades(g.page);
     expect(half.tint!.k).toBeCloseTo(0.5, 6);
     expect(half.landscape).toMatchObject({ from: 'summer' });
@@ -356,9 +317,9 @@ describe('a season change', () => {
     const restart = await colours(g.page);
     for (const [i, c] of restart.entries()) expect(distance(c, autumn[i]!)).toBeLessThan(4);
 
-    await g.page.evaluate(() => window.lumiraTest!.step(239, 50));
+    await step(g.page, 239, 50);
     expect((await fades(g.page)).landscape!.k).toBeGreaterThan(0.99);
-    await g.page.evaluate(() => window.lumiraTest!.step(1, 50));
+    await step(g.page, 1, 50);
     expect(await fades(g.page)).toEqual({ tint: null, landscape: null });
   });
 });

@@ -1,31 +1,22 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openGame, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openGame, screenshot } from './browser';
 
 describe('a quiet run', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('boots into the menu and runs ten seconds without a console error or warning', async () => {
-    const g = await openGame(browser, { width: 1024, height: 768 });
-    const start = await g.page.evaluate(() => ({ mode: window.lumiraTest!.state.mode, dt: window.lumiraTest!.state.dayProgress }));
+  it('boots into the menu and runs ten seconds of its own frames without a console error or warning', async () => {
+    const g = await openGame({ width: 1024, height: 768 });
+    const start = await g.page.evaluate(() => ({ mode: window.lumiraTest!.state.mode, day: window.lumiraTest!.state.dayProgress, t: window.lumiraTest!.now() }));
     expect(start.mode).toBe('menu');
-    await g.page.waitForTimeout(10_000);
-    const end = await g.page.evaluate(() => window.lumiraTest!.state.dayProgress);
-    // The clock runs behind the menu: ten seconds of a 240 s day, give or take the wrap.
-    const moved = (end - start.dt + 1) % 1;
-    expect(moved * 240).toBeGreaterThan(8);
-    expect(moved * 240).toBeLessThan(11);
+    // However slowly this machine draws: until the page's own loop has moved the day on by ten seconds.
+    await g.page.waitForFunction((d0) => (window.lumiraTest!.state.dayProgress - d0 + 1) % 1 >= 10 / 240, start.day, { timeout: 60_000 });
+    const end = await g.page.evaluate(() => ({ day: window.lumiraTest!.state.dayProgress, t: window.lumiraTest!.now() }));
+    // The clock behind the menu never runs ahead of the time that passed (a stall is cut short, never
+    // doubled), give or take the frame under way at either look.
+    const moved = ((end.day - start.day + 1) % 1) * 240;
+    expect(moved).toBeLessThanOrEqual((end.t - start.t) / 1000 + 0.1);
     await screenshot(g.page, 'ten-seconds');
     expect(g.problems).toEqual([]);
-    await g.context.close();
   });
 });
 

@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SPECIES, type Species } from '../src/core/ids';
-import { launchBrowser, openGame, screenshot, type GamePage } from './browser';
+import { openGame, screenshot, useGame } from './browser';
 import { brightness, distance, meanColor, type Rgb } from './pixels';
+import { settleScene } from './scene';
 
 const W = 1200;
 const H = 900;
@@ -37,21 +38,7 @@ function sheetCells(): Cell[] {
 
 // A still garden: the loop stopped, nothing spawning, the clock at the given time of day.
 async function stillGarden(page: Page, dayTime: number, detail = true): Promise<void> {
-  await page.evaluate(
-    ([t, d]) => {
-      const b = window.lumiraTest!;
-      b.freeze();
-      b.placeClock({ dayTime: t, weather: 'clear' });
-      const s = b.state;
-      s.insects.length = 0;
-      s.spawnTimer = 1e12;
-      // The idle sway follows real time; held off, the picture stays put between two looks.
-      b.parallax.setEnabled(false);
-      s.detail = d;
-      b.step(1, 0);
-    },
-    [dayTime, detail] as const,
-  );
+  await settleScene(page, { mode: 'menu', dayTime, quality: detail ? 'high' : 'low' });
 }
 
 // Zero-length frames redraw without moving anything.
@@ -75,16 +62,7 @@ async function place(page: Page, cells: Cell[]): Promise<void> {
 
 
 describe('insect pictures', () => {
-  let browser: Browser;
-  let g: GamePage;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    g = await openGame(browser, { width: W, height: H });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const g = useGame({ width: W, height: H });
 
   it.each([
     ['day', 78, true],
@@ -218,22 +196,12 @@ describe('insect pictures', () => {
 });
 
 describe('a living garden', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('fills behind the menu with at most fifteen insects that stay near the window', async () => {
-    const g = await openGame(browser, { width: 900, height: 700 });
+    const g = await openGame({ width: 900, height: 700 });
+    await settleScene(g.page, { seed: 5, mode: 'menu', dayTime: 70 });
     const seen = await g.page.evaluate(() => {
       const b = window.lumiraTest!;
-      b.seed(5);
-      b.freeze();
-      b.placeClock({ dayTime: 70, weather: 'clear' });
-      b.state.insects.length = 0;
+      b.state.spawnTimer = 0;
       let most = 0;
       let outside = 0;
       for (let k = 0; k < 60; k++) {
@@ -249,21 +217,15 @@ describe('a living garden', () => {
     expect(seen.outside).toBe(0);
     expect(seen.kinds).toBeGreaterThanOrEqual(4);
     expect(g.problems).toEqual([]);
-    await g.context.close();
   });
 
   it('at night in play brings only fireflies and moths (collectibles aside)', async () => {
-    const g = await openGame(browser, { width: 900, height: 700 });
+    const g = await openGame({ width: 900, height: 700 });
+    await settleScene(g.page, { seed: 9, dayTime: 200 });
     const kinds = await g.page.evaluate(() => {
       const b = window.lumiraTest!;
-      b.setQuality('high');
-      b.seed(9);
-      b.freeze();
-      b.placeClock({ dayTime: 200, weather: 'clear' });
-      b.setMode('playing');
-      b.state.insects.length = 0;
-      // The kinds seen over a minute of night: the page's life before the freeze shifts which of the two
-      // comes first, so one snapshot may hold only one of them.
+      b.state.spawnTimer = 0;
+      // The kinds seen over a minute of night.
       const seen = new Set<string>();
       let most = 0;
       for (let k = 0; k < 60; k++) {
@@ -279,45 +241,36 @@ describe('a living garden', () => {
     await screenshot(g.page, 'insects-night-play');
     expect(kinds.most).toBeGreaterThanOrEqual(5);
     expect(new Set(kinds.seen)).toEqual(new Set(['firefly', 'moth']));
-    await g.context.close();
   });
 });
 
 describe('the spawn diagnostic line', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it.each([
     ['?debug', true],
     ['', false],
   ])('with the launch query "%s" it is written: %s', async (query, written) => {
-    const g = await openGame(browser, { query });
+    const g = await openGame({ query });
     const lines: string[] = [];
+    let marked = false;
     g.page.on('console', (m) => {
       if (m.text().startsWith('[spawn]')) lines.push(m.text());
+      if (m.text() === '[test] mark') marked = true;
     });
+    await settleScene(g.page, { dayTime: 78 });
     const count = await g.page.evaluate(() => {
       const b = window.lumiraTest!;
-      b.freeze();
-      b.placeClock({ dayTime: 78 });
-      b.setMode('playing');
-      b.state.insects.length = 0;
       b.state.spawnTimer = 0;
       b.step(1, 16);
+      // Console messages arrive in order: once this one is in, any line of the spawn is too.
+      console.log('[test] mark');
       return b.state.insects.length;
     });
     expect(count).toBe(1);
-    await g.page.waitForTimeout(100);
+    await expect.poll(() => marked, { timeout: 30_000 }).toBe(true);
     if (written) {
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(/^\[spawn\] boost: false \| diff: normal \| missing: 12 \| forced: false \| spawnedColl: (none|\d+)$/);
     } else expect(lines).toEqual([]);
     expect(g.problems).toEqual([]);
-    await g.context.close();
   });
 });

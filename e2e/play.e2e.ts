@@ -1,9 +1,10 @@
 // Play with real pointer input: taps, catches, drags, holds, multi-finger touch and the effects they leave.
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Species } from '../src/core/ids';
-import { launchBrowser, openGame, screenshot, type GamePage } from './browser';
+import { screenshot, useGame, type GamePage } from './browser';
 import { brightness, meanColor } from './pixels';
+import { settleScene, step } from './scene';
 
 const W = 1200;
 const H = 900;
@@ -42,39 +43,28 @@ function snapshot(page: Page): Promise<Snapshot> {
   });
 }
 
-// Play on a clear day with a fixed seed, an empty garden and no spawning; the loop runs unless `frozen`.
-async function play(page: Page, o: { frozen?: boolean; collection?: number[]; seed?: number } = {}): Promise<void> {
-  // Lets the tap chain of the previous test run out.
-  await page.waitForTimeout(450);
-  await page.evaluate(
-    ([frozen, collection, seed]) => {
-      const b = window.lumiraTest!;
-      b.thaw();
-      b.seed(seed);
-      b.placeClock({ dayTime: 78, weather: 'clear' });
-      b.setMode('playing');
-      const s = b.state;
-      for (const list of [s.insects, s.flowers, s.sparks, s.flashes, s.ripples]) list.length = 0;
-      s.spawnTimer = 1e12;
-      s.combo = 0;
-      s.comboTimer = 0;
-      s.trailType = 'stars';
-      s.trailTypeTimer = 0;
-      s.parallaxX = 0;
-      s.parallaxY = 0;
-      const save = b.save()!;
-      save.collection = collection;
-      if (frozen) b.freeze();
-    },
-    [o.frozen ?? false, o.collection ?? [], o.seed ?? 7] as const,
-  );
+// Play on a clear day with a fixed seed, an empty garden and no spawning. The game is frozen: its clock moves
+// only where a test moves it, so that taps, holds and drags last exactly as long as the test says.
+async function play(page: Page, o: { collection?: number[]; seed?: number } = {}): Promise<void> {
+  await settleScene(page, { seed: o.seed ?? 7, dayTime: 78 });
+  await page.evaluate((collection) => {
+    const b = window.lumiraTest!;
+    b.state.trailType = 'stars';
+    b.save()!.collection = collection;
+  }, o.collection ?? []);
 }
 
-// An insect that stays where it is put.
-function placeInsect(page: Page, species: Species, x: number, y: number): Promise<number> {
+/** Moves the game's clock on by `ms`, as if the finger took that long. */
+function wait(page: Page, ms: number): Promise<void> {
+  return page.evaluate((ms) => window.lumiraTest!.shiftNow(ms), ms);
+}
+
+// An insect that stays where it is put; `collIdx` makes it one of the rare three-tap butterflies.
+function placeInsect(page: Page, species: Species, x: number, y: number, collIdx?: number): Promise<number> {
   return page.evaluate(
-    ([species, x, y]) => window.lumiraTest!.spawnInsect(species, x, y, { set: { vx: 0, vy: 0, speed: 0, life: 1000, size: 1 } }),
-    [species, x, y] as const,
+    ([species, x, y, collIdx]) =>
+      window.lumiraTest!.spawnInsect(species, x, y, { ...(collIdx >= 0 ? { collIdx } : {}), set: { vx: 0, vy: 0, speed: 0, life: 1000, size: 1 } }),
+    [species, x, y, collIdx ?? -1] as const,
   );
 }
 
@@ -109,24 +99,15 @@ async function upAfter(page: Page, ms: number, up: () => Promise<void>): Promise
 }
 
 describe('play with real pointer input', () => {
-  let browser: Browser;
-  let g: GamePage;
+  const g = useGame({ width: W, height: H });
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    g = await openGame(browser, { width: W, height: H });
-    page = g.page;
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(() => {
+    page = g.page;
     g.problems.length = 0;
   });
 
-  it('a tap on an insect catches it: counter, combo, sparks and a flash; gone at once, out of the list 200 ms later', async () => {
-    await play(page, { frozen: true });
+  it('a tap on an insect catches it: counter, combo, sparks and a flash; gone at once, out of the list 200 ms of play later', async () => {
+    await play(page);
     await placeInsect(page, 'bee', 600, 450);
     const before = await snapshot(page);
     await page.mouse.click(600, 450);
@@ -138,7 +119,10 @@ describe('play with real pointer input', () => {
     expect(after.sparkTypes.spark).toBe(32);
     expect(after.flashes).toEqual([{ maxR: 62 }]);
     expect(after.flowers).toHaveLength(2);
-    await page.waitForTimeout(260);
+    // However long the page waits, only game time takes it out: 11 frames are 184 ms, 12 are 200.4 ms.
+    await step(page, 11);
+    expect((await snapshot(page)).insects).toEqual([{ caught: true, isReward: false }]);
+    await step(page, 1);
     expect((await snapshot(page)).insects).toEqual([]);
 
     await placeInsect(page, 'ladybug', 300, 300);
@@ -151,8 +135,8 @@ describe('play with real pointer input', () => {
   });
 
   it('a drag paints trail particles and plays notes at most every 100 ms', async () => {
-    // Stopped, so that no particle expires while the drag goes on; the notes keep real time.
-    await play(page, { frozen: true });
+    // Stopped, so that no particle expires while the drag goes on; the finger takes 40 ms per step.
+    await play(page);
     await page.mouse.move(200, 600);
     await page.mouse.down();
     const record = () => page.evaluate(() => window.lumiraTest!.touches().records[0]!);
@@ -160,6 +144,7 @@ describe('play with real pointer input', () => {
     const noteTimes = new Set<number>();
     let last = start;
     for (let k = 1; k <= 36; k++) {
+      await wait(page, 40);
       await page.mouse.move(200 + k * 20, 600 - k * 5);
       last = await record();
       if (last.lastNoteT > 0) noteTimes.add(last.lastNoteT);
@@ -168,8 +153,9 @@ describe('play with real pointer input', () => {
     await page.mouse.up();
     const times = [...noteTimes].sort((a, b) => a - b);
     expect(last.held).toBe(true);
-    expect(times.length).toBeGreaterThanOrEqual(4);
-    for (let k = 1; k < times.length; k++) expect(times[k]! - times[k - 1]!).toBeGreaterThan(100);
+    // A note at the first step, then at every third: 80 ms after a note is too soon, 120 ms is not.
+    expect(times).toHaveLength(12);
+    for (let k = 1; k < times.length; k++) expect(times[k]! - times[k - 1]!).toBeCloseTo(120, 6);
     // Each note is one scale step up.
     expect(last.noteIdx - start.noteIdx).toBe(times.length);
     // One star per step of 20.6 px; the tap made only plain sparks.
@@ -182,7 +168,7 @@ describe('play with real pointer input', () => {
     [651, true],
     [649.5, false],
   ])('a still hold of %d ms: golden bloom %s', async (ms, bloom) => {
-    await play(page, { frozen: true });
+    await play(page);
     const planted = (await snapshot(page)).planted;
     await page.mouse.move(500, 400);
     await page.mouse.down();
@@ -216,7 +202,7 @@ describe('play with real pointer input', () => {
     await play(page);
     for (let k = 0; k < 3; k++) {
       await page.mouse.click(700, 300);
-      await page.waitForTimeout(80);
+      await wait(page, 80);
     }
     const s = await snapshot(page);
     expect(s.flashes.filter((f) => f.maxR === 0.8 * W)).toHaveLength(1);
@@ -230,7 +216,7 @@ describe('play with real pointer input', () => {
   ])('a double tap with %i collected releases %i swarm butterflies', async (n, expected) => {
     await play(page, { collection: Array.from({ length: n }, (_v, i) => i) });
     await page.mouse.click(400, 500);
-    await page.waitForTimeout(100);
+    await wait(page, 100);
     await page.mouse.click(420, 500);
     const s = await snapshot(page);
     expect(s.touches.tapCount).toBe(2);
@@ -243,7 +229,7 @@ describe('play with real pointer input', () => {
     const a = { id: 1, x: 600, y: 500 };
     const b = { id: 2, x: 640, y: 520 };
     await touch(cdp, 'touchStart', [a]);
-    await page.waitForTimeout(120);
+    await wait(page, 120);
     await touch(cdp, 'touchStart', [a, b]);
     const both = await snapshot(page);
     expect(both.touches.pointers).toBe(2);
@@ -261,12 +247,10 @@ describe('play with real pointer input', () => {
     const drag = { id: 2, x: 800, y: 450 };
     await touch(cdp, 'touchStart', [still]);
     await touch(cdp, 'touchStart', [still, drag]);
-    const t0 = Date.now();
-    let k = 0;
-    while (Date.now() - t0 < 800) {
-      k += 1;
+    // 800 ms of moves, 25 ms apart: past the still finger's 650 ms, short of a long drag's 1500 ms.
+    for (let k = 1; k <= 32; k++) {
+      await wait(page, 25);
       await touch(cdp, 'touchMove', [still, { ...drag, x: 800 + k * 16 }]);
-      await page.waitForTimeout(25);
     }
     const mid = await snapshot(page);
     expect(mid.touches.records.map((r) => r.held).sort()).toEqual([false, true]);
@@ -280,8 +264,46 @@ describe('play with real pointer input', () => {
     await cdp.detach();
   });
 
+  it('a finger resting on a rare butterfly hits it once however it jitters; a drag across it hits once more', async () => {
+    await play(page);
+    const cdp = await touchSession(page, g);
+    await placeInsect(page, 'butterfly', 600, 450, 3);
+    const tapsLeft = () => page.evaluate(() => window.lumiraTest!.state.insects.map((i) => [i.tapsLeft, i.caught] as const));
+    const rest = { id: 1, x: 600, y: 450 };
+    await touch(cdp, 'touchStart', [rest]);
+    for (const [dx, dy] of [
+      [3, 1],
+      [-2, 3],
+      [6, -4],
+      [-5, 7],
+    ] as const) {
+      await wait(page, 40);
+      await touch(cdp, 'touchMove', [{ ...rest, x: 600 + dx, y: 450 + dy }]);
+    }
+    await touch(cdp, 'touchEnd', []);
+    expect(await tapsLeft()).toEqual([[2, false]]);
+    // A drag that crosses it: one hit, however many of its moves pass over the butterfly.
+    await touch(cdp, 'touchStart', [{ id: 2, x: 450, y: 450 }]);
+    for (let x = 470; x <= 750; x += 20) await touch(cdp, 'touchMove', [{ id: 2, x, y: 450 }]);
+    await touch(cdp, 'touchEnd', []);
+    expect(await tapsLeft()).toEqual([[1, false]]);
+    await cdp.detach();
+  });
+
+  it('a drag over an ordinary insect catches it', async () => {
+    await play(page);
+    await placeInsect(page, 'bee', 600, 300);
+    await page.mouse.move(450, 300);
+    await page.mouse.down();
+    await page.mouse.move(640, 300, { steps: 10 });
+    await page.mouse.up();
+    const s = await snapshot(page);
+    expect(s.insects).toEqual([{ caught: true, isReward: false }]);
+    expect(s.combo).toBe(1);
+  });
+
   it('touches in the menu catch nothing and make nothing', async () => {
-    await play(page, { frozen: true });
+    await play(page);
     await placeInsect(page, 'butterfly', 600, 450);
     await page.evaluate(() => window.lumiraTest!.setMode('menu'));
     const before = await snapshot(page);
@@ -476,7 +498,7 @@ describe('play with real pointer input', () => {
 
   it('a busy moment of play: trail, flowers, ripples, hold glow and combo glow', async () => {
     // Frames are stepped between the inputs, so the world moves 1/60 s per event however slow the page is.
-    await play(page, { seed: 21, frozen: true });
+    await play(page, { seed: 21 });
     const frames = (n: number) => page.evaluate((n) => window.lumiraTest!.step(n), n);
     await page.evaluate(() => {
       const b = window.lumiraTest!;

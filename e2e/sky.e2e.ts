@@ -1,10 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PHASES, type Phase } from '../src/core/ids';
 import { STAR_DOT_COUNT, TINY_FLOWER_COUNT, backHillY, pondRing, ridgeY, starDot, tinyFlower, type Dot, type PondRing, type TinyFlower } from '../src/scene/terrainShapes';
 import { PHASE_PALETTES } from '../src/scene/palettes';
-import { launchBrowser, openGame, screenshot, type GamePage } from './browser';
+import { openGame, screenshot, useGame, type GamePage } from './browser';
 import { brightness, distance, meanColor } from './pixels';
+import { settleScene } from './scene';
 import { expectedColor, toImage, toWindow } from './skyModel';
 
 const W = 1200;
@@ -46,30 +46,15 @@ function hillPoint(): [number, number] {
 }
 
 async function showPhase(g: GamePage, phase: Phase, fraction: number): Promise<void> {
-  const dayTime = (PHASES.indexOf(phase) + fraction) * 60;
-  await g.page.evaluate((t) => {
-    const b = window.lumiraTest!;
-    b.freeze();
-    b.placeClock({ dayTime: t, weather: 'clear' });
-    b.step(1, 0);
-    // The layers in front (landscape, clouds, insects…) have tests of their own.
-    b.renderBackScene();
-  }, dayTime);
+  await settleScene(g.page, { dayTime: (PHASES.indexOf(phase) + fraction) * 60 });
+  // The layers in front (landscape, clouds, insects…) have tests of their own.
+  await g.page.evaluate(() => window.lumiraTest!.renderBackScene());
 }
 
 describe('sky and terrain follow the day', () => {
-  let browser: Browser;
-  let g: GamePage;
+  const g = useGame({ width: W, height: H });
   const sky = skyPoint();
   const hill = hillPoint();
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    g = await openGame(browser, { width: W, height: H });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it.each(PHASES)('%s matches its own palette in the sky and on the hills', async (phase) => {
     await showPhase(g, phase, 0.3);
@@ -115,7 +100,8 @@ describe('sky and terrain follow the day', () => {
     await showPhase(g, 'night', 0.3);
     expect(await bump()).toBeGreaterThan(25);
     await showPhase(g, 'day', 0.3);
-    expect(Math.abs(await bump())).toBeLessThan(6);
+    // What is left by day is the paper grain, whose pixels differ by 5.6 at most, and the sky's gradient.
+    expect(Math.abs(await bump())).toBeLessThan(9);
   });
 
   // The pond's rings are the only bright horizontal lines at the bottom of the night picture.
@@ -143,14 +129,6 @@ describe('sky and terrain follow the day', () => {
 });
 
 describe('the drawing surface follows the window', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   const surface = (g: GamePage): Promise<{ w: number; h: number; cssW: string; dpr: number; W: number; H: number }> =>
     g.page.evaluate(() => {
       const s = window.lumiraTest!.state;
@@ -162,13 +140,12 @@ describe('the drawing surface follows the window', () => {
     [390, 844, 2, 780, 1688, 2],
     [801, 601, 1.5, 1202, 902, 1.5],
   ])('a %i x %i window at ratio %d gets a %i x %i backing store', async (w, h, ratio, bw, bh, dpr) => {
-    const g = await openGame(browser, { width: w, height: h, deviceScaleFactor: ratio });
+    const g = await openGame({ width: w, height: h, deviceScaleFactor: ratio });
     expect(await surface(g)).toEqual({ w: bw, h: bh, cssW: `${w}px`, dpr, W: w, H: h });
-    await g.context.close();
   });
 
   it('repaints the back-scene pictures once after a resize and keeps them on a same-size one', async () => {
-    const g = await openGame(browser, { width: 800, height: 600 });
+    const g = await openGame({ width: 800, height: 600 });
     const before = await g.page.evaluate(() => window.lumiraTest!.cachePaints());
     await g.page.setViewportSize({ width: 600, height: 800 });
     await g.page.waitForFunction(() => window.lumiraTest!.state.W === 600);
@@ -177,19 +154,13 @@ describe('the drawing surface follows the window', () => {
     expect(after).toBe(before + 1);
     expect(await surface(g)).toMatchObject({ w: 600, h: 800, W: 600, H: 800 });
     // The new picture fills the new window: the bottom corner is hill, not the old sky.
-    await g.page.evaluate(() => {
-      const b = window.lumiraTest!;
-      b.freeze();
-      b.placeClock({ dayTime: 78 });
-      b.step(1, 0);
-      b.renderBackScene();
-    });
+    await settleScene(g.page, { dayTime: 78 });
+    await g.page.evaluate(() => window.lumiraTest!.renderBackScene());
     const seen = await meanColor(g.page, 300, 20, 4, 4);
     expect(distance(seen, expectedColor('day', 302, 22, 600, 800))).toBeLessThan(10);
     await screenshot(g.page, 'resized-portrait');
     await g.page.evaluate(() => window.dispatchEvent(new Event('resize')));
     await g.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await g.page.evaluate(() => window.lumiraTest!.cachePaints())).toBe(after);
-    await g.context.close();
   });
 });

@@ -1,65 +1,72 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PHASES, SEASONS } from '../src/core/ids';
 import { NOTE_COLOURS, catchChimeNotes } from '../src/sound/notes';
 import type { GestureRender } from '../src/testing/offlineRender';
 import { bandOnsetMs, dbfs, peak, peakFrequency, rms, spectralCentroid, writeWav } from './audioMath';
-import { BASE_URL, launchBrowser, type GamePage } from './browser';
+import { openGame, useGame, type GamePage, type OpenOptions } from './browser';
+import { settleScene } from './scene';
 
 const KEYS = PHASES.flatMap((p) => SEASONS.map((s) => `${p}_${s}`));
 const MUSIC_DIR = join(import.meta.dirname, '..', 'public', 'music');
 
-// Counts audio contexts and started players, and lets a test say "this browser cannot play Ogg".
-function audioWatch(oggPlayable: boolean): string {
+interface SoundCounts {
+  contexts: number;
+  closes: number;
+  starts: number;
+  /** Music files asked for, in order. */
+  fetches: string[];
+  /** Disconnects by node kind. */
+  disconnects: Record<string, number>;
+}
+
+// Counts audio contexts, closes, started players, music fetches and disconnects, all in the page as they
+// happen; lets a test say "this browser cannot play Ogg" or "this engine cannot build a limiter".
+function audioWatch(o: { oggPlayable?: boolean; brokenLimiter?: boolean } = {}): string {
   return `(() => {
     const w = window;
-    w.__sound = { contexts: 0, starts: 0 };
+    w.__sound = { contexts: 0, closes: 0, starts: 0, fetches: [], disconnects: {} };
     const Orig = w.AudioContext;
     w.AudioContext = class extends Orig {
       constructor(...a) { super(...a); w.__sound.contexts += 1; }
     };
+    const close = Orig.prototype.close;
+    Orig.prototype.close = function (...a) { w.__sound.closes += 1; return close.apply(this, a); };
+    if (${o.brokenLimiter === true}) {
+      Orig.prototype.createDynamicsCompressor = function () { throw new Error('NotSupportedError: no limiter here'); };
+    }
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (...a) { w.__sound.starts += 1; return start.apply(this, a); };
-    if (!${oggPlayable}) {
+    const disconnect = AudioNode.prototype.disconnect;
+    AudioNode.prototype.disconnect = function (...a) {
+      const kind = this.constructor.name;
+      w.__sound.disconnects[kind] = (w.__sound.disconnects[kind] || 0) + 1;
+      return disconnect.apply(this, a);
+    };
+    const fetchOrig = w.fetch;
+    w.fetch = function (input, init) {
+      const url = new URL(typeof input === 'string' ? input : input.url, location.href).pathname;
+      if (url.startsWith('/music/')) w.__sound.fetches.push(url);
+      return fetchOrig.call(this, input, init);
+    };
+    if (${o.oggPlayable !== false} === false) {
       const can = HTMLMediaElement.prototype.canPlayType;
       HTMLMediaElement.prototype.canPlayType = function (t) { return /ogg/i.test(t) ? '' : can.call(this, t); };
     }
   })();`;
 }
 
-interface SoundPage extends GamePage {
-  music: string[];
-}
-
-async function openWatched(browser: Browser, oggPlayable = true): Promise<SoundPage> {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 700 } });
-  await context.addInitScript(audioWatch(oggPlayable));
-  const page = await context.newPage();
-  const problems: string[] = [];
-  const music: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.startsWith('/music/')) music.push(path);
-  });
-  await page.goto(BASE_URL);
-  await page.waitForFunction(() => window.lumiraTest !== undefined);
-  return { context, page, problems, music };
-}
+const watched = (o: Parameters<typeof audioWatch>[0] = {}, open: OpenOptions = {}): OpenOptions => ({
+  width: 1000,
+  height: 700,
+  ...open,
+  initScript: audioWatch(o),
+});
 
 // Mid-day in summer, held there so that no phase change moves the music during the test.
-async function holdDaySummer(g: GamePage): Promise<void> {
-  await g.page.evaluate(() => {
-    const b = window.lumiraTest!;
-    b.freeze();
-    b.placeClock({ dayTime: 90, seasonTime: 480 + 240 });
-    b.step(1, 0);
-  });
+async function holdDaySummer(g: GamePage, mode: 'menu' | 'playing' = 'menu'): Promise<void> {
+  await settleScene(g.page, { mode, dayTime: 90, seasonTime: 480 + 240 });
 }
 
 async function waitForTrack(g: GamePage, key: string): Promise<void> {
@@ -69,59 +76,64 @@ async function waitForTrack(g: GamePage, key: string): Promise<void> {
   }, key);
 }
 
-const soundCounts = (g: GamePage): Promise<{ contexts: number; starts: number }> =>
-  g.page.evaluate(() => (window as unknown as { __sound: { contexts: number; starts: number } }).__sound);
+const soundCounts = (g: GamePage): Promise<SoundCounts> =>
+  g.page.evaluate(() => (window as unknown as { __sound: SoundCounts }).__sound);
+
+const musicLevel = (g: GamePage, ms = 300): Promise<number> => g.page.evaluate((ms) => window.lumiraTest!.busLevel('music', ms), ms);
+
+// The music fades in over 5 s of audio time: waits for it however slowly this machine runs, rather than a fixed while.
+async function musicHeard(g: GamePage): Promise<void> {
+  await expect.poll(() => musicLevel(g), { timeout: 40_000, interval: 0 }).toBeGreaterThan(0.003);
+}
+
+// Display frames of the page's own loop, however long they take here.
+function displayFrames(g: GamePage, n: number): Promise<void> {
+  return g.page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let k = 0;
+        const next = (): void => {
+          k += 1;
+          if (k >= n) done();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
+}
 
 describe('sound in the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   describe('the first press', () => {
-    let g: SoundPage;
-    beforeAll(async () => {
-      g = await openWatched(browser);
-    });
-    afterAll(async () => {
-      await g?.context.close();
-    });
+    const g = useGame(watched());
 
     it('before it, nothing is created, nothing is fetched and nothing is logged', async () => {
-      await g.page.waitForTimeout(1200);
-      expect(await soundCounts(g)).toEqual({ contexts: 0, starts: 0 });
+      await displayFrames(g, 60);
+      expect(await soundCounts(g)).toMatchObject({ contexts: 0, starts: 0, fetches: [] });
       expect(await g.page.evaluate(() => window.lumiraTest!.audio.ready)).toBe(false);
-      expect(g.music).toEqual([]);
+      expect(g.requests.filter((r) => r.startsWith('/music/'))).toEqual([]);
       expect(g.problems).toEqual([]);
     });
 
-    it('starts the music of the current phase and season; later presses do not restart it', async () => {
+    it('starts the music of the current phase and season; later presses do not restart or fetch it', async () => {
       await holdDaySummer(g);
       await g.page.mouse.click(500, 350);
       await waitForTrack(g, 'day_summer');
-      await g.page.waitForTimeout(2500);
-      expect(await g.page.evaluate(() => window.lumiraTest!.busLevel('music', 400))).toBeGreaterThan(0.003);
+      await musicHeard(g);
       for (const [x, y] of [
         [100, 100],
         [900, 600],
         [500, 350],
       ] as const) {
         await g.page.mouse.click(x, y);
-        await g.page.waitForTimeout(150);
       }
-      await g.page.waitForTimeout(500);
-      expect(await soundCounts(g)).toEqual({ contexts: 1, starts: 1 });
-      expect(g.music).toEqual(['/music/day_summer.ogg']);
+      // A press's sound steps run inside its handler: any context, start or fetch it made is counted by now.
+      expect(await soundCounts(g)).toMatchObject({ contexts: 1, starts: 1, fetches: ['/music/day_summer.ogg'] });
       expect(await g.page.evaluate(() => window.lumiraTest!.audio.context!.state)).toBe('running');
       expect(g.problems).toEqual([]);
     });
 
     it('the master mute silences the music even with the music itself unmuted', async () => {
-      const level = (): Promise<number> => g.page.evaluate(() => window.lumiraTest!.busLevel('music', 300));
       await g.page.evaluate(() => {
         const b = window.lumiraTest!;
         const s = b.save()!.settings;
@@ -129,57 +141,87 @@ describe('sound in the browser', () => {
         s.masterMuted = true;
         b.sound.applyVolumes();
       });
-      await g.page.waitForTimeout(800);
-      expect(await level()).toBeLessThan(1e-4);
+      await expect.poll(() => musicLevel(g), { timeout: 30_000, interval: 0 }).toBeLessThan(1e-4);
       await g.page.evaluate(() => {
         const b = window.lumiraTest!;
         b.save()!.settings.masterMuted = false;
         b.sound.applyVolumes();
       });
-      await g.page.waitForTimeout(800);
-      expect(await level()).toBeGreaterThan(0.003);
+      await musicHeard(g);
     });
   });
 
   describe('on a touch screen', () => {
     it('the first tap starts the music', async () => {
-      const context = await browser.newContext({ viewport: { width: 800, height: 600 }, hasTouch: true, isMobile: true });
-      try {
-        const page = await context.newPage();
-        const problems: string[] = [];
-        page.on('console', (m) => {
-          if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
-        });
-        await page.goto(BASE_URL);
-        await page.waitForFunction(() => window.lumiraTest !== undefined);
-        const g = { context, page, problems };
-        await holdDaySummer(g);
-        await page.touchscreen.tap(400, 300);
-        await waitForTrack(g, 'day_summer');
-        await page.waitForTimeout(2000);
-        expect(await page.evaluate(() => window.lumiraTest!.audio.context!.state)).toBe('running');
-        expect(await page.evaluate(() => window.lumiraTest!.busLevel('music', 400))).toBeGreaterThan(0.003);
-        expect(problems).toEqual([]);
-      } finally {
-        await context.close();
-      }
+      const g = await openGame({ width: 800, height: 600, touch: true });
+      await holdDaySummer(g);
+      await g.page.touchscreen.tap(400, 300);
+      await waitForTrack(g, 'day_summer');
+      await musicHeard(g);
+      expect(await g.page.evaluate(() => window.lumiraTest!.audio.context!.state)).toBe('running');
+      expect(g.problems).toEqual([]);
     });
   });
 
   describe('an engine that cannot play Ogg Vorbis', () => {
     it('fetches the AAC twin and plays it', async () => {
-      const g = await openWatched(browser, false);
-      try {
-        await holdDaySummer(g);
-        await g.page.mouse.click(500, 350);
-        await waitForTrack(g, 'day_summer');
-        await g.page.waitForTimeout(2000);
-        expect(g.music).toEqual(['/music/day_summer.m4a']);
-        expect(await g.page.evaluate(() => window.lumiraTest!.busLevel('music', 400))).toBeGreaterThan(0.003);
-        expect(g.problems).toEqual([]);
-      } finally {
-        await g.context.close();
-      }
+      const g = await openGame(watched({ oggPlayable: false }));
+      await holdDaySummer(g);
+      await g.page.mouse.click(500, 350);
+      await waitForTrack(g, 'day_summer');
+      await musicHeard(g);
+      expect((await soundCounts(g)).fetches).toEqual(['/music/day_summer.m4a']);
+      expect(g.problems).toEqual([]);
+    });
+  });
+
+  describe('when sound fails', () => {
+    it('an engine that cannot build the graph opens one context and closes it, whatever the presses; play goes on silent', async () => {
+      const g = await openGame(watched({ brokenLimiter: true }));
+      await holdDaySummer(g, 'playing');
+      for (let k = 0; k < 6; k++) await g.page.mouse.click(200 + 100 * k, 350);
+      expect(await soundCounts(g)).toMatchObject({ contexts: 1, closes: 1, starts: 0, fetches: [] });
+      const after = await g.page.evaluate(() => ({ ready: window.lumiraTest!.audio.ready, flowers: window.lumiraTest!.state.flowers.length }));
+      expect(after).toEqual({ ready: false, flowers: 6 });
+      expect(g.problems).toEqual([]);
+    });
+
+    it('offline, a track never cached is asked for once, not at every press; the next phase asks for its own', async () => {
+      const g = await openGame(watched());
+      await g.context.route('**/music/**', (route) => route.abort('internetdisconnected'));
+      await holdDaySummer(g);
+      await g.page.mouse.click(500, 350);
+      await g.page.waitForFunction(() => window.lumiraTest!.audio.music?.slots.get('day_summer')?.error === true);
+      for (let k = 0; k < 20; k++) await g.page.mouse.click(100 + 40 * k, 300);
+      expect((await soundCounts(g)).fetches).toEqual(['/music/day_summer.ogg', '/music/day_summer.m4a']);
+      // Sunset comes: its own track is wished, and the one after it preloaded.
+      await g.page.evaluate(() => {
+        const b = window.lumiraTest!;
+        b.placeClock({ dayTime: 120.5 });
+        b.step(1, 0);
+      });
+      await g.page.waitForFunction(() => window.lumiraTest!.audio.music?.slots.get('sunset_summer')?.error === true);
+      const fetches = (await soundCounts(g)).fetches;
+      expect(fetches.slice(0, 2)).toEqual(['/music/day_summer.ogg', '/music/day_summer.m4a']);
+      expect(fetches.filter((f) => f.startsWith('/music/day_summer'))).toHaveLength(2);
+      expect(fetches).toContain('/music/sunset_summer.ogg');
+      // The game says why it stays silent, the browser reports the failed requests, and nothing else goes wrong.
+      expect(g.problems.some((p) => p.includes('[MusicPlayer]'))).toBe(true);
+      expect(g.problems.filter((p) => !p.includes('[MusicPlayer]') && !p.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    });
+  });
+
+  describe('the effect voices', () => {
+    it('let go of the graph once their note has ended', async () => {
+      const g = await openGame(watched());
+      await holdDaySummer(g, 'playing');
+      await g.page.mouse.click(500, 350);
+      // The tap's soft note: four partials, each an oscillator, stopped 0.65 s of audio time on.
+      await g.page.waitForFunction(() => ((window as unknown as { __sound: SoundCounts }).__sound.disconnects.OscillatorNode ?? 0) >= 4);
+      const d = (await soundCounts(g)).disconnects;
+      expect(d.OscillatorNode).toBe(4);
+      expect(d.GainNode ?? 0).toBeGreaterThanOrEqual(5);
+      expect(g.problems).toEqual([]);
     });
   });
 
@@ -200,93 +242,83 @@ describe('sound in the browser', () => {
     it.each(['ogg', 'm4a'])('all sixteen .%s files are served, decode, last 90 to 120 s and loop without a seam', async (format) => {
       const missing = KEYS.filter((k) => !existsSync(join(MUSIC_DIR, `${k}.${format}`)));
       expect(missing, 'tracks missing from public/music').toEqual([]);
-      const g = await openWatched(browser);
-      try {
-        const stats: TrackStats[] = await g.page.evaluate(
-          async ({ keys, format }) => {
-            const out: TrackStats[] = [];
-            for (const key of keys) {
-              const url = `/music/${key}.${format}`;
-              const res = await fetch(url);
-              const s: TrackStats = { url, status: res.status };
-              out.push(s);
-              try {
-                const bytes = await res.arrayBuffer();
-                const ctx = new OfflineAudioContext(2, 1, 44100);
-                const buf = await ctx.decodeAudioData(bytes);
-                s.duration = buf.duration;
-                s.channels = buf.numberOfChannels;
-                let pk = 0;
-                let sq = 0;
-                let jump = 0;
-                let stepMax = 0;
-                const steps: number[] = [];
-                for (let c = 0; c < buf.numberOfChannels; c++) {
-                  const d = buf.getChannelData(c);
-                  const n = d.length;
-                  for (let i = 0; i < n; i++) {
-                    const v = d[i]!;
-                    pk = Math.max(pk, Math.abs(v));
-                    sq += v * v;
-                    if (i > 0) {
-                      const st = Math.abs(v - d[i - 1]!);
-                      stepMax = Math.max(stepMax, st);
-                      if (i % 7 === 0) steps.push(st);
-                    }
+      const g = await openGame(watched());
+      const stats: TrackStats[] = await g.page.evaluate(
+        async ({ keys, format }) => {
+          const out: TrackStats[] = [];
+          for (const key of keys) {
+            const url = `/music/${key}.${format}`;
+            const res = await fetch(url);
+            const s: TrackStats = { url, status: res.status };
+            out.push(s);
+            try {
+              const bytes = await res.arrayBuffer();
+              const ctx = new OfflineAudioContext(2, 1, 44100);
+              const buf = await ctx.decodeAudioData(bytes);
+              s.duration = buf.duration;
+              s.channels = buf.numberOfChannels;
+              let pk = 0;
+              let sq = 0;
+              let jump = 0;
+              let stepMax = 0;
+              const steps: number[] = [];
+              for (let c = 0; c < buf.numberOfChannels; c++) {
+                const d = buf.getChannelData(c);
+                const n = d.length;
+                for (let i = 0; i < n; i++) {
+                  const v = d[i]!;
+                  pk = Math.max(pk, Math.abs(v));
+                  sq += v * v;
+                  if (i > 0) {
+                    const st = Math.abs(v - d[i - 1]!);
+                    stepMax = Math.max(stepMax, st);
+                    if (i % 7 === 0) steps.push(st);
                   }
-                  // Looping plays the last sample, then the first.
-                  jump = Math.max(jump, Math.abs(d[0]! - d[n - 1]!));
                 }
-                steps.sort((a, b) => a - b);
-                const total = buf.length * buf.numberOfChannels;
-                s.peak = pk;
-                s.rms = Math.sqrt(sq / total);
-                s.seamJump = jump;
-                s.stepP999 = steps[Math.floor(steps.length * 0.999)];
-                s.stepMax = stepMax;
-              } catch (err) {
-                s.error = String(err);
+                // Looping plays the last sample, then the first.
+                jump = Math.max(jump, Math.abs(d[0]! - d[n - 1]!));
               }
+              steps.sort((a, b) => a - b);
+              const total = buf.length * buf.numberOfChannels;
+              s.peak = pk;
+              s.rms = Math.sqrt(sq / total);
+              s.seamJump = jump;
+              s.stepP999 = steps[Math.floor(steps.length * 0.999)];
+              s.stepMax = stepMax;
+            } catch (err) {
+              s.error = String(err);
             }
-            return out;
-          },
-          { keys: KEYS, format },
-        );
-        console.table(
-          stats.map((s) => ({
-            url: s.url,
-            s: s.duration?.toFixed(1),
-            peakDb: dbfs(s.peak ?? 0).toFixed(1),
-            rmsDb: dbfs(s.rms ?? 0).toFixed(1),
-            seam: s.seamJump?.toExponential(1),
-            p999: s.stepP999?.toExponential(1),
-            max: s.stepMax?.toExponential(1),
-          })),
-        );
-        for (const s of stats) {
-          expect(s.status, s.url).toBe(200);
-          expect(s.error, s.url).toBeUndefined();
-          expect(s.channels, s.url).toBe(2);
-          expect(s.duration, s.url).toBeGreaterThanOrEqual(90);
-          expect(s.duration, s.url).toBeLessThanOrEqual(120);
-          // The step across the seam is an ordinary step of the track itself.
-          expect(s.seamJump!, s.url).toBeLessThanOrEqual(s.stepP999!);
-        }
-        expect(g.problems).toEqual([]);
-      } finally {
-        await g.context.close();
+          }
+          return out;
+        },
+        { keys: KEYS, format },
+      );
+      console.table(
+        stats.map((s) => ({
+          url: s.url,
+          s: s.duration?.toFixed(1),
+          peakDb: dbfs(s.peak ?? 0).toFixed(1),
+          rmsDb: dbfs(s.rms ?? 0).toFixed(1),
+          seam: s.seamJump?.toExponential(1),
+          p999: s.stepP999?.toExponential(1),
+          max: s.stepMax?.toExponential(1),
+        })),
+      );
+      for (const s of stats) {
+        expect(s.status, s.url).toBe(200);
+        expect(s.error, s.url).toBeUndefined();
+        expect(s.channels, s.url).toBe(2);
+        expect(s.duration, s.url).toBeGreaterThanOrEqual(90);
+        expect(s.duration, s.url).toBeLessThanOrEqual(120);
+        // The step across the seam is an ordinary step of the track itself.
+        expect(s.seamJump!, s.url).toBeLessThanOrEqual(s.stepP999!);
       }
+      expect(g.problems).toEqual([]);
     });
   });
 
   describe('the synthesised effects', () => {
-    let g: GamePage;
-    beforeAll(async () => {
-      g = await openWatched(browser);
-    });
-    afterAll(async () => {
-      await g?.context.close();
-    });
+    const g = useGame(watched());
 
     const render = (r: GestureRender): Promise<{ sampleRate: number; samples: number[] }> =>
       g.page.evaluate((req) => window.lumiraTest!.renderSound(req), r);

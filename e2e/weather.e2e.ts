@@ -1,12 +1,13 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PHASE_INDEX, SEASON_INDEX, type Phase, type Season, type Weather } from '../src/core/ids';
 import type { WeatherParticle } from '../src/core/records';
 import { planLandscape } from '../src/scene/landscapePlan';
 import { starDot, type Dot } from '../src/scene/terrainShapes';
-import { OUTPUT_DIR, launchBrowser, openGame, screenshot, type GamePage } from './browser';
+import { OUTPUT_DIR, screenshot, useGame } from './browser';
 import { brightness, meanColor, type Rgb } from './pixels';
+import { settleScene, step } from './scene';
 import { toWindow } from './skyModel';
 
 const W = 1000;
@@ -19,30 +20,17 @@ interface SceneSetting {
   parallax?: boolean;
 }
 
-// The loop stopped, the clock placed well inside the phase and season, the lists emptied and no insect due.
+// The loop stopped, the clock placed well inside the phase and season, every list built anew from the seed
+// and no insect due.
 async function setScene(page: Page, o: SceneSetting): Promise<void> {
-  await page.evaluate(
-    ([dayTime, seasonTime, weather, parallax]) => {
-      const b = window.lumiraTest!;
-      b.freeze();
-      // Full detail whatever this machine's frame rate made of the quality before the freeze.
-      b.setQuality('high');
-      b.seed(7);
-      b.placeClock({ dayTime, seasonTime, weatherTime: 0, weather });
-      b.step(1, 0);
-      b.endSeasonFades();
-      const s = b.state;
-      s.weatherParticles.length = 0;
-      s.insects.length = 0;
-      s.spawnTimer = 1e12;
-      b.birds.birds.length = 0;
-      b.birds.seeds.length = 0;
-      b.birds.flockTimer = 1e9;
-      b.parallax.setEnabled(parallax);
-      b.step(1, 0);
-    },
-    [(PHASE_INDEX[o.phase] + 0.3) * 60, SEASON_INDEX[o.season] * 480 + 100, o.weather, o.parallax ?? false] as const,
-  );
+  await settleScene(page, {
+    seed: 7,
+    mode: 'menu',
+    dayTime: (PHASE_INDEX[o.phase] + 0.3) * 60,
+    seasonTime: SEASON_INDEX[o.season] * 480 + 100,
+    weather: o.weather,
+    parallax: o.parallax ?? false,
+  });
 }
 
 function particles(page: Page): Promise<WeatherParticle[]> {
@@ -101,16 +89,7 @@ async function extreme(page: Page, x: number, y: number, w: number, h: number, m
 
 
 describe('weather, ambient particles and birds', () => {
-  let browser: Browser;
-  let g: GamePage;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    g = await openGame(browser, { width: W, height: H });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const g = useGame({ width: W, height: H });
 
   it('the rain overlay darkens the scene by its colour from the first frame', async () => {
     const region = [100, 0.6 * H, 200, 40] as const;
@@ -284,16 +263,7 @@ describe('weather, ambient particles and birds', () => {
 });
 
 describe('dandelion seeds', () => {
-  let browser: Browser;
-  let g: GamePage;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    g = await openGame(browser, { width: W, height: H });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const g = useGame({ width: W, height: H });
 
   it('a summer gust lifts seeds from the puffs and carries them downwind', async () => {
     await setScene(g.page, { phase: 'day', season: 'summer', weather: 'wind' });
@@ -301,35 +271,29 @@ describe('dandelion seeds', () => {
       const b = window.lumiraTest!;
       b.birds.seedTimer = 0;
       b.step(1, 0);
-      return b.birds.seeds.map((s) => ({ ...s }));
+      return { seeds: b.birds.seeds.map((s) => ({ ...s })), timer: b.birds.seedTimer };
     });
-    expect(start.length).toBeGreaterThanOrEqual(4);
-    expect(start.length).toBeLessThanOrEqual(9);
+    // A burst of four to nine, less those from puffs beyond the window's edges (they leave at once); the
+    // next gust is 12 to 28 s away.
+    expect(start.timer).toBeGreaterThanOrEqual(12);
+    expect(start.seeds.length).toBeGreaterThanOrEqual(1);
+    expect(start.seeds.length).toBeLessThanOrEqual(9);
     const later = await g.page.evaluate(() => {
       const b = window.lumiraTest!;
       b.step(60);
       return b.birds.seeds.map((s) => ({ ...s }));
     });
     await screenshot(g.page, 'birds-seeds-summer');
-    expect(later).toHaveLength(start.length);
+    expect(later).toHaveLength(start.seeds.length);
     for (const [k, s] of later.entries()) {
-      expect(s.x).toBeGreaterThan(start[k]!.x + 30);
-      expect(s.y).toBeLessThan(start[k]!.y);
+      expect(s.x).toBeGreaterThan(start.seeds[k]!.x + 30);
+      expect(s.y).toBeLessThan(start.seeds[k]!.y);
     }
   });
 });
 
 describe('parallax on a desktop', () => {
-  let browser: Browser;
-  let g: GamePage;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    g = await openGame(browser, { width: W, height: H });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const g = useGame({ width: W, height: H });
 
   // Bright features of three layers at a winter night: a fixed star dot of the sky, the moon, a fir's snow caps.
   function features(): { name: string; share: [number, number]; rect: [number, number, number, number]; lift: number }[] {
@@ -370,27 +334,41 @@ describe('parallax on a desktop', () => {
     return out;
   }
 
-  it('the mouse moves the offset and every layer by its own share', async () => {
-    expect(await g.page.evaluate(() => window.lumiraTest!.parallax.detachMouse !== null)).toBe(true);
-    await setScene(g.page, { phase: 'night', season: 'winter', weather: 'clear' });
+  // The same winter night twice from the seed, 40 frames of 1/60 s each, with the parallax off and then on:
+  // clouds drift alike in both, so only the parallax moves the layers apart.
+  async function winterNight(parallax: boolean): Promise<void> {
+    await setScene(g.page, { phase: 'night', season: 'winter', weather: 'clear', parallax });
     await g.page.evaluate(() => {
       const b = window.lumiraTest!;
       // Twinkling stars and fireflies ignore the parallax: keep them out of the measured patches.
       b.state.stars.length = 0;
       b.state.ambientParticles = [{ x: -100, y: -100, vx: 0, vy: 0, phase: 0 }];
-      b.step(2, 0);
     });
+    if (parallax) {
+      // Two moves, so that the last one is a move even where the pointer already stood.
+      await g.page.mouse.move(W - 2, H - 2);
+      await g.page.mouse.move(W - 1, H - 1);
+    }
+    await step(g.page, 40, 1000 / 60);
+    // The snow that fell meanwhile does not move with the parallax either.
+    await g.page.evaluate(() => {
+      window.lumiraTest!.state.weatherParticles.length = 0;
+      window.lumiraTest!.step(1, 0);
+    });
+  }
+
+  it('the mouse moves the offset and every layer by its own share', async () => {
+    expect(await g.page.evaluate(() => window.lumiraTest!.parallax.detachMouse !== null)).toBe(true);
+    await winterNight(false);
     const marks = features();
     const before: { x: number; y: number; mass: number }[] = [];
     for (const f of marks) before.push(await centroid(g.page, ...f.rect, f.lift));
     await screenshot(g.page, 'parallax-still');
 
-    await g.page.mouse.move(W - 1, H - 1);
+    // The mouse stays the latest input (well within 1.5 s) while the offset glides towards it.
+    await winterNight(true);
     const offset = await g.page.evaluate(() => {
       const b = window.lumiraTest!;
-      b.parallax.setEnabled(true);
-      // Frames of no time: the mouse stays the latest input while the offset glides towards it.
-      b.step(40, 0);
       const p = b.parallax;
       return { x: b.state.parallaxX, y: b.state.parallaxY, tx: p.targetX, ty: p.targetY };
     });
@@ -414,11 +392,46 @@ describe('parallax on a desktop', () => {
     await g.page.mouse.move(0, 0);
     const back = await g.page.evaluate(() => {
       const b = window.lumiraTest!;
-      b.step(60, 0);
+      b.step(60, 1000 / 60);
       return { x: b.state.parallaxX, y: b.state.parallaxY };
     });
     expect(back.x).toBeCloseTo(-0.5 * m, 0);
     expect(back.y).toBeCloseTo(-0.3 * m, 0);
+    expect(g.problems).toEqual([]);
+  });
+});
+
+describe('parallax when the system asks for reduced motion', () => {
+  const g = useGame({ width: W, height: H, reducedMotion: true });
+
+  it('holds still with no listeners, and comes back with the mouse once the system lets motion go', async () => {
+    await setScene(g.page, { phase: 'day', season: 'summer', weather: 'clear', parallax: true });
+    await g.page.mouse.move(W - 2, H - 2);
+    const still = await g.page.evaluate(() => {
+      const b = window.lumiraTest!;
+      b.step(30, 1000 / 60);
+      return { listening: b.parallax.detachMouse !== null, x: b.state.parallaxX, y: b.state.parallaxY };
+    });
+    expect(still).toEqual({ listening: false, x: 0, y: 0 });
+
+    await g.page.emulateMedia({ reducedMotion: 'no-preference' });
+    await g.page.waitForFunction(() => window.lumiraTest!.parallax.moving());
+    await step(g.page, 1, 0);
+    expect(await g.page.evaluate(() => window.lumiraTest!.parallax.detachMouse !== null)).toBe(true);
+    await g.page.mouse.move(W - 1, H - 1);
+    const moving = await g.page.evaluate(() => {
+      const b = window.lumiraTest!;
+      b.step(30, 1000 / 60);
+      return { tx: b.parallax.targetX, x: b.state.parallaxX };
+    });
+    expect(moving.tx).toBeGreaterThan(5);
+    expect(moving.x).toBeCloseTo(moving.tx * (1 - 0.9 ** 30), 6);
+
+    // Asked again, it holds still at once.
+    await g.page.emulateMedia({ reducedMotion: 'reduce' });
+    await g.page.waitForFunction(() => !window.lumiraTest!.parallax.moving());
+    await step(g.page, 1, 1000 / 60);
+    expect(await g.page.evaluate(() => [window.lumiraTest!.state.parallaxX, window.lumiraTest!.state.parallaxY])).toEqual([0, 0]);
     expect(g.problems).toEqual([]);
   });
 });

@@ -8,13 +8,13 @@ import type { Phase, Season } from '../core/ids';
 import { SENSORY_PRESETS, type SensoryPreset } from '../core/presets';
 import { defaultBaseSettings, type BaseSettings } from '../core/save';
 
-function rig(o: { ctx?: FakeContext | null; settings?: Partial<BaseSettings>; preset?: SensoryPreset } = {}) {
+function rig(o: { ctx?: FakeContext | null; settings?: Partial<BaseSettings>; preset?: SensoryPreset; missing?: string[] } = {}) {
   const ctx = o.ctx === undefined ? new FakeContext() : o.ctx;
   const loads: string[] = [];
   const tracks: TrackSource = {
     load: (key) => {
       loads.push(key);
-      return Promise.resolve(fakeBuffer(key, 100));
+      return o.missing?.includes(key) ? Promise.reject(new Error('Failed to fetch')) : Promise.resolve(fakeBuffer(key, 100));
     },
   };
   const engine = new AudioEngine({ createContext: () => ctx, hasWebAudio: () => ctx !== null, tracks: () => tracks });
@@ -143,6 +143,26 @@ describe('the phase and season listeners', () => {
     const r = rig();
     expect(() => r.wiring.phaseMusic('day')).not.toThrow();
     expect(r.loads).toEqual([]);
+  });
+});
+
+describe('offline, with the current track never cached', () => {
+  it('presses fetch it once; the next phase fetches its own track and plays it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = rig({ missing: ['night_winter'] });
+    const page = new EventTarget();
+    installPressSound(page, r.wiring, r.engine);
+    for (let k = 0; k < 30; k++) {
+      page.dispatchEvent(new Event('pointerdown'));
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(r.loads).toEqual(['night_winter']);
+    r.state.currentPhase = 'dawn';
+    r.wiring.phaseMusic('dawn');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(r.loads).toEqual(['night_winter', 'dawn_winter', 'day_winter']);
+    expect(r.engine.music!.currentKey).toBe('dawn_winter');
+    vi.restoreAllMocks();
   });
 });
 

@@ -1,7 +1,7 @@
 import { bus } from '../core/bus';
 import { WorldClock } from '../core/clock';
 import { GameController } from '../core/controller';
-import { setQuality, setReducedMotion } from '../core/device';
+import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
 import { selectPreset, setCalmLook } from '../core/presets';
 import { adoptSave, installSaveFlush, liveSave, loadSave, migrateVolumes, rememberPhaseSeason, requestSave, type SaveData } from '../core/save';
@@ -175,6 +175,8 @@ export function boot(): GameRuntime {
     setReducedMotion(true);
     applyReducedLook(ui, true);
   }
+  // The system may change its preference while the game runs; the game's own switch keeps motion reduced.
+  watchReducedMotion((prefers) => setReducedMotion(prefers || save.legacy.reducedMotion === true));
   parallax.setEnabled(save.legacy.parallax !== false);
   void lockSavedOrientation(save.legacy.orientation);
   sound.applyVolumes();

@@ -112,6 +112,28 @@ export function setReducedMotion(on: boolean): void {
   q.parallaxMax = on ? 0 : q.quality === 'low' ? QUALITY_LIMITS.PARALLAX_MAX_LOW : QUALITY_LIMITS.PARALLAX_MAX;
 }
 
+type MotionQuery = Pick<MediaQueryList, 'matches'> & {
+  addEventListener?: (type: 'change', listener: (e: { matches: boolean }) => void) => void;
+  addListener?: (listener: (e: { matches: boolean }) => void) => void;
+};
+
+/** Follows the system's reduced-motion preference while the game runs; `onChange` gets the new preference. */
+export function watchReducedMotion(onChange: (prefers: boolean) => void): void {
+  try {
+    if (typeof matchMedia !== 'function') return;
+    const query: MotionQuery = matchMedia('(prefers-reduced-motion: reduce)');
+    const changed = (e: { matches: boolean }): void => {
+      deviceProfile().prefersReducedMotion = e.matches;
+      onChange(e.matches);
+    };
+    if (typeof query.addEventListener === 'function') query.addEventListener('change', changed);
+    // Safari before 14 knows only the older form.
+    else query.addListener?.(changed);
+  } catch {
+    // The preference read at start stays.
+  }
+}
+
 /** Forgets the detected device and quality; tests only. */
 export function resetDeviceForTests(d?: Partial<DeviceProfile>): void {
   device = d ? { ...detectDevice(), ...d } : null;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { qualityProfile, resetDeviceForTests, setQuality, setReducedMotion } from './device';
-import { adaptQuality, FrameLoop, fpsStats, resetFpsStats } from './loop';
+import { adaptQuality, FrameLoop, fpsStats, resetFpsStats, trackFps } from './loop';
 import { createGameState, type GameState } from './state';
 
 function makeLoop(state: GameState = createGameState()) {
@@ -24,6 +24,14 @@ function makeLoop(state: GameState = createGameState()) {
 beforeEach(() => {
   resetFpsStats();
   resetDeviceForTests({ prefersReducedMotion: false });
+});
+
+describe('the smoothed frame rate', () => {
+  it.each([30, 60, 90, 120])('at %i Hz closes the same share of the gap in 100 ms', (hz) => {
+    fpsStats().smoothedFps = 50;
+    for (let k = 0; k < hz / 10; k++) trackFps(1 / hz);
+    expect((fpsStats().smoothedFps - 50) / (hz - 50)).toBeCloseTo(1 - 0.9 ** 6, 9);
+  });
 });
 
 describe('FrameLoop', () => {

@@ -23,9 +23,11 @@ export function resetFpsStats(): void {
   fps.upgradeCount = 0;
 }
 
+// Nine tenths of the old value per 1/60 s, so a 120 Hz screen smooths over the same time as a 60 Hz one.
 export function trackFps(dt: number): void {
   if (dt <= 0) return;
-  fps.smoothedFps = fps.smoothedFps * 0.9 + (1 / dt) * 0.1;
+  const keep = 0.9 ** (dt * 60);
+  fps.smoothedFps = fps.smoothedFps * keep + (1 / dt) * (1 - keep);
 }
 
 // Three slow windows in a row switch low mode on, five fast ones switch it off; a middling one softens both.

@@ -115,7 +115,7 @@ export interface Star {
   r: number;
   /** Twinkle phase, radians. */
   t: number;
-  /** Phase step per drawn frame. */
+  /** Phase step per 1/60 s. */
   ts: number;
 }
 

@@ -14,9 +14,10 @@ import {
   dominantSpecies,
   type CatchContext,
 } from './catching';
-import { garden, insect } from '../testing/gameplayFixtures';
+import { garden, insect, options } from '../testing/gameplayFixtures';
 import { recordingPort, type RecordingPort } from '../testing/recordingPort';
 import { comboGlowLook } from './art/comboGlow';
+import { updateInsects } from './insects';
 
 const log = vi.hoisted(() => [] as string[]);
 const onSave = vi.hoisted(() => ({ run: () => undefined as void }));
@@ -120,7 +121,9 @@ describe('a catch', () => {
     ['bright, combo 0 → 1', 'bright', 0, 24, 'flash', 300],
     ['calm, combo 0 → 1', 'calm', 0, 9, 'none', 300],
     ['bright, combo 4 → 5', 'bright', 4, 40, 'flash', 45],
-    ['bright, combo 11 → 12', 'bright', 11, 68, 'flash', 45],
+    ['bright, combo 7 → 8', 'bright', 7, 52, 'flash', 45],
+    ['bright, combo 11 → 12', 'bright', 11, 52, 'flash', 45],
+    ['calm, combo 29 → 30', 'calm', 29, 20, 'none', 45],
   ] as const)('%s: burst, flash, flower and ripple', (_n, preset, before, sparks, flash, flashHue) => {
     selectPreset(preset);
     state.combo = before;
@@ -130,16 +133,25 @@ describe('a catch', () => {
     expect(state.sparks).toHaveLength(sparks);
     expect(state.sparks[0]).toMatchObject({ ttl: 1000, hue: 300, sat: 65, lig: 85, r: 2 * m, type: 'spark' });
     if (flash === 'none') expect(state.flashes).toEqual([]);
-    else expect(state.flashes).toEqual([expect.objectContaining({ maxR: 50 + 12 * combo, ttl: 600, hue: flashHue, r: 0 })]);
+    else expect(state.flashes).toEqual([expect.objectContaining({ maxR: 50 + 12 * Math.min(8, combo), ttl: 600, hue: flashHue, r: 0 })]);
     expect(state.flowers).toHaveLength(1);
     expect(state.flowers[0]?.r).toBeCloseTo(14);
     expect(state.ripples[0]?.maxR).toBeCloseTo(90 * 1.5 * m);
   });
 
-  it('at combo 12 the flash of a size-1 insect reaches 194 px', () => {
-    state.combo = 11;
-    caught({ size: 1 });
-    expect(state.flashes[0]?.maxR).toBe(194);
+  it('from combo 8 on the effects stop growing with the multiplier: a long combo makes the combo-8 catch', () => {
+    const look = (combo: number) => {
+      state.sparks.length = 0;
+      state.flashes.length = 0;
+      state.ripples.length = 0;
+      state.combo = combo - 1;
+      caught({ size: 1 });
+      return { sparks: state.sparks.length, flash: state.flashes[0]?.maxR, ripple: state.ripples[0]?.maxR, r: state.sparks[0]?.r };
+    };
+    const at8 = look(8);
+    expect(at8).toEqual({ sparks: 52, flash: 146, ripple: expect.closeTo(243, 9), r: expect.closeTo(3.6, 12) });
+    for (const combo of [9, 12, 40, 500]) expect(look(combo)).toEqual(at8);
+    expect(comboMultiplier(500)).toBeCloseTo(1.8, 12);
   });
 
   it('an ordinary catch moves the species, the day count, the best combo and the session', () => {
@@ -194,12 +206,19 @@ describe('a catch', () => {
     expect(log).toContain('haptic:collectible');
   });
 
-  it('the caught insect vanishes at once and leaves the list 200 ms later', () => {
+  it('the caught insect vanishes at once and leaves the list 200 ms of game time later', () => {
     const i = caught();
     expect(i.caught).toBe(true);
-    vi.advanceTimersByTime(199);
+    // Wall-clock time alone (a paused or frozen game) takes nothing out.
+    vi.advanceTimersByTime(5000);
     expect(state.insects).toContain(i);
-    vi.advanceTimersByTime(1);
+    const frames = (n: number): void => {
+      for (let k = 0; k < n; k++) updateInsects(state, 16.7, options());
+    };
+    state.spawnTimer = 1e9;
+    frames(11);
+    expect(state.insects).toContain(i);
+    frames(1);
     expect(state.insects).not.toContain(i);
   });
 

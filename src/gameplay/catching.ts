@@ -41,9 +41,12 @@ export class ComboTracker {
   }
 }
 
+/** The combo from which the multiplier, and with it every catch effect, grows no more. */
+export const COMBO_EFFECT_MAX = 8;
+
 /** 1.1 at combo 1, 1.5 at combo 5, 1.8 from combo 8 on. */
 export function comboMultiplier(combo: number): number {
-  return 1 + Math.min(0.8, 0.1 * combo);
+  return 1 + 0.1 * Math.min(COMBO_EFFECT_MAX, combo);
 }
 
 /** The species making up strictly more than half of at least five catches this session, else none. */
@@ -120,22 +123,24 @@ export function catchInsect(cx: CatchContext, insect: Insect): void {
   const combo = state.combo;
   if (combo >= 2) twoTone(1046);
   const m = comboMultiplier(combo);
+  // The burst and the flash stop growing where the multiplier does.
+  const grown = Math.min(COMBO_EFFECT_MAX, combo);
   const preset = activePreset();
   const { x, y, pal } = insect;
-  const burst = floorCount((20 + 4 * combo) * preset.particleMul);
+  const burst = floorCount((20 + 4 * grown) * preset.particleMul);
   for (let i = 0; i < burst; i++) {
     const a = random() * Math.PI * 2;
     const sp = (1 + random() * 3) * m;
     pushSpark(state, x, y, Math.cos(a) * sp, Math.sin(a) * sp - 0.5, 1000, pal.h, pal.s, pal.l + 15, 2 * m, 'spark');
   }
-  if (preset.flashEnabled) addFlash(state, x, y, (50 + 12 * combo) * insect.size, 600, combo >= 5 ? 45 : pal.h);
+  if (preset.flashEnabled) addFlash(state, x, y, (50 + 12 * grown) * insect.size, 600, combo >= 5 ? 45 : pal.h);
   addFlower(state, x, y, 0.7, false);
   addRipple(state, x, y, 1.5 * m);
   const save = liveSave();
   if (insect.isRare) catchGolden(save);
   else if (insect.collIdx !== null) catchCollectible(port, save, insect.collIdx);
   else catchOrdinary(state, save, insect.type);
-  markInsectCaught(state, insect);
+  markInsectCaught(insect);
   requestSave();
   port.checkAchievements();
   port.updateCounters();

@@ -130,6 +130,33 @@ describe('sparks and flashes', () => {
     expect(bare.rot).toBeCloseTo(0.1);
   });
 
+  it.each([
+    ['8.3 ms', 1000 / 120],
+    ['11.1 ms', 1000 / 90],
+    ['33.3 ms', 1000 / 30],
+  ])('every kind moves through half a second at %s frames as at 16.7 ms frames', (_label, ms) => {
+    const types = ['spark', 'petal', 'leaf', 'drop', 'star', 'galaxy', 'supernova', 'heart', 'note', 'light'] as const;
+    const run = (frameMs: number): Spark[] => {
+      state.sparks.length = 0;
+      state.renderWind = 1.8;
+      for (const t of types) pushSpark(state, 400, 300, 3, -2, 5000, 0, 0, 0, 1, t, 0, 0.1);
+      for (let k = 0; k < Math.round(500 / frameMs); k++) frame(frameMs);
+      return state.sparks.map((s) => ({ ...s }));
+    };
+    const at60 = run(1000 / 60);
+    const other = run(ms);
+    other.forEach((s, i) => {
+      const ref = at60[i]!;
+      // Velocities within 1.5 %, places within 3 % of the travel: the frames only sample the motion differently.
+      const travel = Math.hypot(ref.x - 400, ref.y - 300);
+      expect(travel, s.type).toBeGreaterThan(20);
+      expect(Math.abs(s.vx - ref.vx), `${s.type} vx`).toBeLessThan(0.015 * Math.max(1, Math.abs(ref.vx)));
+      expect(Math.abs(s.vy - ref.vy), `${s.type} vy`).toBeLessThan(0.015 * Math.max(1, Math.abs(ref.vy)));
+      expect(Math.hypot(s.x - ref.x, s.y - ref.y), `${s.type} place`).toBeLessThan(0.03 * travel);
+      expect(s.rot ?? 0).toBeCloseTo(ref.rot ?? 0, 6);
+    });
+  });
+
   it('a flash grows to its full radius, rising in 200 ms and falling over the last 400 ms', () => {
     state.flashes.push({ x: 0, y: 0, r: 0, maxR: 100, life: 0, ttl: 600, hue: 45 });
     frame(300);

@@ -8,6 +8,9 @@ import { ATTRACT, SPECIES_TRAITS } from './species';
 const WRAP_MARGIN = 60;
 const STEER = 0.06;
 const UPWARD_DRIFT = 0.01;
+// Damping per 1/60 s, applied by elapsed time: near a finger, and for a tumbling swarm butterfly.
+const FINGER_DAMPING = 0.92;
+const FALL_DAMPING = 0.98;
 const WIND_SHARE = 0.03;
 const TARGET_REACHED = 30;
 const HALF_PI = Math.PI / 2;
@@ -63,16 +66,18 @@ function attract(insect: Insect, f: number): void {
     insect.tx = p.x + (random() - 0.5) * 60;
     insect.ty = p.y + (random() - 0.5) * 60;
     if (d < ATTRACT.DAMPEN_RADIUS) {
-      insect.vx *= 0.92;
-      insect.vy *= 0.92;
+      const k = FINGER_DAMPING ** f;
+      insect.vx *= k;
+      insect.vy *= k;
     }
   }
 }
 
 // Swarm butterflies only tumble down and fade: no steering, no cap, no wrap.
 function fall(insect: Insect, f: number): void {
-  insect.vx *= 0.98;
-  insect.vy *= 0.98;
+  const k = FALL_DAMPING ** f;
+  insect.vx *= k;
+  insect.vy *= k;
   insect.vy += 0.05 * f;
   insect.x += insect.vx * f;
   insect.y += insect.vy * f;
@@ -118,7 +123,7 @@ export function flyInsect(state: GameState, insect: Insect, dtMs: number, o: Spa
   insect.vy += Math.sin(a) * STEER * f;
   const wobble = SPECIES_TRAITS[insect.type].wobble;
   insect.vx += (random() - 0.5) * wobble * f;
-  insect.vy += (random() - 0.5) * wobble * f - UPWARD_DRIFT;
+  insect.vy += ((random() - 0.5) * wobble - UPWARD_DRIFT) * f;
   insect.vx += state.renderWind * WIND_SHARE * f;
   const s = Math.sqrt(insect.vx * insect.vx + insect.vy * insect.vy);
   const cap = insect.speed * o.speedMul;

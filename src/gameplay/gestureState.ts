@@ -1,5 +1,6 @@
 // What the scene knows of the fingers on it: one record per pointer that went down in play, the pressed
 // pointers that other parts of the game see, and the tap chain that all pointers share.
+import type { Insect } from '../core/records';
 
 /** One pointer from its down to its up or cancel; positions relative to the surface's top-left corner. */
 export interface TouchRecord {
@@ -16,6 +17,8 @@ export interface TouchRecord {
   lastNoteT: number;
   /** Running scale index; each trail note adds one. */
   noteIdx: number;
+  /** Insects this touch has hit: each takes at most one hit from one touch. */
+  hits: Insect[];
 }
 
 /** A pressed pointer as the hold glow, the insects and the attention rule see it. */

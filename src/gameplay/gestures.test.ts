@@ -270,16 +270,30 @@ describe('holds and drags', () => {
     expect(state.sparks.length - tapSparks).toBe(2);
   });
 
-  it('a drag across a collectible catches it on its third hit, without fleeing or a sound', () => {
-    state.insects.push(insect({ x: 400, y: 300, collIdx: 2, tapsLeft: 3 }));
+  it('a drag across a collectible takes one hit per touch, without fleeing or a sound: the third drag catches it', () => {
+    const c = insect({ x: 400, y: 300, collIdx: 2, tapsLeft: 3 });
+    state.insects.push(c);
+    for (let k = 1; k <= 3; k++) {
+      const f = finger(k);
+      f.down(300, 300);
+      for (let x = 340; x <= 460; x += 20) f.move(x, 300);
+      f.up();
+      expect(c.tapsLeft).toBe(3 - k);
+      expect(c.caught).toBe(k === 3);
+    }
+    expect(count('twoTone:600')).toBe(0);
+    expect(c.vy).toBe(0);
+  });
+
+  it('a drag over an ordinary insect catches it', () => {
+    state.insects.push(insect({ x: 400, y: 300 }));
     const f = finger(1);
     f.down(300, 300);
-    f.move(390, 300);
-    f.move(395, 300);
+    f.move(340, 300);
     expect(state.insects[0]!.caught).toBe(false);
-    f.move(400, 300);
+    f.move(380, 300);
     expect(state.insects[0]!.caught).toBe(true);
-    expect(count('twoTone:600')).toBe(0);
+    expect(state.combo).toBe(1);
   });
 
   it('a touch that outlives play ends without a bloom', () => {
@@ -296,6 +310,60 @@ describe('holds and drags', () => {
     g.onScenePointerMove(ev(9, 100, 100));
     expect(prevented).toBe(0);
     expect(state.sparks).toEqual([]);
+  });
+});
+
+describe('a finger resting on an insect', () => {
+  // Moves of at most 10 px from the down: the touch is still a tap.
+  const jitter: [number, number][] = [
+    [3, 1],
+    [-2, 2],
+    [5, -4],
+    [-6, 7],
+  ];
+
+  it('hits a three-tap butterfly once, however it jitters', () => {
+    const c = insect({ x: 400, y: 300, collIdx: 4, tapsLeft: 3 });
+    state.insects.push(c);
+    const f = finger(1);
+    f.down(400, 300);
+    for (const [dx, dy] of jitter) f.move(400 + dx, 300 + dy);
+    f.up();
+    expect(c.tapsLeft).toBe(2);
+    expect(c.caught).toBe(false);
+    expect(count('twoTone:600')).toBe(1);
+  });
+
+  it('catches nothing that its jitter brings into reach', () => {
+    const i = insect({ x: 400, y: 300 });
+    state.insects.push(i);
+    const f = finger(1);
+    // 45 px away, out of reach; the jitter comes to 37 px.
+    f.down(445, 300);
+    f.move(440, 302);
+    f.move(437, 300);
+    f.up();
+    expect(i.caught).toBe(false);
+    expect(state.combo).toBe(0);
+  });
+
+  it('takes no second hit when the tapping finger then drags over it', () => {
+    const c = insect({ x: 400, y: 300, collIdx: 4, tapsLeft: 3 });
+    state.insects.push(c);
+    const f = finger(1);
+    f.down(400, 300);
+    for (let x = 412; x <= 436; x += 6) f.move(x, 300);
+    expect(touchRecords.get(1)!.held).toBe(true);
+    f.up();
+    expect(c.tapsLeft).toBe(2);
+  });
+
+  it('a second finger is a touch of its own and hits again', () => {
+    const c = insect({ x: 400, y: 300, collIdx: 4, tapsLeft: 3 });
+    state.insects.push(c);
+    finger(1).down(400, 300);
+    finger(2).down(402, 300);
+    expect(c.tapsLeft).toBe(1);
   });
 });
 

@@ -114,7 +114,7 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
     place(e);
     const { x, y } = origin;
     const noteIdx = Math.floor(random() * 10) + 1 + Math.floor(random() * 3);
-    const rec: TouchRecord = { x, y, sx: x, sy: y, t, held: false, lastTrailX: x, lastTrailY: y, lastNoteT: 0, noteIdx };
+    const rec: TouchRecord = { x, y, sx: x, sy: y, t, held: false, lastTrailX: x, lastTrailY: y, lastNoteT: 0, noteIdx, hits: [] };
     touchRecords.set(e.pointerId, rec);
     activePointers.set(e.pointerId, { id: e.pointerId, x, y, startT: t });
     softTone(scaleNote(noteIdx % 12), 0.6, 0.8);
@@ -123,6 +123,7 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
     addRipple(state, x, y, 1);
     addTapSparkles(state, x, y);
     const hit = findInsectAt(state, x, y);
+    if (hit) rec.hits.push(hit.insect);
     if (hit?.justTapped) {
       fleeInsect(state, hit.insect);
       twoTone(600);
@@ -160,9 +161,13 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
       rec.lastTrailY = y;
       haptic('trailNote');
     }
-    // A collectible crossed by a drag takes its hit without fleeing or a sound.
-    const hit = findInsectAt(state, x, y);
-    if (hit && !hit.justTapped) catchInsect(deps, hit.insect);
+    // Only a drag hits, and each insect once per touch: a resting finger's jitter is no tap. A collectible
+    // crossed by a drag takes its hit without fleeing or a sound.
+    if (!rec.held) return;
+    const hit = findInsectAt(state, x, y, rec.hits);
+    if (!hit) return;
+    rec.hits.push(hit.insect);
+    if (!hit.justTapped) catchInsect(deps, hit.insect);
   }
 
   function onScenePointerUp(e: ScenePointerEvent): void {

@@ -221,6 +221,16 @@ describe('findInsectAt', () => {
     expect(findInsectAt(s, 400, 300)).toEqual({ insect: far, justTapped: false });
   });
 
+  it('leaves out the insects a touch has hit already, without taking a hit from them', () => {
+    const s = garden();
+    const first = insect({ collIdx: 3, tapsLeft: 3 });
+    const second = insect({ x: 410 });
+    s.insects.push(first, second);
+    expect(findInsectAt(s, 400, 300, [first])).toEqual({ insect: second, justTapped: false });
+    expect(findInsectAt(s, 400, 300, [first, second])).toBeNull();
+    expect(first.tapsLeft).toBe(3);
+  });
+
   it.each(['menu', 'finale', 'paused'] as const)('in %s nothing is hit', (mode) => {
     const s = garden(mode);
     s.insects.push(insect());
@@ -246,31 +256,32 @@ describe('findInsectAt', () => {
 describe('after a hit', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('a caught insect is hidden from hits at once and leaves the list 200 ms later', () => {
-    vi.useFakeTimers();
+  it.each([
+    [16.7, 11],
+    [8.3, 24],
+    [45, 4],
+  ])('a caught insect is hidden from hits at once and leaves the list after 200 ms of updates (frames of %d ms)', (ms, before) => {
     const s = garden();
     const i = insect();
     const other = insect();
     s.insects.push(i, other);
-    markInsectCaught(s, i);
+    markInsectCaught(i);
     expect(findInsectAt(s, 400, 300)?.insect).toBe(other);
-    vi.advanceTimersByTime(199);
+    for (let k = 0; k < before; k++) fly(s, ms);
     expect(s.insects).toContain(i);
-    vi.advanceTimersByTime(1);
+    fly(s, ms);
     expect(s.insects).toEqual([other]);
   });
 
-  it('a caught insect already gone (a new game emptied the list) is simply forgotten', () => {
+  it('a caught insect stays while no update runs (paused or frozen), however long the wall clock goes on', () => {
     vi.useFakeTimers();
     const s = garden();
     const i = insect();
     s.insects.push(i);
-    markInsectCaught(s, i);
-    s.insects.length = 0;
-    const later = insect();
-    s.insects.push(later);
-    vi.advanceTimersByTime(200);
-    expect(s.insects).toEqual([later]);
+    markInsectCaught(i);
+    vi.advanceTimersByTime(10_000);
+    expect(s.insects).toEqual([i]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a fleeing collectible darts upwards towards the top third', () => {

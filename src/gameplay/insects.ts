@@ -33,6 +33,7 @@ export function makeSpawnOptions(): SpawnOptions {
 }
 
 const NOTHING_COLLECTED: readonly number[] = [];
+const NO_INSECTS: readonly Insect[] = [];
 
 /** Refills `out` from the save, the active preset and the state; no new objects per frame. */
 export function fillSpawnOptions(
@@ -52,17 +53,17 @@ export function fillSpawnOptions(
 }
 
 /**
- * The insect under a touch in play, oldest first (the first hit wins, not the nearest).
- * A collectible takes one hit per call and says `justTapped` until its last one.
+ * The insect under a touch in play, oldest first (the first hit wins, not the nearest), leaving out those in
+ * `skip`. A collectible takes one hit per call and says `justTapped` until its last one.
  */
-export function findInsectAt(state: GameState, x: number, y: number): InsectHit | null {
+export function findInsectAt(state: GameState, x: number, y: number, skip: readonly Insect[] = NO_INSECTS): InsectHit | null {
   if (state.mode !== 'playing') return null;
   const reach = HIT_RADIUS * activePreset().catchRadiusMul;
   const list = state.insects;
   for (let i = 0; i < list.length; i++) {
     const insect = list[i];
     if (insect === undefined) continue;
-    if (insect.caught || insect.isFinale || insect.isReward) continue;
+    if (insect.caught || insect.isFinale || insect.isReward || skip.includes(insect)) continue;
     const dx = insect.x - x;
     const dy = insect.y - y;
     if (Math.sqrt(dx * dx + dy * dy) >= reach * insect.size) continue;
@@ -83,13 +84,13 @@ export function fleeInsect(state: GameState, insect: Insect): void {
   insect.vy = -5;
 }
 
-/** Hides the insect at once and takes it out of the list a moment later, when the burst has covered it. */
-export function markInsectCaught(state: GameState, insect: Insect): void {
+/**
+ * Hides the insect at once; its flight update takes it out of the list 200 ms of game time later, when the
+ * burst has covered it. Game time, not a timer: nothing leaves while the game is paused or frozen.
+ */
+export function markInsectCaught(insect: Insect): void {
   insect.caught = true;
-  setTimeout(() => {
-    const i = state.insects.indexOf(insect);
-    if (i >= 0) state.insects.splice(i, 1);
-  }, CAUGHT_REMOVAL_MS);
+  insect.ttl = insect.life + CAUGHT_REMOVAL_MS;
 }
 
 /** Sets a finale's circling insects free to wander for `extraMs` more, catchable, fading at the end. */

@@ -100,7 +100,11 @@ export function updateRipples(state: GameState): void {
   }
 }
 
-function moveSpark(s: Spark, f: number, wind: number): void {
+// Damping per 1/60 s; an update applies it by its own length (k^f), so every display rate moves alike.
+const LIGHT_DAMPING = 0.99;
+const HEAVY_DAMPING = 0.95;
+
+function moveSpark(s: Spark, f: number, wind: number, light: number, heavy: number): void {
   const type = s.type;
   if (type !== 'note' && type !== 'supernova') s.vx += wind * 0.01 * f;
   s.x += s.vx * f;
@@ -108,32 +112,32 @@ function moveSpark(s: Spark, f: number, wind: number): void {
   switch (type) {
     case 'spark':
       s.vy += 0.04 * f;
-      s.vx *= 0.99;
-      s.vy *= 0.99;
+      s.vx *= light;
+      s.vy *= light;
       break;
     case 'petal':
     case 'leaf':
       // A sideways flutter as it falls.
-      s.vx += 0.05 * Math.sin(s.life * 0.003);
-      s.vy *= 0.99;
+      s.vx += 0.05 * Math.sin(s.life * 0.003) * f;
+      s.vy *= light;
       if (s.rotSpeed !== undefined) s.rot = (s.rot ?? 0) + s.rotSpeed * f;
       break;
     case 'drop':
       s.vy += 0.08 * f;
       break;
     case 'star':
-      s.vx *= 0.95;
-      s.vy *= 0.95;
+      s.vx *= heavy;
+      s.vy *= heavy;
       break;
     case 'galaxy':
     case 'supernova':
-      s.vx *= 0.95;
-      s.vy *= 0.95;
+      s.vx *= heavy;
+      s.vy *= heavy;
       s.rot = (s.rot ?? 0) + (s.rotSpeed ?? 0.1) * f;
       break;
     default:
-      s.vx *= 0.95;
-      s.vy *= 0.95;
+      s.vx *= heavy;
+      s.vy *= heavy;
       s.rot = (s.rot ?? 0) + 0.1 * f;
   }
 }
@@ -142,6 +146,8 @@ function moveSpark(s: Spark, f: number, wind: number): void {
 export function updateSparks(state: GameState): void {
   const dtMs = state.dt * 1000;
   const f = state.dt * 60;
+  const light = LIGHT_DAMPING ** f;
+  const heavy = HEAVY_DAMPING ** f;
   const sparks = state.sparks;
   for (let i = sparks.length - 1; i >= 0; i--) {
     const s = sparks[i];
@@ -151,7 +157,7 @@ export function updateSparks(state: GameState): void {
       removeAt(sparks, i);
       continue;
     }
-    moveSpark(s, f, state.renderWind);
+    moveSpark(s, f, state.renderWind, light, heavy);
   }
   const flashes = state.flashes;
   for (let i = flashes.length - 1; i >= 0; i--) {

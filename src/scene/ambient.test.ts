@@ -101,6 +101,43 @@ describe('ambient particles', () => {
   });
 });
 
+describe('at any display rate', () => {
+  // Mean speed of many motes started alike after `seconds` of frames of `ms`; the random nudges average out.
+  function meanSpeed(kind: 'fireflies' | 'mist', ms: number, seconds: number, wind = 0): { vx: number; vy: number } {
+    seedRandom(5);
+    const s = scene(wind, ms / 1000);
+    for (let i = 0; i < 400; i++) s.ambientParticles.push(mote({ vx: 4, vy: kind === 'fireflies' ? -3 : 0 }));
+    for (let k = 0; k < Math.round((seconds * 1000) / ms); k++) updateAmbient(s, kind);
+    const n = s.ambientParticles.length;
+    return {
+      vx: s.ambientParticles.reduce((a, p) => a + p.vx, 0) / n,
+      vy: s.ambientParticles.reduce((a, p) => a + p.vy, 0) / n,
+    };
+  }
+
+  it.each([
+    ['8.3 ms', 1000 / 120],
+    ['11.1 ms', 1000 / 90],
+    ['33.3 ms', 1000 / 30],
+  ])('fireflies slow down through a second at %s frames as at 16.7 ms frames', (_label, ms) => {
+    const at60 = meanSpeed('fireflies', 1000 / 60, 1);
+    const other = meanSpeed('fireflies', ms, 1);
+    expect(at60.vx).toBeCloseTo(4 * AMBIENT_DAMPING ** 60, 1);
+    expect(other.vx).toBeCloseTo(at60.vx, 1);
+    expect(other.vy).toBeCloseTo(at60.vy, 1);
+  });
+
+  it.each([
+    ['8.3 ms', 1000 / 120],
+    ['33.3 ms', 1000 / 30],
+  ])('at %s frames a fast mote slows, and motes settle at the wind drift, as at 16.7 ms frames', (_label, ms) => {
+    expect(meanSpeed('mist', ms, 0.5).vx).toBeCloseTo(meanSpeed('mist', 1000 / 60, 0.5).vx, 1);
+    const drift60 = meanSpeed('mist', 1000 / 60, 10, 1.8).vx;
+    expect(drift60).toBeCloseTo((0.02 * 1.8) / (1 - AMBIENT_DAMPING), 1);
+    expect(Math.abs(meanSpeed('mist', ms, 10, 1.8).vx - drift60)).toBeLessThan(0.02 * drift60);
+  });
+});
+
 describe('the sideways speed of mist and dust motes', () => {
   it.each([0, 0.3, 1.8, -1.8])('stays within its bound in wind %s over ten minutes', (wind) => {
     const s = scene(wind);

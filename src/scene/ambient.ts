@@ -7,7 +7,7 @@ import type { GameState } from '../core/state';
 export type AmbientKind = 'fireflies' | 'mist' | 'dust';
 
 export const AMBIENT_COUNT = 30;
-/** Sideways damping per update; without it any wind would speed the motes up for ever. */
+/** Sideways damping per 1/60 s; without it any wind would speed the motes up for ever. */
 export const AMBIENT_DAMPING = 0.97;
 const WRAP = 5;
 
@@ -16,7 +16,7 @@ export function ambientKind(state: GameState): AmbientKind {
   return state.currentPhase === 'dawn' ? 'mist' : 'dust';
 }
 
-/** The highest sideways speed a mote reaches in the given wind (the steady drift of the damped nudges). */
+/** The highest sideways speed a mote reaches in the given wind at 60 frames a second (the steady drift of the damped nudges). */
 export function moteSpeedBound(wind: number): number {
   return (AMBIENT_DAMPING * 0.01 + 0.02 * Math.abs(wind)) / (1 - AMBIENT_DAMPING);
 }
@@ -34,7 +34,8 @@ export function updateAmbient(state: GameState, kind: AmbientKind): void {
   const dt = state.dt;
   const f = dt * 60;
   const step = dt * (activePreset().fireflyPatterns ? 2 : 1.2);
-  const push = 0.02 * state.renderWind;
+  const push = 0.02 * state.renderWind * f;
+  const damping = AMBIENT_DAMPING ** f;
   const W = state.W;
   const H = state.H;
   const list = state.ambientParticles;
@@ -43,14 +44,14 @@ export function updateAmbient(state: GameState, kind: AmbientKind): void {
     if (p === undefined) continue;
     p.phase += step;
     if (kind === 'fireflies') {
-      p.vx += (random() - 0.5) * 0.05;
-      p.vy += (random() - 0.5) * 0.05;
-      p.vx *= AMBIENT_DAMPING;
-      p.vy *= AMBIENT_DAMPING;
+      p.vx += (random() - 0.5) * 0.05 * f;
+      p.vy += (random() - 0.5) * 0.05 * f;
+      p.vx *= damping;
+      p.vy *= damping;
     } else {
       // Motes are damped sideways like fireflies, so their drift settles at a speed set by the wind.
-      p.vx += (random() - 0.5) * 0.02;
-      p.vx *= AMBIENT_DAMPING;
+      p.vx += (random() - 0.5) * 0.02 * f;
+      p.vx *= damping;
       p.vy = -0.05 - 0.15 * random();
     }
     p.vx += push;

@@ -24,6 +24,12 @@ function makeTexture(): HTMLCanvasElement {
   return img;
 }
 
+/** Drops the grain, so that the next draw makes it anew from the random source (tests reseed first). */
+export function forgetPaperTexture(): void {
+  texture = null;
+  pattern = null;
+}
+
 /** A warm paper grain washed over the whole scene. */
 export function drawPaperTexture(ctx: CanvasRenderingContext2D, state: GameState): void {
   if (!texture) texture = makeTexture();

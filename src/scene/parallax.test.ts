@@ -20,10 +20,12 @@ function scene(): GameState {
   return s;
 }
 
-function frames(p: ParallaxController, s: GameState, n: number): void {
+const FRAME_MS = 1000 / 60;
+
+function frames(p: ParallaxController, s: GameState, n: number, ms = FRAME_MS): void {
   for (let i = 0; i < n; i++) {
-    clock += 16;
-    p.update(0.016, s);
+    clock += ms;
+    p.update(ms / 1000, s);
   }
 }
 
@@ -79,17 +81,38 @@ describe('parallax targets', () => {
 });
 
 describe('ParallaxController', () => {
-  it('glides a tenth of the gap per frame, whatever the frame time', () => {
+  it('glides a tenth of the gap per 1/60 s', () => {
     const p = new ParallaxController();
     const s = scene();
     p.gyroActive = true;
     p.targetX = 20;
     p.targetY = -10;
-    p.update(0.001, s);
-    expect([s.parallaxX, s.parallaxY]).toEqual([2, -1]);
-    p.update(0.05, s);
-    expect(s.parallaxX).toBeCloseTo(3.8, 9);
-    expect(s.parallaxY).toBeCloseTo(-1.9, 9);
+    frames(p, s, 1);
+    expect(s.parallaxX).toBeCloseTo(2, 9);
+    expect(s.parallaxY).toBeCloseTo(-1, 9);
+    // A frame of no time moves nothing; a 50 ms frame closes as much as three of 1/60 s.
+    frames(p, s, 1, 0);
+    expect(s.parallaxX).toBeCloseTo(2, 9);
+    frames(p, s, 1, 50);
+    expect(s.parallaxX).toBeCloseTo(20 - 18 * 0.9 ** 3, 9);
+  });
+
+  it.each([30, 90, 120])('at %i Hz glides as at 60 Hz over the same span', (hz) => {
+    const glide = (rate: number): [number, number] => {
+      clock = 100_000;
+      const p = new ParallaxController();
+      const s = scene();
+      p.gyroActive = true;
+      p.targetX = 20;
+      p.targetY = -10;
+      frames(p, s, rate / 2, 1000 / rate);
+      return [s.parallaxX, s.parallaxY];
+    };
+    const [x60, y60] = glide(60);
+    const [x, y] = glide(hz);
+    expect(x).toBeCloseTo(x60, 9);
+    expect(y).toBeCloseTo(y60, 9);
+    expect(x60).toBeCloseTo(20 * (1 - 0.9 ** 30), 9);
   });
 
   it('sways by itself without input, at the amplitude of the moment (low mode at once)', () => {
@@ -142,12 +165,17 @@ describe('ParallaxController', () => {
     expect(s.parallaxX).toBeCloseTo(3.8, 9);
   });
 
-  it('cannot be switched on while the amplitude is 0', () => {
+  it('switched on under reduced motion it keeps still, and glides again once reduced motion is off', () => {
     setReducedMotion(true);
     const p = new ParallaxController();
-    expect(p.enabled).toBe(false);
+    const s = scene();
     p.setEnabled(true);
-    expect(p.enabled).toBe(false);
+    frames(p, s, 10);
+    expect([s.parallaxX, s.parallaxY]).toEqual([0, 0]);
+    setReducedMotion(false);
+    frames(p, s, 1);
+    expect(p.targetX).toBeCloseTo(swayTarget(clock, 26, out()).x, 9);
+    expect(s.parallaxX).not.toBe(0);
   });
 
   it('on a desktop follows the mouse for 1.5 s after a move, then sways again from where it is', () => {
@@ -157,10 +185,10 @@ describe('ParallaxController', () => {
     p.attach(s);
     window.dispatchEvent(new MouseEvent('mousemove', { clientX: 1000, clientY: 0 }));
     expect([p.targetX, p.targetY]).toEqual([13, -7.8]);
-    frames(p, s, 90);
+    frames(p, s, 80);
     expect([p.targetX, p.targetY]).toEqual([13, -7.8]);
     expect(s.parallaxX).toBeCloseTo(13, 2);
-    clock += MOUSE_HOLD_MS - 90 * 16 + 20;
+    clock += MOUSE_HOLD_MS - 80 * FRAME_MS + 20;
     const before = s.parallaxX;
     frames(p, s, 1);
     const sway = swayTarget(clock, 26, out());
@@ -206,6 +234,64 @@ describe('ParallaxController', () => {
     p.attach(scene());
     expect(p.detachGyro !== null).toBe(tiltOn);
     expect(p.detachMouse !== null).toBe(mouseOn);
+  });
+});
+
+describe('listeners when the game starts with motion reduced', () => {
+  // Boot's order: the controller and its attach first, then the saved settings and the parallax switch.
+  function bootWith(d: Partial<DeviceProfile>, parallaxOn = true): { p: ParallaxController; s: GameState } {
+    device({ gyro: true, desktop: true, ...d });
+    if (d.prefersReducedMotion) setReducedMotion(true);
+    const p = new ParallaxController();
+    const s = scene();
+    p.attach(s);
+    p.setEnabled(parallaxOn);
+    frames(p, s, 5);
+    return { p, s };
+  }
+
+  it.each(['the system', 'the game'])('come, and the offsets follow the mouse, once %s switches reduced motion off', (who) => {
+    const { p, s } = who === 'the system' ? bootWith({ prefersReducedMotion: true }) : bootWith({});
+    if (who === 'the game') {
+      setReducedMotion(true);
+      frames(p, s, 5);
+    }
+    if (who === 'the system') expect([p.detachGyro, p.detachMouse]).toEqual([null, null]);
+    expect([s.parallaxX, s.parallaxY]).toEqual([0, 0]);
+    setReducedMotion(false);
+    frames(p, s, 1);
+    expect(p.detachGyro).not.toBeNull();
+    expect(p.detachMouse).not.toBeNull();
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 1000, clientY: 0 }));
+    expect([p.targetX, p.targetY]).toEqual([13, -7.8]);
+    frames(p, s, 60);
+    expect(s.parallaxX).toBeGreaterThan(12);
+    p.detachGyro!();
+    p.detachMouse!();
+  });
+
+  it('stay away while the parallax is switched off, and come with the switch', () => {
+    const { p, s } = bootWith({ prefersReducedMotion: true }, false);
+    setReducedMotion(false);
+    frames(p, s, 5);
+    expect([p.detachGyro, p.detachMouse, s.parallaxX]).toEqual([null, null, 0]);
+    p.setEnabled(true);
+    expect(p.detachMouse).not.toBeNull();
+    p.detachGyro!();
+    p.detachMouse!();
+  });
+
+  it('are attached once however often reduced motion goes off and on', () => {
+    const add = vi.spyOn(window, 'addEventListener');
+    const { p, s } = bootWith({ prefersReducedMotion: true });
+    for (let k = 0; k < 4; k++) {
+      setReducedMotion(k % 2 === 1);
+      frames(p, s, 3);
+    }
+    expect(add.mock.calls.filter(([type]) => type === 'mousemove')).toHaveLength(1);
+    expect(add.mock.calls.filter(([type]) => type === 'deviceorientation')).toHaveLength(1);
+    p.detachGyro!();
+    p.detachMouse!();
   });
 });
 

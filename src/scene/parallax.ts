@@ -18,7 +18,8 @@ export const BLEED = 28;
 
 /** After this long without a mouse move the idle sway takes over again. */
 export const MOUSE_HOLD_MS = 1500;
-const GLIDE = 0.1;
+/** Share of the gap to the target closed in 1/60 s. */
+export const GLIDE = 0.1;
 
 const clamp1 = (v: number): number => Math.max(-1, Math.min(1, v));
 
@@ -58,28 +59,46 @@ function orientationPermission(): PermissionAsk | null {
   return typeof ask === 'function' ? (ask.bind(ctor) as PermissionAsk) : null;
 }
 
+// The parallax moves while its own switch is on and the motion limit allows it. The limit (reduced motion,
+// the amplitude) is read at every update, so switching reduced motion off brings the parallax back.
 export class ParallaxController {
   targetX = 0;
   targetY = 0;
   gyroActive = false;
   lastMouseMove = 0;
-  enabled: boolean;
+  /** The player's own switch. */
+  enabled = true;
   detachGyro: (() => void) | null = null;
   detachMouse: (() => void) | null = null;
   private readonly scratch: ParallaxTarget = { x: 0, y: 0 };
-
-  constructor() {
-    this.enabled = qualityProfile().parallaxMax > 0;
-  }
+  // Set by `attach` until the listeners are in place: they wait for the first moment the parallax may move.
+  private listenFor: GameState | null = null;
 
   setEnabled(on: boolean): void {
-    this.enabled = on && qualityProfile().parallaxMax > 0;
-    if (!this.enabled) this.targetX = 0;
+    this.enabled = on;
+    if (!on) this.targetX = 0;
+    this.attachWhenMoving();
   }
 
-  /** Listeners exist only where the device and the starting quality allow them; later switches go through `enabled`. */
+  /** Whether it moves now: switched on, and motion not reduced. */
+  moving(): boolean {
+    const q = qualityProfile();
+    return this.enabled && q.parallaxMax > 0 && !q.reducedMotion;
+  }
+
+  /**
+   * Tilt and mouse listeners where the device has them, from the first moment the parallax moves: never
+   * under reduced motion, so no orientation permission is asked for a parallax that stays still.
+   */
   attach(state: GameState): void {
-    if (!this.enabled || qualityProfile().reducedMotion) return;
+    this.listenFor = state;
+    this.attachWhenMoving();
+  }
+
+  private attachWhenMoving(): void {
+    const state = this.listenFor;
+    if (!state || !this.moving()) return;
+    this.listenFor = null;
     const d = deviceProfile();
     if (d.gyro) this.attachGyro(state);
     if (d.desktop) this.attachMouse(state);
@@ -149,21 +168,23 @@ export class ParallaxController {
     this.targetY = t.y;
   }
 
-  update(_dt: number, state: GameState): void {
-    const q = qualityProfile();
-    if (!this.enabled || q.reducedMotion) {
+  update(dt: number, state: GameState): void {
+    if (!this.moving()) {
       state.parallaxX = 0;
       state.parallaxY = 0;
       return;
     }
+    if (this.listenFor) this.attachWhenMoving();
+    const q = qualityProfile();
     const t = now();
     if (!this.gyroActive && t - this.lastMouseMove > MOUSE_HOLD_MS) {
       const s = swayTarget(t, q.parallaxMax, this.scratch);
       this.targetX = s.x;
       this.targetY = s.y;
     }
-    // One tenth of the gap per frame, whatever the frame time.
-    state.parallaxX += (this.targetX - state.parallaxX) * GLIDE;
-    state.parallaxY += (this.targetY - state.parallaxY) * GLIDE;
+    // One tenth of the gap per 1/60 s, the same glide at any display rate.
+    const k = 1 - (1 - GLIDE) ** (dt * 60);
+    state.parallaxX += (this.targetX - state.parallaxX) * k;
+    state.parallaxY += (this.targetY - state.parallaxY) * k;
   }
 }

@@ -37,7 +37,8 @@ describe('stars', () => {
     expect(state.stars.map((s) => s.t)).toEqual(before);
   });
 
-  it('twinkle one step per drawn frame, each a halo of radius 3r and a core of radius r at its strength', () => {
+  it('twinkle one step per 1/60 s, each a halo of radius 3r and a core of radius r at its strength', () => {
+    state.dt = 1 / 60;
     const before = state.stars.map((s) => s.t);
     const rec = new RecordingSurface();
     drawStars(rec.ctx, state, 0.5);
@@ -53,6 +54,31 @@ describe('stars', () => {
     expect(rec.ops.length).toBeLessThanOrEqual(2 * STAR_COUNT);
     expect(Math.max(...rec.ops.map((op) => op.alpha))).toBeLessThanOrEqual(0.4);
     expect(rec.globalAlpha).toBe(1);
+  });
+
+  it.each([
+    ['8.3 ms', 1000 / 120, 120],
+    ['33.3 ms', 1000 / 30, 30],
+    ['11.1 ms', 1000 / 90, 90],
+  ])('at frames of %s twinkle through a second as at 16.7 ms frames', (_label, ms, count) => {
+    const twinkle = (frameMs: number, n: number): number[] => {
+      seedRandom(7);
+      makeStars(state);
+      state.dt = frameMs / 1000;
+      const rec = new RecordingSurface();
+      for (let k = 0; k < n; k++) drawStars(rec.ctx, state, 0.5);
+      return state.stars.map((s) => s.t);
+    };
+    const at60 = twinkle(1000 / 60, 60);
+    const other = twinkle(ms, count);
+    other.forEach((t, i) => expect(t).toBeCloseTo(at60[i]!, 9));
+  });
+
+  it('a frame of no time (a redraw) leaves the twinkle where it is', () => {
+    state.dt = 0;
+    const before = state.stars.map((s) => s.t);
+    drawStars(new RecordingSurface().ctx, state, 0.5);
+    expect(state.stars.map((s) => s.t)).toEqual(before);
   });
 
   it('replaces the whole list on the next relayout', () => {

@@ -41,16 +41,17 @@ function makeHalo(): HTMLCanvasElement {
   return img;
 }
 
-/** Twinkling night stars; they advance only while they show. */
+/** Twinkling night stars; they advance only while they show, by the frame's time. */
 export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha: number): void {
   if (alpha <= 0.01) return;
   if (!halo) halo = makeHalo();
   const stars = state.stars;
+  const f = state.dt * 60;
   ctx.fillStyle = '#ffffff';
   for (let i = 0; i < stars.length; i++) {
     const s = stars[i];
     if (s === undefined) continue;
-    s.t += s.ts;
+    s.t += s.ts * f;
     const o = starStrength(s, alpha);
     if (o <= 0) continue;
     ctx.globalAlpha = o;

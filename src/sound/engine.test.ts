@@ -101,6 +101,58 @@ describe('where audio is missing', () => {
   });
 });
 
+describe('a graph that cannot be built', () => {
+  function failingAt(node: 'createDynamicsCompressor' | 'createBiquadFilter' | 'createGain', close = true) {
+    const contexts: FakeContext[] = [];
+    const engine = new AudioEngine({
+      createContext: () => {
+        const c = new FakeContext();
+        Object.assign(c, {
+          [node]: () => {
+            throw new Error('InvalidStateError');
+          },
+        });
+        if (!close) Object.assign(c, { close: undefined });
+        contexts.push(c);
+        return c;
+      },
+      hasWebAudio: () => true,
+      tracks: () => instantTracks,
+    });
+    return { engine, contexts };
+  }
+
+  it.each(['createDynamicsCompressor', 'createBiquadFilter', 'createGain'] as const)(
+    'when %s throws, the context is closed and no other is made for the run',
+    (node) => {
+      const { engine, contexts } = failingAt(node);
+      expect(engine.init()).toBe(false);
+      for (let press = 0; press < 5; press++) {
+        engine.init();
+        engine.resume();
+      }
+      expect(contexts).toHaveLength(1);
+      expect(contexts[0]!.closes).toBe(1);
+      expect(engine.ready).toBe(false);
+      expect(engine.context).toBeNull();
+      expect(engine.music).toBeNull();
+      expect(() => {
+        engine.playMusic('day', 'summer', false);
+        engine.setSfxSoft(6000);
+        engine.setMasterMuted(true);
+        engine.suspend();
+      }).not.toThrow();
+    },
+  );
+
+  it('a context that cannot be closed is dropped quietly', () => {
+    const { engine, contexts } = failingAt('createGain', false);
+    expect(() => engine.init()).not.toThrow();
+    engine.resume();
+    expect(contexts).toHaveLength(1);
+  });
+});
+
 describe('levels and mutes', () => {
   it.each([
     [{}, 0.6],

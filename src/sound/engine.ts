@@ -36,6 +36,8 @@ export class AudioEngine {
   sfxSoft: FilterLike | null = null;
   music: MusicPlayer | null = null;
   initialized = false;
+  // A graph that could not be built is not tried again: every try would open another context.
+  private buildFailed = false;
   private _musicVolume = 0.45;
   private _sfxVolume = 0.7;
   private _musicMuted = false;
@@ -54,6 +56,7 @@ export class AudioEngine {
 
   init(): boolean {
     if (this.initialized) return true;
+    if (this.buildFailed) return false;
     let ctx: EngineContext | null;
     try {
       if (!this.hasWebAudio()) return false;
@@ -65,6 +68,10 @@ export class AudioEngine {
     try {
       this.buildGraph(ctx);
     } catch {
+      // The game goes on silent; the context is handed back rather than left open.
+      this.buildFailed = true;
+      this.music = null;
+      closeQuietly(ctx);
       return false;
     }
     this.ctx = ctx;
@@ -225,6 +232,14 @@ export function buildEffectsPath(
   bus.gain.value = level;
   bus.connect(soft);
   return { bus, soft, limiter };
+}
+
+function closeQuietly(ctx: EngineContext): void {
+  try {
+    ctx.close?.().catch(() => undefined);
+  } catch {
+    // Nothing more to do: the context is dropped either way.
+  }
 }
 
 function clamp01(v: number): number {

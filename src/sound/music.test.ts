@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../core/random';
 import { FakeContext, FakeNode, fakeBuffer, type FakeSource } from '../testing/fakeAudio';
-import { MAX_DECODED_TRACKS, MusicPlayer, type TrackSource } from './music';
+import { MAX_DECODED_TRACKS, MUSIC_RETRY_MS, MusicPlayer, type TrackSource } from './music';
 import { fadeInCurve, fadeOutCurve, startOffset } from './musicFades';
 import type { BufferLike } from './webAudio';
 
@@ -10,10 +10,12 @@ const LOAD_MS = 200;
 // Tracks that take LOAD_MS to arrive; some keys fail until told otherwise.
 class FakeTracks implements TrackSource {
   loads: string[] = [];
+  loadTimes: number[] = [];
   failing = new Set<string>();
   durations: Record<string, number> = {};
   load(key: string): Promise<BufferLike> {
     this.loads.push(key);
+    this.loadTimes.push(Date.now());
     return new Promise((resolve, reject) => {
       setTimeout(() => {
         if (this.failing.has(key)) reject(new Error('HTTP 404'));
@@ -192,28 +194,75 @@ describe('a track that cannot be loaded', () => {
     expect(heard()).toEqual({});
   });
 
-  it('the next wish for it tries again, and plays it once it loads', async () => {
-    tracks.failing.add('sunset_autumn');
+  // What every press asks of the player: the current track preloaded and wished.
+  const press = (): void => {
+    player.preload('sunset', 'autumn');
     player.play('sunset', 'autumn', false);
+  };
+
+  it('presses wish it again without a fetch; it is tried again 30 s after the failure and plays once it loads', async () => {
+    tracks.failing.add('sunset_autumn');
+    press();
     await wait(LOAD_MS + 100);
     expect(heard()).toEqual({});
     tracks.failing.delete('sunset_autumn');
-    player.preload('sunset', 'autumn');
-    player.play('sunset', 'autumn', false);
-    await wait(LOAD_MS + 5000);
+    for (let k = 0; k < 20; k++) {
+      press();
+      await wait(1000);
+    }
+    expect(tracks.loads).toEqual(['sunset_autumn']);
+    await wait(MUSIC_RETRY_MS - 20_000 - 100 - 10);
+    expect(tracks.loads).toHaveLength(1);
+    await wait(20);
     expect(tracks.loads).toEqual(['sunset_autumn', 'sunset_autumn']);
+    await wait(LOAD_MS + 5000);
     expect(heard()).toEqual({ sunset_autumn: 1 });
   });
 
-  it('a track that keeps failing is tried once per wish, not in a loop', async () => {
-    tracks.failing.add('day_winter');
-    player.play('day', 'winter', false);
-    await wait(LOAD_MS * 10);
-    expect(tracks.loads).toEqual(['day_winter']);
-    player.play('day', 'winter', false);
-    await wait(LOAD_MS * 10);
-    expect(tracks.loads).toEqual(['day_winter', 'day_winter']);
-    expect(warn).toHaveBeenCalledTimes(2);
+  it('a track that keeps failing is fetched at most once every 30 s, however often it is pressed for', async () => {
+    tracks.failing.add('sunset_autumn');
+    for (let k = 0; k < 100; k++) {
+      press();
+      await wait(1000);
+    }
+    // Failed at 0.2 s, then tried at 30.2, 60.4 and 90.6 s.
+    expect(tracks.loads).toHaveLength(4);
+    for (let k = 1; k < tracks.loadTimes.length; k++) {
+      expect(tracks.loadTimes[k]! - tracks.loadTimes[k - 1]!).toBeGreaterThanOrEqual(MUSIC_RETRY_MS);
+    }
+    expect(warn).toHaveBeenCalledTimes(4);
+    expect(heard()).toEqual({});
+  });
+
+  it('a new phase or season wish tries a failed track at once, and leaves it to wait when it plays another', async () => {
+    tracks.failing.add('sunset_autumn');
+    press();
+    await wait(LOAD_MS + 100);
+    // The next phase's track plays; no retry of the failed one comes behind it.
+    player.play('night', 'autumn', false);
+    await wait(MUSIC_RETRY_MS + 1000);
+    expect(tracks.loads).toEqual(['sunset_autumn', 'night_autumn']);
+    expect(heard()).toEqual({ night_autumn: 1 });
+    tracks.failing.delete('sunset_autumn');
+    player.play('sunset', 'autumn', false);
+    await wait(LOAD_MS + 5200);
+    expect(tracks.loads).toEqual(['sunset_autumn', 'night_autumn', 'sunset_autumn']);
+    expect(heard()).toEqual({ sunset_autumn: 1 });
+  });
+
+  it('a preload of a track that failed fetches nothing; a wish for it still does', async () => {
+    await settle(['dawn', 'spring']);
+    tracks.failing.add('day_spring');
+    player.preload('day', 'spring');
+    await wait(LOAD_MS);
+    player.preload('day', 'spring');
+    await wait(LOAD_MS);
+    expect(tracks.loads.filter((k) => k === 'day_spring')).toHaveLength(1);
+    tracks.failing.delete('day_spring');
+    player.play('day', 'spring', false);
+    await wait(LOAD_MS + 5200);
+    expect(tracks.loads.filter((k) => k === 'day_spring')).toHaveLength(2);
+    expect(heard()).toEqual({ day_spring: 1 });
   });
 
   it('after a failure a different track fades in over its own length with nothing fading out', async () => {

@@ -24,6 +24,8 @@ export interface TrackSource {
 
 /** Decoded tracks kept at once: the one playing, the one fading out and the one preloaded. */
 export const MAX_DECODED_TRACKS = 3;
+/** A wished track that failed to load is tried again after this long (or at the next phase or season). */
+export const MUSIC_RETRY_MS = 30_000;
 const CLEANUP_SLACK_MS = 150;
 
 interface SlotState extends MusicSlot {
@@ -47,8 +49,11 @@ export class MusicPlayer {
   private readonly lowpass: FilterLike;
   private readonly masterGain: GainLike;
   private preloadKey: string | null = null;
-  // The current key's load failed: a new wish for it tries again instead of counting as "already playing".
+  // The current key's load failed. Wishing it again (every press does) fetches nothing: offline, that would
+  // be a request storm. It is tried again when its retry falls due, or when a new phase or season wishes it.
   private currentFailed = false;
+  private retryDue = false;
+  private retry: ReturnType<typeof setTimeout> | null = null;
   private cleanup: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -116,11 +121,17 @@ export class MusicPlayer {
     try {
       for (;;) {
         const key = this.desiredKey;
-        if (key === null || (key === this.currentKey && !this.currentFailed)) break;
+        if (key === null || (key === this.currentKey && !(this.currentFailed && this.retryDue))) break;
+        this.retryDue = false;
         const long = this.desiredLong;
         this.desiredLong = false;
-        const buffer = await this.loadSlot(key);
+        const buffer = await this.loadSlot(key, true);
         if (this.desiredKey !== key) continue;
+        // A retry that failed again leaves the silence as it is and waits once more.
+        if (!buffer && key === this.currentKey) {
+          this.scheduleRetry();
+          break;
+        }
         this.swapTo(key, long, buffer);
         // One attempt per wish: a failed track waits for the next wish.
         if (!buffer) break;
@@ -139,11 +150,13 @@ export class MusicPlayer {
     return s;
   }
 
-  // Requests for a key that is already loading share its one fetch.
-  private loadSlot(key: string): Promise<BufferLike | null> {
+  // Requests for a key that is already loading share its one fetch. A failed key is fetched again only for
+  // a wish (`again`), never for a preload.
+  private loadSlot(key: string, again = false): Promise<BufferLike | null> {
     const s = this.slot(key);
     if (s.loaded && s.buffer) return Promise.resolve(s.buffer);
     if (s.pending) return s.pending;
+    if (s.error && !again) return Promise.resolve(null);
     s.loading = true;
     s.error = false;
     s.pending = this.tracks.load(key).then(
@@ -172,9 +185,13 @@ export class MusicPlayer {
     stopVoice(inc);
     this.currentKey = key;
     if (this.cleanup !== null) clearTimeout(this.cleanup);
+    this.retryDue = false;
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
     const now = this.ctx.currentTime;
     if (!buffer) {
       this.currentFailed = true;
+      this.scheduleRetry();
       safely(() => fadeOut(out.gain.gain, now, MUSIC_CROSSFADE));
       this.scheduleCleanup(out, MUSIC_CROSSFADE);
       this.trimSlots();
@@ -208,6 +225,16 @@ export class MusicPlayer {
     if (sounding(this.voiceA)) return this.voiceA;
     if (sounding(this.voiceB)) return this.voiceB;
     return this.activeVoice === 'A' ? this.voiceB : this.voiceA;
+  }
+
+  private scheduleRetry(): void {
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      if (!this.currentFailed || this.desiredKey !== this.currentKey) return;
+      this.retryDue = true;
+      void this.kick();
+    }, MUSIC_RETRY_MS);
   }
 
   // Only the latest swap's clean-up runs: an older one would cut a voice still fading under a newer swap.

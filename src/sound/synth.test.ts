@@ -129,6 +129,45 @@ describe('one note', () => {
   });
 });
 
+describe('voices let go of the graph', () => {
+  beforeEach(() => bindSynthOutputs(ctx, out));
+
+  const connected = (): number => [...ctx.gains, ...ctx.filters, ...ctx.oscillators].filter((n) => n.outputs.length > 0).length;
+
+  it.each([
+    ['a bell (through its low-pass)', () => bellTone(440, 1.2, 0.5), 12],
+    ['a soft tone', () => softTone(440, 0.6, 0.8), 9],
+  ] as const)('%s disconnects every node once its last oscillator ends', (_, play, nodes) => {
+    play();
+    expect(connected()).toBe(nodes);
+    const [lastOne, ...others] = [...ctx.oscillators].reverse();
+    for (const o of others) o.end();
+    expect(connected()).toBe(nodes);
+    lastOne!.end();
+    expect(connected()).toBe(0);
+    expect(out.outputs).toEqual([]);
+  });
+
+  it('an hour of tapping leaves nothing connected once the notes have ended', () => {
+    for (let k = 0; k < 500; k++) {
+      softTone(scaleNote(k % 12), 0.6, 0.8);
+      if (k % 7 === 0) catchChime();
+      vi.advanceTimersByTime(300);
+      for (const o of ctx.oscillators) if (o.stopAt !== null && o.stopAt <= ctx.currentTime) o.end();
+    }
+    vi.advanceTimersByTime(5000);
+    for (const o of ctx.oscillators) o.end();
+    expect(ctx.oscillators.length).toBeGreaterThan(2000);
+    expect(connected()).toBe(0);
+  });
+
+  it('a voice whose partials are all above half the output rate lets go at once', () => {
+    bellTone(30_000, 1);
+    expect(ctx.oscillators).toHaveLength(0);
+    expect(connected()).toBe(0);
+  });
+});
+
 describe('gestures', () => {
   beforeEach(() => bindSynthOutputs(ctx, out));
 

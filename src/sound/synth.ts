@@ -51,7 +51,8 @@ export function scaleNote(i: number): number {
 
 /**
  * One note: sine partials under a quick attack and an exponential decay, optionally low-passed.
- * `at` is the audio-clock start (now when left out). The nodes end by themselves.
+ * `at` is the audio-clock start (now when left out). The nodes end by themselves and let go of each other
+ * when the last oscillator ends: older WebKit keeps connected nodes alive however silent they are.
  */
 export function synthVoice(
   freq: number,
@@ -70,12 +71,22 @@ export function synthVoice(
     env.gain.setValueAtTime(0, t0);
     env.gain.linearRampToValueAtTime(peak, t0 + attackFor(cutoff));
     env.gain.exponentialRampToValueAtTime(ENVELOPE_FLOOR, t0 + dur);
+    const nodes: NodeLike[] = [env];
+    let sounding = 0;
+    const release = (): void => {
+      for (const n of nodes) disconnectQuietly(n);
+    };
+    const oscillatorEnded = (): void => {
+      sounding -= 1;
+      if (sounding === 0) release();
+    };
     let last: NodeLike = env;
     if (cutoff !== null) {
       const lp = ctx.createBiquadFilter();
       lp.type = 'lowpass';
       lp.frequency.setValueAtTime(cutoff, t0);
       env.connect(lp);
+      nodes.push(lp);
       last = lp;
     }
     last.connect(destination);
@@ -90,11 +101,23 @@ export function synthVoice(
       g.gain.setValueAtTime(amplitude, t0);
       osc.connect(g);
       g.connect(env);
+      nodes.push(osc, g);
+      osc.onended = oscillatorEnded;
       osc.start(t0);
       osc.stop(t0 + dur + VOICE_TAIL_S);
+      sounding += 1;
     }
+    if (sounding === 0) release();
   } catch {
     // A note that cannot be built is simply not heard.
+  }
+}
+
+function disconnectQuietly(n: NodeLike): void {
+  try {
+    n.disconnect();
+  } catch {
+    // Already apart.
   }
 }
 

@@ -37,6 +37,7 @@ export interface CompressorLike extends NodeLike {
 export interface OscillatorLike extends NodeLike {
   type: OscillatorType;
   readonly frequency: ParamLike;
+  onended: ((ev: Event) => unknown) | null;
   start(when?: number): void;
   stop(when?: number): void;
 }
@@ -78,6 +79,8 @@ export interface EngineContext extends MusicContext {
   createDynamicsCompressor(): CompressorLike;
   resume(): Promise<void>;
   suspend(): Promise<void>;
+  /** Missing on some older engines. */
+  close?(): Promise<void>;
 }
 
 // Older WebKit offers only the callback form of decodeAudioData; newer engines return a promise.

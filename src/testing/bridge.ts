@@ -6,7 +6,7 @@ import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
-import { drawPaperTexture } from '../scene/paper';
+import { drawPaperTexture, forgetPaperTexture } from '../scene/paper';
 import { cloudList, forgetClouds, type Cloud } from '../scene/clouds';
 import { endSeasonFades, landscapeFade, seasonTintFade, type LandscapeFade, type SeasonTintFade } from '../scene/seasonFade';
 import { makeStars } from '../scene/stars';
@@ -41,6 +41,7 @@ export interface LumiraTestBridge {
   save(): SaveData | null;
   requestSave(): void;
   seed(n: number): void;
+  /** Stops the display-frame loop and holds the game's clock: from here on only `step` and `shiftNow` move it. */
   freeze(): void;
   thaw(): void;
   step(frames: number, dtMs?: number): void;
@@ -66,7 +67,7 @@ export interface LumiraTestBridge {
   /** Copies of the running season blends (none when settled). */
   seasonFades(): { tint: SeasonTintFade | null; landscape: LandscapeFade | null };
   endSeasonFades(): void;
-  /** New stars now and a new cloud layout at the next update, both from the current random sequence. */
+  /** New stars now, a new cloud layout at the next update and a new paper grain at the next draw, all from the current random sequence. */
   relaySky(): void;
   clouds(): Cloud[];
   /** The game's monotonic clock, ms. */
@@ -131,9 +132,11 @@ export function installTestBridge(rt: GameRuntime): void {
     freeze() {
       frozen = true;
       loop.halt();
+      holdNow(true);
     },
     thaw() {
       frozen = false;
+      holdNow(false);
       loop.start();
     },
     // Synthetic frames through the real loop; the clock the game reads moves with them.
@@ -189,6 +192,7 @@ export function installTestBridge(rt: GameRuntime): void {
     relaySky() {
       makeStars(state);
       forgetClouds();
+      forgetPaperTexture();
     },
     clouds: () => cloudList().map((c) => ({ ...c, blobs: c.blobs.map((b) => ({ ...b })) })),
     now: () => now(),

@@ -174,6 +174,7 @@ export class FakeOscillator extends FakeNode implements OscillatorLike {
   readonly frequency: FakeParam;
   startedAt: number | null = null;
   stopAt: number | null = null;
+  onended: ((ev: Event) => unknown) | null = null;
   constructor(clock: () => number) {
     super();
     this.frequency = new FakeParam(clock, 440);
@@ -183,6 +184,13 @@ export class FakeOscillator extends FakeNode implements OscillatorLike {
   }
   stop(when = 0): void {
     this.stopAt = when;
+  }
+  private ended = false;
+  /** What the platform does, once, after the stop time has passed. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.onended?.(new Event('ended'));
   }
 }
 
@@ -218,6 +226,7 @@ export class FakeContext implements EngineContext {
   readonly sampleRate = 48000;
   resumes = 0;
   suspends = 0;
+  closes = 0;
   failNextStart = false;
   private readonly t0 = Date.now();
   readonly clock = (): number => this.currentTime;
@@ -267,6 +276,11 @@ export class FakeContext implements EngineContext {
   suspend(): Promise<void> {
     this.suspends += 1;
     this.state = 'suspended';
+    return Promise.resolve();
+  }
+  close(): Promise<void> {
+    this.closes += 1;
+    this.state = 'closed';
     return Promise.resolve();
   }
 
