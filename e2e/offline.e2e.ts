@@ -14,7 +14,7 @@ const isTrack = (r: Request): boolean => new URL(r.url()).pathname.startsWith('/
 /** The first track the page asks for after a press; the page's own request, not the worker's. */
 async function pressForTrack(page: Page): Promise<Request> {
   const asked = page.waitForRequest((r) => isTrack(r) && r.serviceWorker() === null);
-  await page.mouse.click(600, 450);
+  await page.mouse.click(40, 860);
   return asked;
 }
 

@@ -304,13 +304,14 @@ describe('play with real pointer input', () => {
 
   it('touches in the menu catch nothing and make nothing', async () => {
     await play(page);
-    await placeInsect(page, 'butterfly', 600, 450);
+    // On the menu's bare veil, away from its buttons and flower: the garden shows through, the touch reaches no game.
+    await placeInsect(page, 'butterfly', 40, 860);
     await page.evaluate(() => window.lumiraTest!.setMode('menu'));
     const before = await snapshot(page);
-    await page.mouse.click(600, 450);
-    await page.mouse.move(610, 450);
+    await page.mouse.click(40, 860);
+    await page.mouse.move(50, 860);
     await page.mouse.down();
-    await page.mouse.move(800, 450, { steps: 10 });
+    await page.mouse.move(50, 700, { steps: 10 });
     await page.mouse.up();
     const after = await snapshot(page);
     expect(after.insects).toEqual([{ caught: false, isReward: false }]);

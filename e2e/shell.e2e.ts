@@ -70,7 +70,7 @@ describe('the production page', () => {
     await waitForWorker(page);
     // The first press builds the audio graph and starts the music of the moment.
     const track = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/music/'));
-    await page.mouse.click(600, 450);
+    await page.mouse.click(40, 860);
     expect((await track).status()).toBe(200);
     await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 10_000 });
     await page.reload();

@@ -117,13 +117,13 @@ describe('sound in the browser', () => {
 
     it('starts the music of the current phase and season; later presses do not restart or fetch it', async () => {
       await holdDaySummer(g);
-      await g.page.mouse.click(500, 350);
+      await g.page.mouse.click(40, 660);
       await waitForTrack(g, 'day_summer');
       await musicHeard(g);
       for (const [x, y] of [
         [100, 100],
         [900, 600],
-        [500, 350],
+        [40, 660],
       ] as const) {
         await g.page.mouse.click(x, y);
       }
@@ -155,7 +155,7 @@ describe('sound in the browser', () => {
     it('the first tap starts the music', async () => {
       const g = await openGame({ width: 800, height: 600, touch: true });
       await holdDaySummer(g);
-      await g.page.touchscreen.tap(400, 300);
+      await g.page.touchscreen.tap(40, 560);
       await waitForTrack(g, 'day_summer');
       await musicHeard(g);
       expect(await g.page.evaluate(() => window.lumiraTest!.audio.context!.state)).toBe('running');
@@ -167,7 +167,7 @@ describe('sound in the browser', () => {
     it('fetches the AAC twin and plays it', async () => {
       const g = await openGame(watched({ oggPlayable: false }));
       await holdDaySummer(g);
-      await g.page.mouse.click(500, 350);
+      await g.page.mouse.click(40, 660);
       await waitForTrack(g, 'day_summer');
       await musicHeard(g);
       expect((await soundCounts(g)).fetches).toEqual(['/music/day_summer.m4a']);
@@ -190,9 +190,9 @@ describe('sound in the browser', () => {
       const g = await openGame(watched());
       await g.context.route('**/music/**', (route) => route.abort('internetdisconnected'));
       await holdDaySummer(g);
-      await g.page.mouse.click(500, 350);
+      await g.page.mouse.click(40, 660);
       await g.page.waitForFunction(() => window.lumiraTest!.audio.music?.slots.get('day_summer')?.error === true);
-      for (let k = 0; k < 20; k++) await g.page.mouse.click(100 + 40 * k, 300);
+      for (let k = 0; k < 20; k++) await g.page.mouse.click(40, 60 + 30 * k);
       expect((await soundCounts(g)).fetches).toEqual(['/music/day_summer.ogg', '/music/day_summer.m4a']);
       // Sunset comes: its own track is wished, and the one after it preloaded.
       await g.page.evaluate(() => {
