@@ -85,15 +85,14 @@ function repeatStart(channels: readonly ArrayLike<number>[], n: number, lag: num
   if (win < MIN_MATCH_WINDOW || lastStart < 0) return null;
   let diff = 0;
   let energy = 0;
-  const term = (i: number, sign: number): void => {
-    for (const c of channels) {
-      const a = c[i]!;
-      const b = c[i + lag]!;
-      diff += sign * (a - b) * (a - b);
-      energy += sign * (a * a + b * b);
+  for (const x of channels) {
+    for (let i = 0; i < win; i++) {
+      const a = x[i]!;
+      const b = x[i + lag]!;
+      diff += (a - b) * (a - b);
+      energy += a * a + b * b;
     }
-  };
-  for (let i = 0; i < win; i++) term(i, 1);
+  }
   const floor = SILENT_SQUARE * win * channels.length;
   let best = Infinity;
   let bestAt = 0;
@@ -104,8 +103,15 @@ function repeatStart(channels: readonly ArrayLike<number>[], n: number, lag: num
       bestAt = o;
     }
     if (o === lastStart) break;
-    term(o, -1);
-    term(o + win, 1);
+    // Slide the window one sample on: the sample at o leaves it, the one at o + win comes in.
+    for (const x of channels) {
+      const a = x[o]!;
+      const b = x[o + lag]!;
+      const c = x[o + win]!;
+      const d = x[o + win + lag]!;
+      diff += (c - d) * (c - d) - (a - b) * (a - b);
+      energy += c * c + d * d - a * a - b * b;
+    }
   }
   return best <= MATCH_LIMIT ? bestAt + Math.floor(win / 2) : null;
 }
