@@ -4,8 +4,8 @@ import { LOOP_SAMPLES, LOOP_SAMPLE_RATE } from '../src/sound/loopTable';
 import { launchBrowser, openGame, type GamePage } from './browser';
 
 // Decoders disagree about what the AAC twin's edit list leaves of the lead-in and lead-out: one WebKit
-// build drops the loop's last 3.02 s, Firefox keeps 0.50 s of lead-out, FFmpeg 0.02 s, and a decoder that
-// ignored the lead-in trim would keep 3.05 s of it. Each is rebuilt here from what this Chromium decodes,
+// build hands back 3.02 s less than the loop, Firefox keeps 0.50 s of lead-out, FFmpeg 0.02 s, and a
+// decoder that ignored the lead-in trim would keep 3.05 s of it. Each is rebuilt here from what this Chromium decodes,
 // and the seam is judged where the player loops it.
 
 // One track of each phase: the two named in reports and the two with the worst seams before.

@@ -1,7 +1,7 @@
 // Where a track's loop lies in the buffer a decoder hands back. Decoders disagree about the AAC twin's
 // edit list: some keep part of the lead-in (a copy of the loop's end) or of the lead-out (a copy of its
-// start), one drops the loop's last seconds. Looping the whole buffer then jumps at the seam, so the
-// loop is found from its known length instead.
+// start), one hands back 3 s less than the loop. Looping the whole buffer then jumps at the seam, so
+// the loop is found from its known length instead.
 
 import { LOOP_SAMPLES, LOOP_SAMPLE_RATE } from './loopTable';
 import type { BufferLike } from './webAudio';
