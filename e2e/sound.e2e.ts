@@ -235,6 +235,7 @@ describe('sound in the browser', () => {
       peak?: number;
       rms?: number;
       seamJump?: number;
+      loop?: number;
       stepP999?: number;
       stepMax?: number;
     }
@@ -257,6 +258,11 @@ describe('sound in the browser', () => {
               const buf = await ctx.decodeAudioData(bytes);
               s.duration = buf.duration;
               s.channels = buf.numberOfChannels;
+              // The seam as the player loops it: at its loop points on this decoder's buffer.
+              const lp = window.lumiraTest!.trackLoop(key, buf);
+              const from = Math.round(lp.loopStart * buf.sampleRate);
+              const to = Math.round(lp.loopEnd * buf.sampleRate);
+              s.loop = (to - from) / buf.sampleRate;
               let pk = 0;
               let sq = 0;
               let jump = 0;
@@ -275,8 +281,8 @@ describe('sound in the browser', () => {
                     if (i % 7 === 0) steps.push(st);
                   }
                 }
-                // Looping plays the last sample, then the first.
-                jump = Math.max(jump, Math.abs(d[0]! - d[n - 1]!));
+                // Looping plays the sample before the loop end, then the one at the loop start.
+                jump = Math.max(jump, Math.abs(d[from]! - d[to - 1]!));
               }
               steps.sort((a, b) => a - b);
               const total = buf.length * buf.numberOfChannels;
@@ -296,7 +302,8 @@ describe('sound in the browser', () => {
       console.table(
         stats.map((s) => ({
           url: s.url,
-          s: s.duration?.toFixed(1),
+          s: s.duration?.toFixed(3),
+          loop: s.loop?.toFixed(3),
           peakDb: dbfs(s.peak ?? 0).toFixed(1),
           rmsDb: dbfs(s.rms ?? 0).toFixed(1),
           seam: s.seamJump?.toExponential(1),

@@ -3,6 +3,7 @@ import { seedRandom } from '../core/random';
 import { FakeContext, FakeNode, fakeBuffer, type FakeSource } from '../testing/fakeAudio';
 import { MAX_DECODED_TRACKS, MUSIC_RETRY_MS, MusicPlayer, type TrackSource } from './music';
 import { fadeInCurve, fadeOutCurve, startOffset } from './musicFades';
+import { LOOP_SAMPLES, LOOP_SAMPLE_RATE } from './loopTable';
 import type { BufferLike } from './webAudio';
 
 const LOAD_MS = 200;
@@ -13,13 +14,14 @@ class FakeTracks implements TrackSource {
   loadTimes: number[] = [];
   failing = new Set<string>();
   durations: Record<string, number> = {};
+  buffers: Record<string, BufferLike> = {};
   load(key: string): Promise<BufferLike> {
     this.loads.push(key);
     this.loadTimes.push(Date.now());
     return new Promise((resolve, reject) => {
       setTimeout(() => {
         if (this.failing.has(key)) reject(new Error('HTTP 404'));
-        else resolve(fakeBuffer(key, this.durations[key] ?? 100));
+        else resolve(this.buffers[key] ?? fakeBuffer(key, this.durations[key] ?? 100));
       }, LOAD_MS);
     });
   }
@@ -315,6 +317,45 @@ describe('start offsets', () => {
       expect(offset).toBeGreaterThanOrEqual(low);
       expect(offset).toBeLessThanOrEqual(high);
     }
+  });
+});
+
+describe('the loop inside a decoded track', () => {
+  // day_autumn as a decoder that keeps half a second of the lead-out hands it back, at a tenth of the
+  // rate to keep the test small: partials that each repeat a whole number of times in the loop.
+  function decodedWithLeadOut(): BufferLike {
+    const rate = 4410;
+    const loop = LOOP_SAMPLES.day_autumn! / LOOP_SAMPLE_RATE;
+    const n = Math.round((loop + 0.5) * rate);
+    const data = new Float32Array(n);
+    for (const [k, amp] of [[9000, 0.2], [13_517, 0.1], [20_011, 0.05], [71_003, 0.02]] as const) {
+      for (let i = 0; i < n; i++) data[i]! += amp * Math.sin((2 * Math.PI * k * i) / rate / loop);
+    }
+    return Object.assign(fakeBuffer('day_autumn', n / rate), {
+      sampleRate: rate,
+      numberOfChannels: 1,
+      getChannelData: () => data,
+    });
+  }
+
+  it('loops exactly the loop, not the whole buffer, and starts inside it', async () => {
+    const loop = LOOP_SAMPLES.day_autumn! / LOOP_SAMPLE_RATE;
+    tracks.buffers.day_autumn = decodedWithLeadOut();
+    player.play('day', 'autumn', false);
+    await wait(LOAD_MS);
+    const s = startedSources('day_autumn')[0]!;
+    expect(s.loop).toBe(true);
+    expect(s.loopStart).toBeGreaterThanOrEqual(0);
+    expect(s.loopStart).toBeLessThan(0.5);
+    expect(s.loopEnd - s.loopStart).toBeCloseTo(loop, 6);
+    expect(s.started!.offset).toBeGreaterThanOrEqual(s.loopStart + 0.25 * loop);
+    expect(s.started!.offset).toBeLessThanOrEqual(s.loopEnd - 72);
+  });
+
+  it('a buffer without samples to look into loops whole', async () => {
+    await settle(['night', 'winter']);
+    const s = startedSources('night_winter')[0]!;
+    expect([s.loopStart, s.loopEnd]).toEqual([0, 100]);
   });
 });
 

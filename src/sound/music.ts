@@ -1,5 +1,6 @@
 import type { Phase, Season } from '../core/ids';
 import { random } from '../core/random';
+import { trackLoop, type LoopPoints } from './loopPoints';
 import { MUSIC_CROSSFADE, MUSIC_CROSSFADE_LONG, fadeIn, fadeOut, startOffset } from './musicFades';
 import { slotKey } from './tracks';
 import type { BufferLike, BufferSourceLike, FilterLike, GainLike, MusicContext, NodeLike } from './webAudio';
@@ -28,8 +29,16 @@ export const MAX_DECODED_TRACKS = 3;
 export const MUSIC_RETRY_MS = 30_000;
 const CLEANUP_SLACK_MS = 150;
 
+/** A decoded track and where its loop lies in it. */
+interface LoadedTrack {
+  readonly buffer: BufferLike;
+  readonly loop: LoopPoints;
+}
+
 interface SlotState extends MusicSlot {
-  pending: Promise<BufferLike | null> | null;
+  /** Found once per decode: decoders disagree about where the loop lies in the buffer. */
+  loop: LoopPoints | null;
+  pending: Promise<LoadedTrack | null> | null;
 }
 
 // A decoded two-minute stereo track is tens of megabytes, so only the tracks in use stay decoded;
@@ -125,16 +134,16 @@ export class MusicPlayer {
         this.retryDue = false;
         const long = this.desiredLong;
         this.desiredLong = false;
-        const buffer = await this.loadSlot(key, true);
+        const track = await this.loadSlot(key, true);
         if (this.desiredKey !== key) continue;
         // A retry that failed again leaves the silence as it is and waits once more.
-        if (!buffer && key === this.currentKey) {
+        if (!track && key === this.currentKey) {
           this.scheduleRetry();
           break;
         }
-        this.swapTo(key, long, buffer);
+        this.swapTo(key, long, track);
         // One attempt per wish: a failed track waits for the next wish.
-        if (!buffer) break;
+        if (!track) break;
       }
     } finally {
       this.applying = false;
@@ -144,7 +153,7 @@ export class MusicPlayer {
   private slot(key: string): SlotState {
     let s = this.slotMap.get(key);
     if (!s) {
-      s = { buffer: null, loading: false, loaded: false, error: false, pending: null };
+      s = { buffer: null, loop: null, loading: false, loaded: false, error: false, pending: null };
       this.slotMap.set(key, s);
     }
     return s;
@@ -152,21 +161,23 @@ export class MusicPlayer {
 
   // Requests for a key that is already loading share its one fetch. A failed key is fetched again only for
   // a wish (`again`), never for a preload.
-  private loadSlot(key: string, again = false): Promise<BufferLike | null> {
+  private loadSlot(key: string, again = false): Promise<LoadedTrack | null> {
     const s = this.slot(key);
-    if (s.loaded && s.buffer) return Promise.resolve(s.buffer);
+    if (s.loaded && s.buffer) return Promise.resolve({ buffer: s.buffer, loop: s.loop ?? trackLoop(key, s.buffer) });
     if (s.pending) return s.pending;
     if (s.error && !again) return Promise.resolve(null);
     s.loading = true;
     s.error = false;
     s.pending = this.tracks.load(key).then(
       (buffer) => {
+        const loop = trackLoop(key, buffer);
         s.buffer = buffer;
+        s.loop = loop;
         s.loaded = true;
         s.loading = false;
         s.pending = null;
         this.trimSlots();
-        return buffer;
+        return { buffer, loop };
       },
       (err: unknown) => {
         console.warn(`[MusicPlayer] не удалось загрузить ${key}:`, err instanceof Error ? err.message : err);
@@ -179,7 +190,7 @@ export class MusicPlayer {
     return s.pending;
   }
 
-  private swapTo(key: string, long: boolean, buffer: BufferLike | null): void {
+  private swapTo(key: string, long: boolean, track: LoadedTrack | null): void {
     const out = this.outgoingFor(key);
     const inc = out === this.voiceA ? this.voiceB : this.voiceA;
     stopVoice(inc);
@@ -189,7 +200,7 @@ export class MusicPlayer {
     if (this.retry !== null) clearTimeout(this.retry);
     this.retry = null;
     const now = this.ctx.currentTime;
-    if (!buffer) {
+    if (!track) {
       this.currentFailed = true;
       this.scheduleRetry();
       safely(() => fadeOut(out.gain.gain, now, MUSIC_CROSSFADE));
@@ -200,11 +211,14 @@ export class MusicPlayer {
     this.currentFailed = false;
     let source: BufferSourceLike | null = null;
     try {
+      const { loopStart, loopEnd } = track.loop;
       source = this.ctx.createBufferSource();
-      source.buffer = buffer;
+      source.buffer = track.buffer;
       source.loop = true;
+      source.loopStart = loopStart;
+      source.loopEnd = loopEnd;
       source.connect(inc.gain);
-      source.start(0, startOffset(buffer.duration, random()));
+      source.start(0, loopStart + startOffset(loopEnd - loopStart, random()));
     } catch (err) {
       console.warn('[MusicPlayer] start failed:', err);
     }
@@ -257,6 +271,7 @@ export class MusicPlayer {
     for (const [key, s] of this.slotMap) {
       if (s.buffer && !keep.includes(key)) {
         s.buffer = null;
+        s.loop = null;
         s.loaded = false;
       }
     }

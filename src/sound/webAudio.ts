@@ -44,11 +44,17 @@ export interface OscillatorLike extends NodeLike {
 
 export interface BufferLike {
   readonly duration: number;
+  readonly sampleRate: number;
+  readonly numberOfChannels: number;
+  getChannelData(channel: number): Float32Array;
 }
 
 export interface BufferSourceLike extends NodeLike {
   buffer: BufferLike | null;
   loop: boolean;
+  /** Seconds into the buffer; an empty span loops the whole buffer. */
+  loopStart: number;
+  loopEnd: number;
   start(when?: number, offset?: number): void;
   stop(when?: number): void;
 }

@@ -18,6 +18,7 @@ import { activePointers, tapChain, touchRecords, type TouchRecord } from '../gam
 import type { AudioWiring } from '../app/audioWiring';
 import type { AudioEngine } from '../sound/engine';
 import { busLevel } from './levelProbe';
+import { trackLoop, type LoopPoints } from '../sound/loopPoints';
 import { renderGesture, type GestureRender } from './offlineRender';
 import { setQuality, type QualitySetting } from '../core/device';
 import { drawFlowers } from '../gameplay/art/flowerArt';
@@ -64,6 +65,8 @@ export interface LumiraTestBridge {
   renderSound(r: GestureRender): Promise<{ sampleRate: number; samples: number[] }>;
   /** RMS level of the live music or effects bus over `ms`. */
   busLevel(bus: 'music' | 'sfx', ms: number): Promise<number>;
+  /** Where the music player loops a decoded track of that key. */
+  trackLoop(key: string, buffer: AudioBuffer): LoopPoints;
   /** Copies of the running season blends (none when settled). */
   seasonFades(): { tint: SeasonTintFade | null; landscape: LandscapeFade | null };
   endSeasonFades(): void;
@@ -184,6 +187,7 @@ export function installTestBridge(rt: GameRuntime): void {
       return { sampleRate: out.sampleRate, samples: Array.from(out.samples) };
     },
     busLevel: (bus, ms) => busLevel(rt.audio, bus, ms),
+    trackLoop,
     seasonFades: () => ({
       tint: seasonTintFade ? { ...seasonTintFade } : null,
       landscape: landscapeFade ? { ...landscapeFade } : null,

@@ -201,6 +201,8 @@ export interface FakeBuffer extends BufferLike {
 export class FakeSource extends FakeNode implements BufferSourceLike {
   buffer: BufferLike | null = null;
   loop = false;
+  loopStart = 0;
+  loopEnd = 0;
   started: { when: number; offset: number } | null = null;
   stopped = false;
   failStart = false;
@@ -303,6 +305,15 @@ export class FakeContext implements EngineContext {
   }
 }
 
+/** A track of that length without samples: the player loops all of it. */
 export function fakeBuffer(name: string, duration = 100): FakeBuffer {
-  return { name, duration };
+  return {
+    name,
+    duration,
+    sampleRate: 48000,
+    numberOfChannels: 0,
+    getChannelData: () => {
+      throw new Error('a fake buffer holds no samples');
+    },
+  };
 }

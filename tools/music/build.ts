@@ -3,6 +3,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { measure, type Measurement } from './encode.js';
+import { writeLoopTable } from './loopTable.js';
 import { TRACKS, findTrack } from './tracks.js';
 import type { WorkerJob, WorkerResult } from './worker.js';
 
@@ -11,6 +12,7 @@ import type { WorkerJob, WorkerResult } from './worker.js';
 //   --wav=DIR                         only write the mastered WAVs to DIR (for listening)
 //   --bars=FROM:COUNT                 with --wav: only those bars, as a loop of their own
 //   --jobs=N                          parallel renders
+//   --table                           only write the loop-length table the player reads
 
 // Each set of sixteen files, in bytes.
 const LIMIT_BYTES = 24_000_000;
@@ -97,6 +99,10 @@ function parseBars(text: string | null): [number, number] | null {
 
 async function main(): Promise<void> {
   const root = repoRoot();
+  if (process.argv.includes('--table')) {
+    console.log(`wrote ${writeLoopTable(root)}`);
+    return;
+  }
   const only = option('only');
   const wavDir = option('wav');
   const bars = option('bars');
@@ -122,6 +128,7 @@ async function main(): Promise<void> {
       console.log(`WAVs in ${tmpDir}`);
       return;
     }
+    if (!only && !bars) console.log(`wrote ${writeLoopTable(root)}`);
     if (!report(outDir, results)) {
       console.error('some track is out of bounds (duration, true peak, loudness spread or total size)');
       process.exitCode = 1;

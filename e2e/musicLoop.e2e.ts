@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { LOOP_SAMPLES, LOOP_SAMPLE_RATE } from '../src/sound/loopTable';
+import { useGame } from './browser';
+
+// Decoders disagree about what the AAC twin's edit list leaves of the lead-in and lead-out: one WebKit
+// build hands back 3.02 s less than the loop, Firefox keeps 0.50 s of lead-out, FFmpeg 0.02 s, and a
+// decoder that ignored the lead-in trim would keep 3.05 s of it. Each is rebuilt here from what this Chromium decodes,
+// and the seam is judged where the player loops it.
+
+// One track of each phase: the two named in reports and the two with the worst seams before.
+const KEYS = ['dawn_spring', 'day_summer', 'sunset_winter', 'night_autumn'];
+const FORMATS = ['ogg', 'm4a'] as const;
+
+interface Variant {
+  name: string;
+  /** Seconds of the loop's end put before it (lead-in). */
+  before: number;
+  /** Seconds of the loop's start put after it (lead-out); negative cuts the loop's end off. */
+  after: number;
+}
+
+const VARIANTS: Variant[] = [
+  { name: 'as decoded', before: NaN, after: NaN },
+  { name: 'the loop exactly', before: 0, after: 0 },
+  { name: '0.02 s of lead-out', before: 0, after: 0.02 },
+  { name: '0.50 s of lead-out', before: 0, after: 0.5 },
+  { name: '3.05 s of lead-in', before: 3.05, after: 0 },
+  { name: '3.02 s cut off the end', before: 0, after: -3.02 },
+];
+
+interface Judged {
+  name: string;
+  samples: number;
+  loopStart: number;
+  loopEnd: number;
+  jump: number;
+}
+
+interface TrackReport {
+  decoded: number;
+  ordinary: number;
+  variants: Judged[];
+}
+
+describe('music loops at a clean seam whatever the decoder left of the lead-in and lead-out', () => {
+  const g = useGame();
+
+  const cases = FORMATS.flatMap((format) => KEYS.map((key) => [`${key}.${format}`, key, format] as const));
+
+  it.each(cases)('%s', async (_file, key, format) => {
+    const loopSamples = LOOP_SAMPLES[key]!;
+    const report: TrackReport = await g.page.evaluate(
+      async ({ key, format, loopSamples, variants }) => {
+        const bytes = await (await fetch(`/music/${key}.${format}`)).arrayBuffer();
+        const decoded = await new OfflineAudioContext(2, 1, 44100).decodeAudioData(bytes);
+        const rate = decoded.sampleRate;
+        const src = [0, 1].map((c) => decoded.getChannelData(c));
+        // This Chromium trims the start exactly; the loop is the first loopSamples of what it decodes.
+        const loop = src.map((d) => d.subarray(0, loopSamples));
+
+        const build = (v: (typeof variants)[number]): AudioBuffer => {
+          if (Number.isNaN(v.before)) return decoded;
+          const before = Math.round(v.before * rate);
+          const after = Math.round(v.after * rate);
+          const length = before + loopSamples + after;
+          const out = new AudioBuffer({ length, numberOfChannels: 2, sampleRate: rate });
+          loop.forEach((l, c) => {
+            const d = out.getChannelData(c);
+            d.set(l.subarray(loopSamples - before), 0);
+            d.set(after >= 0 ? l : l.subarray(0, loopSamples + after), before);
+            if (after > 0) d.set(l.subarray(0, after), before + loopSamples);
+          });
+          return out;
+        };
+
+        const steps: number[] = [];
+        for (const d of src) for (let i = 7; i < d.length; i += 7) steps.push(Math.abs(d[i]! - d[i - 1]!));
+        steps.sort((a, b) => a - b);
+        const ordinary = steps[Math.floor(steps.length * 0.999)]!;
+
+        const judged = variants.map((v) => {
+          const buf = build(v);
+          const { loopStart, loopEnd } = window.lumiraTest!.trackLoop(key, buf);
+          const from = Math.round(loopStart * rate);
+          const to = Math.round(loopEnd * rate);
+          let jump = 0;
+          for (let c = 0; c < buf.numberOfChannels; c++) {
+            const d = buf.getChannelData(c);
+            jump = Math.max(jump, Math.abs(d[from]! - d[to - 1]!));
+          }
+          return { name: v.name, samples: buf.length, loopStart: from, loopEnd: to, jump };
+        });
+        return { decoded: decoded.length, ordinary, variants: judged };
+      },
+      { key, format, loopSamples, variants: VARIANTS },
+    );
+
+    console.log(
+      `${key}.${format}: decoded ${report.decoded - loopSamples >= 0 ? '+' : ''}${report.decoded - loopSamples} samples ` +
+        `beside the loop, ordinary step ${report.ordinary.toExponential(1)}\n` +
+        report.variants
+          .map((v) => `  ${v.name.padEnd(24)} loop ${v.loopStart}..${v.loopEnd} of ${v.samples}, seam ${v.jump.toExponential(1)}`)
+          .join('\n'),
+    );
+    for (const v of report.variants) {
+      const what = `${key}.${format}, ${v.name}`;
+      expect(v.jump, what).toBeLessThanOrEqual(report.ordinary);
+      if (v.samples >= loopSamples) {
+        // A whole loop is in the buffer: the player loops exactly it.
+        expect(Math.abs(v.loopEnd - v.loopStart - loopSamples), what).toBeLessThanOrEqual(2);
+      } else {
+        // No whole loop: all of it, its end moved at most 0.25 s to a clean splice.
+        expect(v.loopStart, what).toBe(0);
+        expect(v.loopEnd, what).toBeGreaterThan(v.samples - 0.25 * LOOP_SAMPLE_RATE);
+      }
+    }
+    expect(g.problems).toEqual([]);
+  });
+});
