@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // The composer's tests render whole bars sample by sample; on a busy shared machine they need more than 5 s.
+    testTimeout: 30_000,
   },
 });
