@@ -161,6 +161,23 @@ describe('voices let go of the graph', () => {
     expect(connected()).toBe(0);
   });
 
+  it.each([
+    ['the first', 1, 0],
+    ['the third', 3, 2],
+  ])('a voice that fails at %s oscillator lets go of what was built, at once or with its last started oscillator', (_, failAt, started) => {
+    const make = ctx.createOscillator.bind(ctx);
+    let made = 0;
+    ctx.createOscillator = () => {
+      made += 1;
+      if (made === failAt) throw new Error('InvalidStateError');
+      return make();
+    };
+    bellTone(440, 1);
+    expect(ctx.oscillators).toHaveLength(started);
+    for (const o of ctx.oscillators) o.end();
+    expect(connected()).toBe(0);
+  });
+
   it('a voice whose partials are all above half the output rate lets go at once', () => {
     bellTone(30_000, 1);
     expect(ctx.oscillators).toHaveLength(0);

@@ -65,21 +65,22 @@ export function synthVoice(
 ): void {
   const ctx = synthOutputs.ctx;
   if (!ctx) return;
+  const nodes: NodeLike[] = [];
+  let sounding = 0;
+  const release = (): void => {
+    for (const n of nodes) disconnectQuietly(n);
+  };
+  const oscillatorEnded = (): void => {
+    sounding -= 1;
+    if (sounding === 0) release();
+  };
   try {
     const t0 = at ?? ctx.currentTime;
     const env = ctx.createGain();
+    nodes.push(env);
     env.gain.setValueAtTime(0, t0);
     env.gain.linearRampToValueAtTime(peak, t0 + attackFor(cutoff));
     env.gain.exponentialRampToValueAtTime(ENVELOPE_FLOOR, t0 + dur);
-    const nodes: NodeLike[] = [env];
-    let sounding = 0;
-    const release = (): void => {
-      for (const n of nodes) disconnectQuietly(n);
-    };
-    const oscillatorEnded = (): void => {
-      sounding -= 1;
-      if (sounding === 0) release();
-    };
     let last: NodeLike = env;
     if (cutoff !== null) {
       const lp = ctx.createBiquadFilter();
@@ -109,7 +110,8 @@ export function synthVoice(
     }
     if (sounding === 0) release();
   } catch {
-    // A note that cannot be built is simply not heard.
+    // A note that cannot be built is simply not heard; what was built of it lets go now or with its last oscillator.
+    if (sounding === 0) release();
   }
 }
 
