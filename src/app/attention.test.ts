@@ -10,10 +10,12 @@ function hud() {
   return { calls, showHint: (night: boolean) => calls.push(night ? 'hint:night' : 'hint'), hideHint: () => calls.push('hide') };
 }
 
-// Steps the game's clock in 100 ms frames, running the three per-frame rules as the frame update does.
+// Steps the game's clock in 170 ms frames, running the rules as the frame update does. No frame lands
+// exactly on one of the rules' thresholds, so rounding in the clock's sums can never tip a comparison.
+const FRAME_MS = 170;
 function play(ms: number, frame: (t: number) => void): void {
-  for (let t = 0; t < ms; t += 100) {
-    advanceNow(100);
+  for (let t = 0; t < ms; t += FRAME_MS) {
+    advanceNow(FRAME_MS);
     frame(now());
   }
 }
@@ -69,14 +71,14 @@ describe('idle facts', () => {
       updateIdleFacts(state, box, true);
       if (box.el.textContent !== text) {
         text = box.el.textContent ?? '';
-        changes.push(Math.round((t - start) / 100) * 100);
+        changes.push(Math.round((t - start) / 10) * 10);
       }
     });
     expect(ticker()).toContain(text.replace(/\u00a0/g, ' '));
     expect(box.el.classList.contains('night')).toBe(true);
     // Shown at the first frame; each swap starts at the first frame more than 14 s (then 28 s) on and puts
     // the text in 700 ms later.
-    expect(changes).toEqual([100, 14900, 43000, 71100]);
+    expect(changes).toEqual([170, 15130, 43180, 71230]);
   });
 
   it.each([
