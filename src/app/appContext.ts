@@ -1,7 +1,8 @@
 // The one object through which the menu, dialogs, screens and toasts act on the game.
 import { setQuality, setReducedMotion, type QualitySetting } from '../core/device';
 import { selectPreset, setCalmLook } from '../core/presets';
-import { persist, requestSave, type SaveData } from '../core/save';
+import { startBedtimeCount } from '../core/bedtime';
+import { persist, requestSave, todayString, type SaveData } from '../core/save';
 import { haptic } from '../device/haptics';
 import { lockOrientation } from '../device/shell';
 import type { ParallaxController } from '../scene/parallax';
@@ -72,6 +73,11 @@ export function createAppContext(deps: AppContextDeps): AppContext {
       setCalmLook(name === 'calm');
       applyCalmLook(ui, name === 'calm');
       sound.applyVolumes();
+      requestSave();
+    },
+    applyBedtime(minutes) {
+      save.legacy.bedtimeMinutes = minutes;
+      startBedtimeCount(save.bedtime, todayString());
       requestSave();
     },
     syncVolumes: () => sound.applyVolumes(),

@@ -194,3 +194,56 @@ describe('the page-wide press', () => {
     expect(r.ctx!.sources.filter((s) => s.started)).toHaveLength(1);
   });
 });
+
+describe('the bedtime seam', () => {
+  it('fades the music bus under every music setting, and the music player keeps its own level', () => {
+    const r = rig();
+    r.wiring.unlockAudio();
+    vi.advanceTimersByTime(3000);
+    const bus = r.engine.musicBus!;
+    expect(bus.gain.value).toBe(1);
+    r.wiring.setBedtime(0.5, true);
+    vi.advanceTimersByTime(3000);
+    expect(bus.gain.value).toBeCloseTo(0.5, 3);
+    expect(r.engine.music!.effectiveVolume()).toBeCloseTo(0.32, 6);
+    r.wiring.setBedtime(0, true);
+    r.settings.musicVolume = 0.9;
+    r.wiring.applyVolumes();
+    vi.advanceTimersByTime(3000);
+    expect(bus.gain.value).toBeCloseTo(0, 4);
+    r.wiring.setBedtime(1, false);
+    vi.advanceTimersByTime(3000);
+    expect(bus.gain.value).toBeCloseTo(1, 3);
+  });
+
+  it('a silence chosen before the first press is waiting when the graph is built', () => {
+    const r = rig();
+    r.wiring.setBedtime(0, true);
+    r.wiring.unlockAudio();
+    expect(r.engine.musicBus!.gain.value).toBe(0);
+  });
+
+  it.each([
+    ['bright', SENSORY_PRESETS.bright, 0.45 * 0.65],
+    ['calm', SENSORY_PRESETS.calm, 0.45 * 0.65],
+  ] as const)('winding down under "%s", the effects play at the calm level %d, and come back after', (_n, preset, soft) => {
+    const r = rig({ preset });
+    r.wiring.unlockAudio();
+    r.wiring.setBedtime(1, true);
+    vi.advanceTimersByTime(3000);
+    expect(r.engine.sfxBus!.gain.value).toBeCloseTo(soft, 4);
+    r.wiring.setBedtime(1, false);
+    vi.advanceTimersByTime(3000);
+    expect(r.engine.sfxBus!.gain.value).toBeCloseTo(0.45 * preset.sfxVolumeMul, 4);
+  });
+
+  it('a fade of a minute touches the graph a couple of hundred times, not once per frame', () => {
+    const r = rig();
+    r.wiring.unlockAudio();
+    const param = r.engine.musicBus!.gain as unknown as { events: unknown[] };
+    const before = param.events.length;
+    for (let f = 0; f <= 3600; f++) r.wiring.setBedtime(1 - f / 3600, true);
+    expect(param.events.length - before).toBeLessThanOrEqual(200);
+    expect(param.events.length - before).toBeGreaterThan(150);
+  });
+});

@@ -2,7 +2,7 @@ import type { AudioEngine } from '../sound/engine';
 import { bindSynthOutputs, setPhaseTransposition } from '../sound/synth';
 import { PHASES, SEASONS, type Phase, type Season } from '../core/ids';
 import { nextOf } from '../core/lists';
-import { activePreset, audioLevels, type SensoryPreset } from '../core/presets';
+import { SENSORY_PRESETS, activePreset, audioLevels, type SensoryPreset } from '../core/presets';
 import { ActiveSettings, type BaseSettings } from '../core/save';
 
 type SoundSettings = Pick<
@@ -35,17 +35,30 @@ export interface AudioWiring {
   phaseMusic(phase: Phase): void;
   /** The "season:change" listener's sound steps. */
   seasonMusic(season: Season): void;
+  /** The bedtime: the share of the music left (1 … 0) and whether effects play at the calm level. */
+  setBedtime(music: number, softEffects: boolean): void;
+}
+
+// Fine enough for a fade of a minute to sound smooth, coarse enough not to touch the graph every frame.
+const BEDTIME_STEPS = 200;
+
+/** The preset with the calm preset's effects level, where that is the quieter one. */
+function softened(p: Readonly<SensoryPreset>): Readonly<SensoryPreset> {
+  const calm = SENSORY_PRESETS.calm.sfxVolumeMul;
+  return p.sfxVolumeMul <= calm ? p : { ...p, sfxVolumeMul: calm };
 }
 
 export function createAudioWiring(deps: AudioWiringDeps): AudioWiring {
   const { engine, state } = deps;
   const settings = deps.settings ?? (() => ActiveSettings.base);
   const preset = deps.preset ?? activePreset;
+  let bedtimeMusic = 1;
+  let bedtimeSoft = false;
 
   // Music mute before master mute: either one then silences the music.
   function applyVolumes(): void {
     const s = settings();
-    const levels = audioLevels(s, preset());
+    const levels = audioLevels(s, bedtimeSoft ? softened(preset()) : preset());
     engine.setMusicVolume(levels.music);
     engine.setSfxVolume(levels.sfx);
     engine.setMusicMuted(s.musicMuted);
@@ -80,6 +93,16 @@ export function createAudioWiring(deps: AudioWiringDeps): AudioWiring {
     seasonMusic(season) {
       engine.playMusic(state.currentPhase, season, true);
       engine.preloadMusic(state.currentPhase, nextOf(SEASONS, season));
+    },
+    setBedtime(music, softEffects) {
+      if (softEffects !== bedtimeSoft) {
+        bedtimeSoft = softEffects;
+        applyVolumes();
+      }
+      const level = Math.round(Math.min(1, Math.max(0, music)) * BEDTIME_STEPS) / BEDTIME_STEPS;
+      if (level === bedtimeMusic) return;
+      bedtimeMusic = level;
+      engine.setBedtimeLevel(level);
     },
   };
 }

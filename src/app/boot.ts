@@ -29,6 +29,7 @@ import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
+import { createBedtimeView } from '../ui/bedtimeCard';
 import { applyContinueRule, drawMenuFlower, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
 import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
@@ -36,6 +37,7 @@ import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seaso
 import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
+import { createBedtime, type Bedtime } from './bedtime';
 import { createFlows, type Flows } from './flows';
 import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
@@ -59,6 +61,7 @@ export interface GameRuntime {
   ctx: AppContext;
   flows: Flows;
   finaleDeps: FinaleDeps;
+  bedtime: Bedtime;
 }
 
 // Each screen is its own chunk, fetched the first time it opens.
@@ -199,6 +202,18 @@ export function boot(): GameRuntime {
 
   setupInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose });
 
+  // After the clock's random placement: a garden that fell asleep earlier today takes up its night again.
+  const bedtime: Bedtime = createBedtime({
+    state,
+    save,
+    controller,
+    sound,
+    view: createBedtimeView(ctx, () => bedtime.wake()),
+    flows: getFlows,
+    visible: () => document.visibilityState !== 'hidden',
+  });
+  bedtime.restore();
+
   const scene: RenderDeps = { birds };
   const loop = new FrameLoop(state, {
     update: makeFrameUpdate({
@@ -211,10 +226,11 @@ export function boot(): GameRuntime {
       hud: { showHint: (night) => showHint(ui, night), hideHint: () => hideHint(ui) },
       factsOn: () => save.legacy.toasts !== false,
       seasonRing: (fraction) => setSeasonProgress(fraction, ui),
+      bedtime,
     }),
     render: (s) => renderFrame(s, scene),
   });
   loop.start();
   finishSplash();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, ui, ctx, flows, finaleDeps };
+  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, ui, ctx, flows, finaleDeps, bedtime };
 }

@@ -12,6 +12,7 @@ import { buildInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
 import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
+import { resetKeepStorageForTests } from '../device/keepStorage';
 
 interface Rig {
   flows: Flows;
@@ -121,6 +122,53 @@ describe('new game', () => {
     advanceNow(2500);
     runGameTimers();
     expect(r.state.insects.length).toBe(before);
+  });
+});
+
+describe('new game at bedtime', () => {
+  it('a garden already winding down gets no welcome butterflies', () => {
+    const r = rig();
+    r.flows.newGame();
+    r.state.bedtime = 'windDown';
+    const before = r.state.insects.length;
+    advanceNow(2500);
+    runGameTimers();
+    expect(r.state.insects.length).toBe(before);
+  });
+});
+
+describe('keeping the storage', () => {
+  const storage = (persist: () => Promise<boolean>): void => {
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: { persist } });
+  };
+  beforeEach(() => resetKeepStorageForTests());
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'storage');
+  });
+
+  it('the browser is asked once, after the first new game of the run, not after a continue', () => {
+    const asked: string[] = [];
+    const r = rig({ gamesPlayed: 2 });
+    storage(() => {
+      asked.push(r.state.mode);
+      return Promise.resolve(false);
+    });
+    r.flows.continueGame();
+    r.flows.leaveToMenu();
+    expect(asked).toEqual([]);
+    r.flows.newGame();
+    r.flows.leaveToMenu();
+    r.flows.newGame();
+    expect(asked).toEqual(['playing']);
+  });
+
+  it('a request that throws leaves the new game whole', () => {
+    storage(() => {
+      throw new Error('SecurityError');
+    });
+    const r = rig();
+    expect(() => r.flows.newGame()).not.toThrow();
+    expect([r.state.mode, r.save.gamesPlayed, r.ui.menu.classList.contains('hidden')]).toEqual(['playing', 1, true]);
   });
 });
 

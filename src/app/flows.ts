@@ -8,6 +8,7 @@ import { countGamePlayed, rememberPhaseSeason, requestSave, touchStreak, type Sa
 import { gameTimeout } from '../core/gameTimers';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
+import { keepStorageOnce } from '../device/keepStorage';
 import { gardenStats } from '../gameplay/bloom';
 import { stopFireworks } from '../gameplay/fireworks';
 import { spawnInsect } from '../gameplay/spawning';
@@ -67,7 +68,7 @@ export function createFlows(deps: FlowDeps): Flows {
   // On the game's clock, so a paused or hidden game holds them back and stepped frames replay them.
   function butterflyLater(ms: number, then?: () => void): void {
     gameTimeout(() => {
-      if (state.mode !== 'playing') return;
+      if (state.mode !== 'playing' || state.bedtime !== 'awake') return;
       spawnInsect(state, 'butterfly', random() * state.W, random() * state.H * 0.8, false, false, null);
       then?.();
     }, ms);
@@ -88,6 +89,8 @@ export function createFlows(deps: FlowDeps): Flows {
     setSeasonIcon(deps.ctx().ui, state.currentSeason);
     requestSave();
     butterflyLater(FIRST_BUTTERFLY_MS, () => butterflyLater(SECOND_BUTTERFLY_MS));
+    // Now there is progress worth keeping, the browser is asked not to clear it after days away.
+    keepStorageOnce();
   }
 
   function resumeSession(): void {

@@ -34,6 +34,8 @@ export interface UpdateDeps {
   factsOn(): boolean;
   /** The season ring: the part of the season already gone. */
   seasonRing(fraction: number): void;
+  /** The garden's bedtime, before the clock moves (it may place the clock). */
+  bedtime?: { frame(dt: number): void };
 }
 
 /** Advances the world by one frame, in a fixed order. */
@@ -45,6 +47,7 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     state.dt = dt;
     // Finale ends, fireworks and staggered arrivals fire here, by the game's clock, before the world moves.
     runGameTimers();
+    deps.bedtime?.frame(dt);
     // Phase, season and weather listeners run inside the clock step.
     controller.updateClock(dt);
     parallax.update(dt, state);

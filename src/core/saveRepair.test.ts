@@ -5,6 +5,7 @@ import {
   SAVE_KEY,
   TRAIL_NAMES,
   adoptSave,
+  defaultBedtime,
   defaultByType,
   defaultLegacySettings,
   defaultSave,
@@ -80,6 +81,24 @@ describe('mending a damaged record', () => {
       },
       (s) => [s.collection, s.mastered, s.achievements, s.groundFlowers],
       [[3, 11, 0], ['bee', 'moth'], ['first', 'goldCatch'], [{ x: 1 }, null, 'rose', { x: 1 }]],
+    ],
+    [
+      'an older record without a bedtime: off, with a fresh count',
+      { legacy: { winThreshold: 30 }, streak: 2 },
+      (s) => [s.legacy.bedtimeMinutes, s.bedtime, s.legacy.winThreshold],
+      [0, defaultBedtime(), 30],
+    ],
+    [
+      'a bedtime count of the wrong types and a negative count',
+      { legacy: { bedtimeMinutes: '10' }, bedtime: { day: 20260307, playedMs: -5000, asleep: 'yes', note: 1 } },
+      (s) => [s.legacy.bedtimeMinutes, s.bedtime],
+      [0, { note: 1, day: '', playedMs: 0, asleep: false }],
+    ],
+    [
+      'a bedtime that is a list',
+      { bedtime: [1, 2], legacy: { bedtimeMinutes: 20 } },
+      (s) => [s.legacy.bedtimeMinutes, s.bedtime],
+      [20, defaultBedtime()],
     ],
   ])('replaces only the broken field for %s', (_, stored, read, expected) => {
     const save = loadText(typeof stored === 'string' ? stored : JSON.stringify(stored));
@@ -164,6 +183,13 @@ const LEGACY: Record<string, Check> = {
   onboarded: BOOL,
   rareDifficulty: TEXT,
   orientation: TEXT,
+  bedtimeMinutes: NUMBER,
+};
+// A negative count would keep the garden awake longer than chosen.
+const BEDTIME: Record<string, Check> = {
+  day: TEXT,
+  playedMs: (v) => NUMBER(v) && (v as number) >= 0,
+  asleep: BOOL,
 };
 const OPTIONAL = ['lang', 'lastPhase', 'lastSeason'];
 const TRAILS: Record<string, Check> = Object.fromEntries(TRAIL_NAMES.map((n) => [n, BOOL]));
@@ -248,6 +274,7 @@ function mendProblems(save: SaveData, input: unknown): Problems {
     if (has !== TEXT(v) || (has && (save.legacy as unknown as Bag)[key] !== v)) p.push(`legacy.${key}`);
   }
   checkFields(p, 'trails', save.legacy.trails, legacyIn.trails, TRAILS, defaultTrails() as unknown as Bag);
+  checkFields(p, 'bedtime', out.bedtime, input.bedtime, BEDTIME, defaultBedtime() as unknown as Bag);
   return p;
 }
 
@@ -260,6 +287,9 @@ const KEYS = [
   'lastPhase',
   'hearts',
   'supernova',
+  'day',
+  'playedMs',
+  'asleep',
   'bee',
   'moth',
   '__proto__',

@@ -2,6 +2,7 @@ import { SPECIES, type Species } from './ids';
 import {
   TRAIL_NAMES,
   type BaseSettings,
+  type BedtimeRecord,
   type LegacySettings,
   type SaveData,
   type SpeciesCounts,
@@ -104,6 +105,7 @@ const LEGACY_KEYS: readonly (keyof LegacySettings)[] = [
   'trails',
   'lastPhase',
   'lastSeason',
+  'bedtimeMinutes',
 ];
 
 const SAVE_KEYS: readonly (keyof SaveData)[] = [
@@ -121,7 +123,10 @@ const SAVE_KEYS: readonly (keyof SaveData)[] = [
   'lastPlayDate',
   'streak',
   'todayCaught',
+  'bedtime',
 ];
+
+const BEDTIME_KEYS: readonly (keyof BedtimeRecord)[] = ['day', 'playedMs', 'asleep'];
 
 function mergeBase(d: BaseSettings, stored: unknown): BaseSettings {
   const s = isBag(stored) ? stored : {};
@@ -171,6 +176,19 @@ function mergeLegacy(d: LegacySettings, stored: unknown): LegacySettings {
     trails: mergeTrails(d.trails, s.trails),
     ...optionalText(s, 'lastPhase', d),
     ...optionalText(s, 'lastSeason', d),
+    bedtimeMinutes: num(s.bedtimeMinutes, d.bedtimeMinutes),
+  };
+}
+
+// A negative count would keep the garden awake for longer than the parent chose.
+function mergeBedtime(d: BedtimeRecord, stored: unknown): BedtimeRecord {
+  const s = isBag(stored) ? stored : {};
+  const played = num(s.playedMs, d.playedMs);
+  return {
+    ...unknownFields(s, BEDTIME_KEYS),
+    day: text(s.day, d.day),
+    playedMs: played >= 0 ? played : d.playedMs,
+    asleep: bool(s.asleep, d.asleep),
   };
 }
 
@@ -204,5 +222,6 @@ export function mergeSave(d: SaveData, stored: unknown): SaveData {
     lastPlayDate: text(stored.lastPlayDate, d.lastPlayDate),
     streak: num(stored.streak, d.streak),
     todayCaught: num(stored.todayCaught, d.todayCaught),
+    bedtime: mergeBedtime(d.bedtime, stored.bedtime),
   };
 }

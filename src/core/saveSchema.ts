@@ -49,6 +49,15 @@ export interface LegacySettings {
   trails: TrailFlags;
   lastPhase?: string;
   lastSeason?: string;
+  /** Minutes of play after which the garden falls asleep; 0 is off. */
+  bedtimeMinutes: number;
+}
+
+/** The garden's bedtime count: play counted on the calendar day `day`, and whether it sleeps. */
+export interface BedtimeRecord {
+  day: string;
+  playedMs: number;
+  asleep: boolean;
 }
 
 /** All progress and settings; written whole as JSON. */
@@ -67,6 +76,7 @@ export interface SaveData {
   lastPlayDate: string;
   streak: number;
   todayCaught: number;
+  bedtime: BedtimeRecord;
 }
 
 export function defaultBaseSettings(): BaseSettings {
@@ -111,7 +121,12 @@ export function defaultLegacySettings(): LegacySettings {
     rareDifficulty: 'normal',
     orientation: 'auto',
     trails: defaultTrails(),
+    bedtimeMinutes: 0,
   };
+}
+
+export function defaultBedtime(): BedtimeRecord {
+  return { day: '', playedMs: 0, asleep: false };
 }
 
 export function defaultByType(): SpeciesCounts {
@@ -134,5 +149,6 @@ export function defaultSave(): SaveData {
     lastPlayDate: '',
     streak: 0,
     todayCaught: 0,
+    bedtime: defaultBedtime(),
   };
 }

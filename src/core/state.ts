@@ -1,3 +1,4 @@
+import type { BedtimeStage } from './bedtime';
 import { PHASES, SEASONS, WEATHERS, type Mode, type Phase, type Season, type Species, type Weather } from './ids';
 import { pick } from './random';
 import type { AmbientParticle, Flash, Flower, Insect, Ripple, Spark, Star, TrailKind, WeatherParticle } from './records';
@@ -44,6 +45,8 @@ export interface GameState {
   grandFinale: boolean;
   finaleStart: number;
   currentFact: string;
+  /** Where the garden stands toward its bedtime; always "awake" while the parent has not chosen one. */
+  bedtime: BedtimeStage;
 }
 
 export function createGameState(): GameState {
@@ -85,6 +88,7 @@ export function createGameState(): GameState {
     grandFinale: false,
     finaleStart: 0,
     currentFact: '',
+    bedtime: 'awake',
   };
 }
 

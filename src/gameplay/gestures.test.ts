@@ -169,6 +169,28 @@ describe('a tap', () => {
     expect(save.byType.butterfly).toBe(0);
   });
 
+  // The app sleeps the garden in the menu's mode; the guard must hold in play's mode as well.
+  it.each(['menu', 'playing'] as Mode[])('on the sleeping garden (mode "%s") a touch makes a faint glow and nothing else', (mode) => {
+    state.mode = mode;
+    state.bedtime = 'asleep';
+    state.insects.push(insect({ x: 400, y: 300 }));
+    const f = finger(1);
+    for (let i = 0; i < 3; i++) {
+      f.down(400, 300);
+      f.move(480, 300);
+      wait(800);
+      f.up();
+    }
+    expect(log).toEqual([]);
+    expect(state.flashes).toHaveLength(3);
+    expect(state.flashes[0]).toMatchObject({ x: 400, y: 300 });
+    expect(state.flashes[0]!.maxR).toBeLessThan(60);
+    expect(touchRecords.size + activePointers.size + tapChain.tapCount).toBe(0);
+    expect(state.flowers.length + state.sparks.length + state.ripples.length).toBe(0);
+    expect(state.insects[0]!.caught).toBe(false);
+    expect([save.byType.butterfly, state.combo, gardenStats.planted]).toEqual([0, 0, 0]);
+  });
+
   it('a failing sound start does not stop the tap', () => {
     g = createSceneGestures({
       state,

@@ -12,7 +12,7 @@ import { catchInsect, type CatchContext } from './catching';
 import { addFlower } from './flowers';
 import { activePointers, tapChain, touchRecords, type TouchRecord } from './gestureState';
 import { findInsectAt, fleeInsect } from './insects';
-import { addRipple, addTapSparkles, rainbowBurst } from './particles';
+import { addRipple, addSleepGlow, addTapSparkles, rainbowBurst } from './particles';
 import { spawnSwarm } from './swarm';
 import { addTrailParticle, chooseTrailKind } from './trails';
 
@@ -105,6 +105,12 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
 
   function onScenePointerDown(e: ScenePointerEvent): void {
     e.preventDefault();
+    // The sleeping garden answers a touch with a faint light only: no note, flower, catch or vibration.
+    if (state.bedtime === 'asleep') {
+      place(e);
+      addSleepGlow(state, origin.x, origin.y);
+      return;
+    }
     startSound(sound);
     if (state.mode !== 'playing') return;
     const t = now();

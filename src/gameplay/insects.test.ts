@@ -12,6 +12,7 @@ import {
   markInsectCaught,
   rebuildAttractPoints,
   releaseFinaleInsects,
+  sendInsectsAway,
   updateInsects,
 } from './insects';
 import { resetSpawningForTests } from './spawning';
@@ -307,6 +308,32 @@ describe('after a hit', () => {
     expect(findInsectAt(s, 400, 300)?.insect).toBe(fin);
     fin.life = 13250;
     expect(insectAlpha(fin)).toBeCloseTo(0.5, 10);
+  });
+});
+
+describe('insects sent away at bedtime', () => {
+  it('leave within four to ten seconds, one after another; finale, swarm and leaving insects keep their time', () => {
+    const s = garden();
+    s.insects.push(
+      ...Array.from({ length: 6 }, () => insect({ life: 2000, ttl: 25_000 })),
+      insect({ life: 2000, ttl: 25_000, isFinale: true }),
+      insect({ life: 500, ttl: 3000, isReward: true }),
+      insect({ life: 2000, ttl: 5000 }),
+    );
+    sendInsectsAway(s);
+    const left = s.insects.map((i) => i.ttl - i.life);
+    for (const ms of left.slice(0, 6)) {
+      expect(ms).toBeGreaterThanOrEqual(4000);
+      expect(ms).toBeLessThanOrEqual(10_000);
+    }
+    expect(new Set(left.slice(0, 6)).size).toBe(6);
+    expect(left.slice(6)).toEqual([23_000, 2500, 3000]);
+    // Called every frame: a time once given is not shortened again.
+    const given = s.insects.map((i) => i.ttl);
+    sendInsectsAway(s);
+    expect(s.insects.map((i) => i.ttl)).toEqual(given);
+    for (let t = 0; t < 10_100; t += 100) fly(s, 100);
+    expect(s.insects.map((i) => i.isFinale)).toEqual([true]);
   });
 });
 

@@ -93,6 +93,24 @@ export function markInsectCaught(insect: Insect): void {
   insect.ttl = insect.life + CAUGHT_REMOVAL_MS;
 }
 
+/** The shortest and longest time an insect stays once the garden grows sleepy, ms. */
+export const DRIFT_AWAY_MS = { min: 4000, max: 10000 } as const;
+
+/**
+ * Lets every insect go within a few seconds, one after another, fading as they leave; a finale's circling
+ * insects, the swarm's falling ones (they fade over their whole short life) and an insect already about
+ * to go keep their time. Called every frame of a bedtime.
+ */
+export function sendInsectsAway(state: GameState): void {
+  const list = state.insects;
+  for (let i = 0; i < list.length; i++) {
+    const insect = list[i];
+    if (insect === undefined || insect.isFinale || insect.isReward) continue;
+    if (insect.ttl - insect.life <= DRIFT_AWAY_MS.max) continue;
+    insect.ttl = insect.life + DRIFT_AWAY_MS.min + random() * (DRIFT_AWAY_MS.max - DRIFT_AWAY_MS.min);
+  }
+}
+
 /** Sets a finale's circling insects free to wander for `extraMs` more, catchable, fading at the end. */
 export function releaseFinaleInsects(state: GameState, extraMs: number): void {
   const list = state.insects;

@@ -4,7 +4,7 @@ import { removeAt } from '../core/lists';
 import { activePreset } from '../core/presets';
 import { pick, random } from '../core/random';
 import type { Flash, Ripple, Spark, SparkType } from '../core/records';
-import type { GameState } from '../core/state';
+import { displayScale, type GameState } from '../core/state';
 import { flowerPaletteColor } from './species';
 
 export const RIPPLE_LIMIT = 15;
@@ -41,6 +41,11 @@ export function addFlash(state: GameState, x: number, y: number, maxR: number, t
   const flash: Flash = { x, y, r: 0, maxR, life: 0, ttl, hue };
   state.flashes.push(flash);
   return flash;
+}
+
+/** A touch on the sleeping garden: a small soft light that wakes nothing, whatever the preset. */
+export function addSleepGlow(state: GameState, x: number, y: number): Flash {
+  return addFlash(state, x, y, 44 * displayScale(state.W, state.H), 1100, 48);
 }
 
 /** A brown ring that spreads from the touch; the oldest goes beyond fifteen. */

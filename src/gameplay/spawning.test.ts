@@ -99,6 +99,21 @@ describe('the spawn timer and the caps', () => {
   });
 });
 
+describe('a garden going to sleep', () => {
+  it.each(['windDown', 'asleep'] as const)('takes no newcomer while %s, in play or behind the menu, and its timer waits', (stage) => {
+    for (const mode of ['playing', 'menu', 'finale'] as Mode[]) {
+      const s = garden(mode);
+      s.bedtime = stage;
+      s.spawnTimer = 0;
+      for (let i = 0; i < 100; i++) spawnStep(s, 1000, options());
+      expect([s.insects.length, s.spawnTimer]).toEqual([0, 0]);
+      s.bedtime = 'awake';
+      spawnStep(s, 16, options());
+      expect(s.insects).toHaveLength(1);
+    }
+  });
+});
+
 describe('spawnInsect', () => {
   it.each([
     ['default size setting', 1, false, 800, 600, [0.85, 1.15]],

@@ -192,6 +192,8 @@ function playSpawn(state: GameState, o: SpawnOptions): void {
 
 /** Counts the spawn timer down and, when it runs out, adds at most one insect and re-arms it. */
 export function spawnStep(state: GameState, dtMs: number, o: SpawnOptions): void {
+  // A garden going to sleep takes no newcomers; the timer waits where it stands.
+  if (state.bedtime !== 'awake') return;
   state.spawnTimer -= dtMs;
   if (state.spawnTimer > 0) return;
   if (state.mode !== 'menu') {

@@ -44,6 +44,8 @@ export class AudioEngine {
   private _sfxMuted = false;
   private _masterMuted = false;
   private _sfxEnabled = true;
+  // The bedtime share of the music bus: 1 except while the garden falls asleep.
+  private _bedtimeLevel = 1;
   private readonly createContext: () => EngineContext | null;
   private readonly hasWebAudio: () => boolean;
   private readonly tracks: (ctx: MusicContext) => TrackSource;
@@ -149,6 +151,22 @@ export class AudioEngine {
     this.applySfxLevel();
   }
 
+  /**
+   * The music bus's own level, under every music setting: the bedtime fade to silence. Kept apart from
+   * the music player's level so that a crossfade or a settings change can neither undo nor be undone by it.
+   */
+  setBedtimeLevel(v: number): void {
+    this._bedtimeLevel = clamp01(v);
+    const ctx = this.ctx;
+    const bus = this.musicBus;
+    if (!ctx || !bus) return;
+    try {
+      bus.gain.setTargetAtTime(this._bedtimeLevel, ctx.currentTime, 0.25);
+    } catch {
+      // The old level stays.
+    }
+  }
+
   /** Effects' low-pass cut-off; 0 opens it. */
   setSfxSoft(hz: number): void {
     const ctx = this.ctx;
@@ -189,7 +207,7 @@ export class AudioEngine {
   private buildGraph(ctx: EngineContext): void {
     const fx = buildEffectsPath(ctx, ctx.destination, this.effectiveSfxVolume());
     const musicBus = ctx.createGain();
-    musicBus.gain.value = 1;
+    musicBus.gain.value = this._bedtimeLevel;
     musicBus.connect(ctx.destination);
     this.music = new MusicPlayer(ctx, musicBus, this.tracks(ctx), {
       volume: this._musicVolume,

@@ -115,6 +115,10 @@ export function fakeAppContext(record: SaveData = defaultSave()): FakeAppContext
       log('applySensory')(name);
       record.settings.sensoryPreset = name;
     },
+    applyBedtime: (m) => {
+      log('applyBedtime')(m);
+      record.legacy.bedtimeMinutes = m;
+    },
     syncVolumes: log('syncVolumes'),
     toast: (text) => {
       ctx.toasts.push(text);

@@ -17,6 +17,11 @@ export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
 
   'hint.text': 'touch · drag · hold · catch',
 
+  'bedtime.hint': 'The garden is getting sleepy…',
+  'bedtime.asleep': 'The garden is asleep. See you tomorrow!',
+  'bedtime.wake': 'Wake up',
+  'bedtime.wake_gate': 'Wake the garden?',
+
   'season.spring': 'Spring',
   'season.summer': 'Summer',
   'season.autumn': 'Autumn',
@@ -61,6 +66,10 @@ export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
   'set.toasts': 'Notifications',
   'set.parallax': 'Parallax',
   'set.orientation': 'Orientation',
+  'set.bedtime': 'Garden bedtime',
+  'set.bedtime.off': 'Off',
+  'set.bedtime.min': '{0} min',
+  'set.bedtime.gate': "Change the garden's bedtime?",
   'set.or.auto': 'Auto',
   'set.or.landscape': 'Landscape',
   'set.or.portrait': 'Portrait',

@@ -16,6 +16,11 @@ export const RU = {
 
   'hint.text': 'касайся · веди · удерживай · лови',
 
+  'bedtime.hint': 'Сад готовится ко сну…',
+  'bedtime.asleep': 'Сад уснул. До завтра!',
+  'bedtime.wake': 'Разбудить',
+  'bedtime.wake_gate': 'Разбудить сад?',
+
   'season.spring': 'Весна',
   'season.summer': 'Лето',
   'season.autumn': 'Осень',
@@ -60,6 +65,10 @@ export const RU = {
   'set.toasts': 'Уведомления',
   'set.parallax': 'Параллакс',
   'set.orientation': 'Поворот экрана',
+  'set.bedtime': 'Сад засыпает через',
+  'set.bedtime.off': 'Выкл',
+  'set.bedtime.min': '{0} мин',
+  'set.bedtime.gate': 'Изменить время сна сада?',
   'set.or.auto': 'Авто',
   'set.or.landscape': 'Альбомная',
   'set.or.portrait': 'Портретная',

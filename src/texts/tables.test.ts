@@ -15,6 +15,7 @@ const EXPECTED_KEYS = [
   ...['title', 'subtitle', 'start', 'continue', 'collection', 'achievements', 'settings', 'help'].map((k) => `menu.${k}`),
   'streak.days',
   'hint.text',
+  ...['hint', 'asleep', 'wake', 'wake_gate'].map((k) => `bedtime.${k}`),
   ...SEASONS.map((s) => `season.${s}`),
   ...['yes', 'no', 'cancel', 'back', 'install', 'got_it', 'confirm_exit'].map((k) => `ui.${k}`),
   'badge.vibro', 'badge.install',
@@ -23,7 +24,7 @@ const EXPECTED_KEYS = [
     'language', 'group.look', 'text_scale', 'insect_size', 'group.sound', 'music_vol', 'sfx_vol', 'mute_music', 'mute_sfx',
     'less_sounds',
     'vibration', 'vib_power', 'group.game', 'threshold', 'diff', 'diff.calm', 'diff.normal', 'diff.active',
-    'toasts', 'parallax', 'orientation', 'or.auto', 'or.landscape', 'or.portrait', 'group.perf', 'quality',
+    'toasts', 'parallax', 'orientation', 'bedtime', 'bedtime.off', 'bedtime.min', 'bedtime.gate', 'or.auto', 'or.landscape', 'or.portrait', 'group.perf', 'quality',
     'q.high', 'q.low', 'reduced_motion', 'perf.desc', 'group.danger', 'reset_collection', 'reset_achievements',
     'reset_coll.gate', 'reset_ach.gate', 'reset_coll.confirm', 'reset_ach.confirm', 'reset_coll.done',
     'reset_ach.done',
@@ -72,9 +73,9 @@ const texts = (e: Entry): readonly string[] => (typeof e === 'string' ? [e] : e)
 const placeholders = (e: Entry): string[] => texts(e).flatMap((t) => t.match(/\{\d+\}/g) ?? []).sort();
 
 describe('text tables', () => {
-  it('hold exactly the listed 167 keys, the same in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(167);
-    expect(new Set(EXPECTED_KEYS).size).toBe(167);
+  it('hold exactly the listed 175 keys, the same in both languages', () => {
+    expect(EXPECTED_KEYS).toHaveLength(175);
+    expect(new Set(EXPECTED_KEYS).size).toBe(175);
     expect(Object.keys(RU).sort()).toEqual([...EXPECTED_KEYS].sort());
     expect(Object.keys(EN).sort()).toEqual([...EXPECTED_KEYS].sort());
   });
@@ -98,14 +99,15 @@ describe('text tables', () => {
     expect(placeholders(en)).toEqual(placeholders(ru));
   });
 
-  it('use placeholders only in the two toasts that fill in a name', () => {
+  it('use placeholders only in the two toasts that fill in a name and the bedtime minutes', () => {
     const withPlaceholders = TABLES.flatMap(([lang, table]) =>
       Object.entries(table)
         .filter(([, e]) => placeholders(e).length > 0)
         .map(([k, e]) => `${lang}:${k}:${placeholders(e).join()}`),
     );
     expect(withPlaceholders.sort()).toEqual([
-      'en:toast.new_butterfly:{0}', 'en:toast.reward:{0}', 'ru:toast.new_butterfly:{0}', 'ru:toast.reward:{0}',
+      'en:set.bedtime.min:{0}', 'en:toast.new_butterfly:{0}', 'en:toast.reward:{0}',
+      'ru:set.bedtime.min:{0}', 'ru:toast.new_butterfly:{0}', 'ru:toast.reward:{0}',
     ]);
   });
 

@@ -27,6 +27,8 @@ export interface AppContext {
   applyRareDifficulty(d: string): void;
   applyLanguage(lang: string): void;
   applySensory(name: string): void;
+  /** The garden's bedtime in minutes (0: off); a new choice starts the day's count afresh. */
+  applyBedtime(minutes: number): void;
   syncVolumes(): void;
   /** Queues a toast. */
   toast(text: string): void;

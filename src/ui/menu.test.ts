@@ -32,6 +32,7 @@ function makeCtx(): AppContext {
     applyRareDifficulty: log('applyRareDifficulty'),
     applyLanguage: log('applyLanguage'),
     applySensory: log('applySensory'),
+    applyBedtime: log('applyBedtime'),
     syncVolumes: log('syncVolumes'),
     toast: log('toast'),
     click: log('click'),

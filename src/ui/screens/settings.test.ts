@@ -8,8 +8,10 @@ import { openSettings } from './settings';
 
 // The gate stands in as a record of what was asked; a test answers it by running `onYes` or not.
 const gates = vi.hoisted(() => [] as { title: string; opts: ConfirmOptions }[]);
+const parentGates = vi.hoisted(() => [] as { title: string; pass: () => void }[]);
 vi.mock('../dialogs', () => ({
   gatedConfirm: (_ctx: unknown, title: string, opts: ConfirmOptions) => gates.push({ title, opts }),
+  showParentGate: (_ctx: unknown, title: string, pass: () => void) => parentGates.push({ title, pass }),
 }));
 
 function opened(patch: (s: SaveData) => void = () => undefined): FakeAppContext {
@@ -49,6 +51,7 @@ const lastWritten = (ctx: FakeAppContext): SaveData => JSON.parse(ctx.written.at
 beforeEach(() => {
   setLanguage('ru');
   gates.length = 0;
+  parentGates.length = 0;
 });
 
 describe('the settings screen', () => {
@@ -79,6 +82,7 @@ describe('the settings screen', () => {
     expect(toggle(ctx, 'Уведомления').classList.contains('on')).toBe(true);
     expect(toggle(ctx, 'Параллакс').classList.contains('on')).toBe(true);
     expect(active(ctx, 'Поворот экрана')).toEqual(['Авто']);
+    expect(active(ctx, 'Сад засыпает через')).toEqual(['Выкл']);
     expect(active(ctx, 'Качество графики и звука')).toEqual(['Авто']);
     expect(toggle(ctx, 'Уменьшение движения').classList.contains('on')).toBe(false);
     expect(toggle(ctx, 'Меньше звуков').classList.contains('on')).toBe(false);
@@ -181,6 +185,57 @@ describe('the settings screen', () => {
       const label = labelledBy ? document.getElementById(labelledBy)?.textContent : name;
       expect(label?.trim(), c.outerHTML).not.toBe('');
     }
+  });
+});
+
+describe('the garden bedtime', () => {
+  // A number keeps its word on the same line.
+  const min = (n: number, word = 'мин'): string => `${n}\u00a0${word}`;
+  const choices = (ctx: FakeAppContext): string[] =>
+    Array.from(row(ctx, 'Сад засыпает через').querySelectorAll('button')).map((b) => b.textContent ?? '');
+
+  it('offers off, 10, 20 and 30 minutes in the game group, in both languages', () => {
+    const ctx = opened();
+    expect(choices(ctx)).toEqual(['Выкл', min(10), min(20), min(30)]);
+    expect(row(ctx, 'Сад засыпает через').closest('.set-group')?.querySelector('.set-group-title')?.textContent).toBe('Игра');
+    setLanguage('en');
+    openSettings(ctx);
+    expect(Array.from(row(ctx, 'Garden bedtime').querySelectorAll('button')).map((b) => b.textContent)).toEqual([
+      'Off', min(10, 'min'), min(20, 'min'), min(30, 'min'),
+    ]);
+  });
+
+  it.each([
+    ['on', 0, min(20), 20],
+    ['off', 30, 'Выкл', 0],
+    ['to another length', 10, min(30), 30],
+  ])('switched %s only once the parental gate is passed', (_name, from, tapped, to) => {
+    const ctx = opened((s) => {
+      s.legacy.bedtimeMinutes = from;
+    });
+    const marked = active(ctx, 'Сад засыпает через');
+    tap(button(ctx, 'Сад засыпает через', tapped));
+    expect(parentGates.map((g) => g.title)).toEqual(['set.bedtime.gate']);
+    expect([ctx.save().legacy.bedtimeMinutes, ctx.calls, active(ctx, 'Сад засыпает через')]).toEqual([from, [], marked]);
+    parentGates[0]?.pass();
+    expect(ctx.calls).toEqual([`applyBedtime:${to}`, 'persist']);
+    expect(lastWritten(ctx).legacy.bedtimeMinutes).toBe(to);
+    expect(active(ctx, 'Сад засыпает через')).toEqual([tapped]);
+  });
+
+  it('the value already chosen asks nothing and changes nothing', () => {
+    const ctx = opened((s) => {
+      s.legacy.bedtimeMinutes = 20;
+    });
+    tap(button(ctx, 'Сад засыпает через', min(20)));
+    expect([parentGates, ctx.calls, ctx.clicks]).toEqual([[], [], []]);
+  });
+
+  it('a stored length outside the choices shows as off', () => {
+    const ctx = opened((s) => {
+      s.legacy.bedtimeMinutes = 15;
+    });
+    expect(active(ctx, 'Сад засыпает через')).toEqual(['Выкл']);
   });
 });
 

@@ -1,5 +1,6 @@
 // The settings screen: six groups of controls, each writing its field of the record at once.
 import '../styles/screenContents.css';
+import { BEDTIME_CHOICES, bedtimeMinutes } from '../../core/bedtime';
 import { TRAIL_NAMES } from '../../core/saveSchema';
 import {
   safeInsectScale,
@@ -12,7 +13,7 @@ import {
 import { translate, type TextKey } from '../../texts';
 import { LANGUAGE_NAMES, timesLabel } from '../../texts/fixedLabels';
 import type { AppContext } from '../context';
-import { gatedConfirm } from '../dialogs';
+import { gatedConfirm, showParentGate } from '../dialogs';
 import { makeElement, onTap } from '../dom';
 import { makeIcon } from '../icons';
 import { alertRingIcon, bellIcon } from './settingsIcons';
@@ -26,6 +27,12 @@ const TEXT_SCALES = times([1, 1.2, 1.5]);
 const INSECT_SIZES = times([1, 1.5, 2]);
 const VIBRATION_POWERS = times([0.5, 1, 2]);
 const THRESHOLDS: Choice[] = [10, 20, 30, 50, 80, 99].map((value) => ({ value, label: String(value) }));
+// Made when the screen is built: the labels are in the language of the moment.
+const bedtimes = (): Choice[] =>
+  BEDTIME_CHOICES.map((value) => ({
+    value,
+    label: value === 0 ? translate('set.bedtime.off') : translate('set.bedtime.min', value),
+  }));
 
 function feelGroup(ctx: AppContext): HTMLElement {
   const base = ctx.save().settings;
@@ -164,6 +171,17 @@ function gameGroup(ctx: AppContext): HTMLElement {
       ctx.applyOrientation(String(v));
       ctx.persist();
     }),
+    // A child could neither end nor lift the bedtime: every change goes through the gate.
+    choiceRow(
+      translate('set.bedtime'),
+      bedtimes(),
+      bedtimeMinutes(legacy.bedtimeMinutes),
+      (v) => {
+        ctx.applyBedtime(Number(v));
+        ctx.persist();
+      },
+      (go) => showParentGate(ctx, 'set.bedtime.gate', go),
+    ),
   );
 }
 

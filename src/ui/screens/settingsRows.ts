@@ -31,21 +31,32 @@ function markActive(buttons: readonly HTMLButtonElement[], chosen: HTMLButtonEle
   }
 }
 
+/**
+ * Stands before a choice a child must not make: it runs `go` once a grown-up has agreed. A guarded row
+ * asks only for a value other than the marked one, and marks the new one only once `go` runs.
+ */
+export type ChoiceGuard = (go: () => void) => void;
+
 // Compared as text, so a stored 1.5 and the choice "1.5" agree; a value outside the choices marks none.
 function choiceButtons(
   classes: string,
   choices: readonly Choice[],
   current: string | number | undefined,
   action: (value: string | number) => void,
+  guard?: ChoiceGuard,
 ): HTMLButtonElement[] {
   const buttons = choices.map((c) => button(classes, c.label));
   markActive(buttons, buttons[choices.findIndex((c) => current !== undefined && String(c.value) === String(current))] ?? null);
   buttons.forEach((b, i) => {
     const choice = choices[i] as Choice;
     b.dataset.value = String(choice.value);
-    onTap(b, () => {
+    const choose = (): void => {
       markActive(buttons, b);
       action(choice.value);
+    };
+    onTap(b, () => {
+      if (!guard) choose();
+      else if (!b.classList.contains('active')) guard(choose);
     });
   });
   return buttons;
@@ -57,12 +68,13 @@ export function choiceRow(
   choices: readonly Choice[],
   current: string | number | undefined,
   action: (value: string | number) => void,
+  guard?: ChoiceGuard,
 ): HTMLElement {
   const { root, labelId } = row(label, false);
   const group = makeElement('div', 'set-choices');
   group.setAttribute('role', 'group');
   group.setAttribute('aria-labelledby', labelId);
-  group.append(...choiceButtons('set-choice', choices, current, action));
+  group.append(...choiceButtons('set-choice', choices, current, action, guard));
   root.append(group);
   return root;
 }

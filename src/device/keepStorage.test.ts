@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepStorageOnce, resetKeepStorageForTests } from './keepStorage';
+
+beforeEach(() => resetKeepStorageForTests());
+
+describe('asking the browser to keep the storage', () => {
+  it('asks once per run, granted or refused', async () => {
+    const persist = vi.fn(() => Promise.resolve(false));
+    keepStorageOnce({ storage: { persist } });
+    keepStorageOnce({ storage: { persist } });
+    await Promise.resolve();
+    keepStorageOnce({ storage: { persist } });
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls the request on the storage manager itself, as the platform requires', () => {
+    const storage = {
+      persist(this: unknown) {
+        expect(this).toBe(storage);
+        return Promise.resolve(true);
+      },
+    };
+    keepStorageOnce({ storage });
+  });
+
+  it.each([
+    ['no navigator', undefined],
+    ['no storage manager', {}],
+    ['a storage manager without the request', { storage: {} }],
+    ['a request that throws', { storage: { persist: (): Promise<boolean> => { throw new Error('SecurityError'); } } }],
+    ['a request that fails later', { storage: { persist: () => Promise.reject(new Error('denied')) } }],
+    ['a request that answers no promise', { storage: { persist: () => undefined as unknown as Promise<boolean> } }],
+  ])('%s changes nothing and is not asked again', async (_name, nav) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    expect(() => keepStorageOnce(nav)).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    const persist = vi.fn(() => Promise.resolve(true));
+    keepStorageOnce({ storage: { persist } });
+    expect(persist).not.toHaveBeenCalled();
+  });
+});
