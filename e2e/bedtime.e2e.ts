@@ -2,8 +2,8 @@
 // sleeping garden that a tap cannot wake, its return after a reload, the gated wake, and the one request
 // that the browser keep the site's storage.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BASE_URL, launchBrowser, screenshot } from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { BASE_URL, browser as sharedBrowser, screenshot } from './browser';
 
 const KEY = 'fernwickSave_v19';
 
@@ -166,12 +166,10 @@ const MIN = 60_000;
 const BEDTIME_10 = '#settingsScreen .set-row:has-text("Garden bedtime") .set-choice[data-value="10"]';
 
 describe('the garden falls asleep', () => {
+  // The file's one browser, closed by the fixture after the last test.
   let browser: Browser;
   beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+    browser = await sharedBrowser();
   });
 
   it('ten minutes chosen through the gate: wind-down, sleep that a tap cannot wake, a reload, and a gated wake', async () => {
