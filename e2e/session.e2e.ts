@@ -20,8 +20,15 @@ function masteredPlayer(): void {
   sessionStorage.setItem('lumira-test-seeded', '1');
 }
 
-const caught = (page: Page): Promise<number> =>
-  page.evaluate(() => Array.from(document.querySelectorAll('#uibar .counterNum')).reduce((n, el) => n + Number(el.textContent), 0));
+// Whether a catch has happened: an ordinary one moves a counter at once; a golden or a rare one shows in the
+// saved record (written 400 ms later); and once the finale has run its course the menu is back.
+const caught = (page: Page): Promise<boolean> =>
+  page.evaluate(() => {
+    const counted = Array.from(document.querySelectorAll('#uibar .counterNum')).some((el) => el.textContent !== '0');
+    const saved = JSON.parse(localStorage.getItem('fernwickSave_v19') ?? '{}') as { goldenCaught?: number; collection?: unknown[] };
+    const menu = !document.getElementById('menu')!.classList.contains('hidden');
+    return counted || (saved.goldenCaught ?? 0) > 0 || (saved.collection?.length ?? 0) > 0 || menu;
+  });
 
 /**
  * Taps the play area row by row, as a child sweeping the garden would, until an insect is caught. The grid
@@ -31,8 +38,10 @@ async function tapUntilCatch(page: Page): Promise<void> {
   const STEP = 50;
   for (let sweep = 0; sweep < 20; sweep++) {
     for (let y = 120; y <= H - 120; y += STEP) {
-      for (let x = 100; x <= W - 100; x += STEP) await page.mouse.click(x, y);
-      if ((await caught(page)) > 0) return;
+      for (let x = 100; x <= W - 100; x += STEP) {
+        await page.mouse.click(x, y);
+        if (await caught(page)) return;
+      }
     }
   }
   throw new Error('no insect was caught in twenty sweeps of the garden');
