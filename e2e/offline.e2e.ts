@@ -1,8 +1,8 @@
 // The installed web app offline: after one visit and one played track, with the network cut off, the start
 // page, that track, deep links and the privacy pages all come from the worker's caches.
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, serveProduction, waitForWorker, watchConsole, type Served } from './shellHarness';
+import type { Locator, Page, Request, Response } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useGame, waitForGarden, waitForWorker } from './browser';
 
 const GAME_TITLE = 'Лумира — мир прекрасных насекомых';
 // Date.now() seeds the game's random source, so a fixed date places the world clock, and picks the track,
@@ -18,33 +18,48 @@ async function pressForTrack(page: Page): Promise<Request> {
   return asked;
 }
 
-async function booted(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('canvas#garden') !== null);
+const PRIVACY_PAGES = [
+  ['privacy.html', 'Лумира — Политика конфиденциальности', 'Политика конфиденциальности'],
+  ['privacy-en.html', 'Lumira — Privacy Policy', 'Privacy Policy'],
+] as const;
+
+/** The privacy page as itself: its title, heading, seven sections and its own style sheet, from the cache. */
+async function expectPrivacyPage(page: Page, path: string): Promise<void> {
+  const [, title, heading] = PRIVACY_PAGES.find(([p]) => p === path)!;
+  expect(await page.title()).toBe(title);
+  expect(await page.locator('h1').textContent()).toBe(heading);
+  expect(await page.locator('h2').count()).toBe(7);
+  expect(await page.locator('h1').evaluate((h) => getComputedStyle(h).color)).toBe('rgb(214, 90, 126)');
+}
+
+/** Follows a link in the page and gives the answer to its navigation, once the new page has loaded. */
+async function follow(page: Page, link: Locator): Promise<Response> {
+  const answered = page.waitForResponse((r) => r.request().isNavigationRequest() && r.frame() === page.mainFrame());
+  await link.click();
+  const response = await answered;
+  await page.waitForLoadState();
+  return response;
+}
+
+/** Shows a screen of the menu by its button and waits until it is up. */
+async function openScreen(page: Page, button: string, screen: string): Promise<void> {
+  await page.click(`#${button}`);
+  await page.locator(`#${screen}`).waitFor({ state: 'visible' });
 }
 
 describe('offline after one visit', () => {
-  let browser: Browser;
-  let server: Served;
-  let context: BrowserContext;
+  const g = useGame({ build: 'production', prepare: (context) => context.clock.setFixedTime(FIRST_VISIT) });
   let page: Page;
-  let log: string[];
   // The page's own track requests since the test last cleared them.
   let asks: string[];
   let played: string;
 
   beforeAll(async () => {
-    browser = await launch();
-    server = await serveProduction();
-    context = await browser.newContext({ viewport: { width: 1200, height: 900 } });
-    page = await context.newPage();
-    log = watchConsole(page);
+    page = g.page;
     asks = [];
     page.on('request', (r) => {
       if (isTrack(r) && r.serviceWorker() === null) asks.push(new URL(r.url()).pathname);
     });
-
-    await page.clock.setFixedTime(FIRST_VISIT);
-    await page.goto(server.url);
     await waitForWorker(page);
     const track = await pressForTrack(page);
     played = new URL(track.url()).pathname;
@@ -54,24 +69,20 @@ describe('offline after one visit', () => {
       played,
       { timeout: 20_000 },
     );
-    await context.setOffline(true);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+    await g.context.setOffline(true);
   });
 
   it('a reload opens the start page from the cache', async () => {
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
-    await booted(page);
+    await waitForGarden(page);
     expect(await page.title()).toBe(GAME_TITLE);
   });
 
   it('the played track plays from the cache', async () => {
     await page.reload();
-    await booted(page);
-    const lines = log.length;
+    await waitForGarden(page);
+    const lines = g.console.length;
     const track = await pressForTrack(page);
     const response = await track.response();
     expect(new URL(track.url()).pathname).toBe(played);
@@ -83,7 +94,7 @@ describe('offline after one visit', () => {
       return (await new OfflineAudioContext(1, 1, 44_100).decodeAudioData(bytes)).duration;
     }, played);
     expect(seconds).toBeGreaterThan(60);
-    expect(log.slice(lines).filter((l) => l.includes('[MusicPlayer]') || l.startsWith('pageerror'))).toEqual([]);
+    expect(g.console.slice(lines).filter((l) => l.includes('[MusicPlayer]') || l.startsWith('pageerror'))).toEqual([]);
   });
 
   it('a track never fetched stays silent, asked for once in each format and not again', async () => {
@@ -93,8 +104,8 @@ describe('offline after one visit', () => {
     for (let hour = 1; hour <= 24 && !track; hour++) {
       await page.clock.setFixedTime(FIRST_VISIT + hour * 3_600_000);
       await page.reload();
-      await booted(page);
-      lines = log.length;
+      await waitForGarden(page);
+      lines = g.console.length;
       asks = [];
       const asked = await pressForTrack(page);
       if (new URL(asked.url()).pathname !== played) track = asked;
@@ -102,32 +113,47 @@ describe('offline after one visit', () => {
     expect(track).not.toBeNull();
     const key = new URL(track!.url()).pathname.replace(/\.\w+$/, '');
     // The player gives up after both formats failed and says so once.
-    await expect.poll(() => log.slice(lines).filter((l) => l.includes('[MusicPlayer]')).length, { timeout: 15_000 }).toBe(1);
+    const given = () => g.console.slice(lines).filter((l) => l.includes('[MusicPlayer]'));
+    await expect.poll(() => given().length, { timeout: 15_000 }).toBe(1);
     // Long enough for a retry loop to show itself many times over.
     await page.waitForTimeout(1500);
     expect(asks).toEqual([`${key}.ogg`, `${key}.m4a`]);
-    expect(log.slice(lines).filter((l) => l.includes('[MusicPlayer]'))).toHaveLength(1);
-    expect(log.slice(lines).filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    expect(given()).toHaveLength(1);
+    expect(g.console.slice(lines).filter((l) => l.startsWith('pageerror'))).toEqual([]);
     expect(await page.title()).toBe(GAME_TITLE);
   });
 
   it('a deep link opens the start page', async () => {
-    const response = await page.goto(server.url + 'garden/meadow?from=link');
+    const response = await page.goto(g.url + 'garden/meadow?from=link');
     expect(response?.fromServiceWorker()).toBe(true);
-    await booted(page);
+    await waitForGarden(page);
     expect(await page.title()).toBe(GAME_TITLE);
   });
 
-  it.each([
-    ['privacy.html', 'Лумира — Политика конфиденциальности', 'Политика конфиденциальности'],
-    ['privacy-en.html', 'Lumira — Privacy Policy', 'Privacy Policy'],
-  ])('the privacy page %s opens as itself', async (path, title, heading) => {
-    const response = await page.goto(server.url + path);
+  it.each(PRIVACY_PAGES.map(([path]) => path))('the privacy page %s opens as itself', async (path) => {
+    const response = await page.goto(g.url + path);
     expect(response?.fromServiceWorker()).toBe(true);
-    expect(await page.title()).toBe(title);
-    expect(await page.locator('h1').textContent()).toBe(heading);
-    expect(await page.locator('h2').count()).toBe(7);
-    // Its style sheet came from the cache too.
-    expect(await page.locator('h1').evaluate((h) => getComputedStyle(h).color)).toBe('rgb(214, 90, 126)');
+    await expectPrivacyPage(page, path);
+  });
+
+  it.each([
+    ['Русский', 'privacy.html'],
+    ['English', 'privacy-en.html'],
+  ])('with the game in %s, the help screen links %s, which opens as itself and leads back', async (language, path) => {
+    await page.goto(g.url);
+    await waitForGarden(page);
+    await openScreen(page, 'settingsBtn', 'settingsScreen');
+    await page.locator('#settingsScreen .set-segment', { hasText: language }).click();
+    await page.click('#closeSettingsBtn');
+    await openScreen(page, 'helpBtn', 'helpScreen');
+    const response = await follow(page, page.locator('#helpScreen a.help-privacy'));
+    expect(new URL(page.url()).pathname).toBe(`/${path}`);
+    expect(response.fromServiceWorker()).toBe(true);
+    await expectPrivacyPage(page, path);
+    // The page's own way back opens the game again, from the cache as well.
+    const back = await follow(page, page.locator('nav a[href="/"]'));
+    expect(back.fromServiceWorker()).toBe(true);
+    await waitForGarden(page);
+    expect(await page.title()).toBe(GAME_TITLE);
   });
 });

@@ -1,5 +1,5 @@
-// Runs before every browser test file: the file's browser closes after its last test.
+// Runs before every browser test file: the file's browser and production server close after its last test.
 import { afterAll } from 'vitest';
-import { closeBrowser } from './browser';
+import { closeShared } from './browser';
 
-afterAll(closeBrowser);
+afterAll(closeShared);

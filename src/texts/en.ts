@@ -148,6 +148,7 @@ export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
   'help.seasons': '<b>Seasons:</b> hold the corner icon and pick a season.',
   'help.rewards': '<b>Rewards:</b> quests unlock new trails!',
   'help.exit': '<b>Exit:</b> triple-tap the little house at the bottom left.',
+  'help.privacy': 'Privacy Policy',
 
   'ob.1': '<b>Touch and drag</b> — flowers grow and a melody plays.',
   'ob.2': '<b>Catch insects</b> with a tap. Hold to grow a big flower!',

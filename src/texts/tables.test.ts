@@ -36,7 +36,7 @@ const EXPECTED_KEYS = [
     `ach.${id}.desc`,
     ...(WITHOUT_REWARD_LINE.has(id) ? [] : [`ach.${id}.reward`]),
   ]),
-  ...['title', 'touch', 'hold', 'combo', 'seasons', 'rewards', 'exit'].map((k) => `help.${k}`),
+  ...['title', 'touch', 'hold', 'combo', 'seasons', 'rewards', 'exit', 'privacy'].map((k) => `help.${k}`),
   'ob.1', 'ob.2', 'ob.3',
   ...['reward', 'new_butterfly', 'butterfly_half', 'butterfly_all', 'grand_done', 'new_game_confirm'].map(
     (k) => `toast.${k}`,
@@ -73,9 +73,9 @@ const texts = (e: Entry): readonly string[] => (typeof e === 'string' ? [e] : e)
 const placeholders = (e: Entry): string[] => texts(e).flatMap((t) => t.match(/\{\d+\}/g) ?? []).sort();
 
 describe('text tables', () => {
-  it('hold exactly the listed 175 keys, the same in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(175);
-    expect(new Set(EXPECTED_KEYS).size).toBe(175);
+  it('hold exactly the listed 176 keys, the same in both languages', () => {
+    expect(EXPECTED_KEYS).toHaveLength(176);
+    expect(new Set(EXPECTED_KEYS).size).toBe(176);
     expect(Object.keys(RU).sort()).toEqual([...EXPECTED_KEYS].sort());
     expect(Object.keys(EN).sort()).toEqual([...EXPECTED_KEYS].sort());
   });

@@ -17,4 +17,17 @@ describe('the help page', () => {
     ]);
     expect(items[0]?.textContent).toBe('Touch and drag — flowers grow and music plays.');
   });
+
+  it.each([
+    ['ru', '/privacy.html', 'Политика конфиденциальности'],
+    ['en', '/privacy-en.html', 'Privacy Policy'],
+  ] as const)('links the privacy page of its language (%s), once however often it opens', (lang, href, text) => {
+    const ctx = fakeAppContext();
+    setLanguage(lang === 'ru' ? 'en' : 'ru');
+    buildHelpScreen(ctx);
+    setLanguage(lang);
+    buildHelpScreen(ctx);
+    const links = Array.from(ctx.ui.helpContent.querySelectorAll('a'));
+    expect(links.map((a) => [a.getAttribute('href'), a.hreflang, a.textContent])).toEqual([[href, lang, text]]);
+  });
 });

@@ -1,6 +1,6 @@
-// The help page: six short lessons, each with its picture.
+// The help page: six short lessons, each with its picture, and the way to the privacy policy.
 import '../styles/screenContents.css';
-import { translate, type TextKey } from '../../texts';
+import { currentLanguage, translate, type Language, type TextKey } from '../../texts';
 import type { AppContext } from '../context';
 import { makeElement } from '../dom';
 import { makeIcon, type IconName } from '../icons';
@@ -14,6 +14,18 @@ const HELP_ITEMS: readonly (readonly [IconName, TextKey])[] = [
   ['home', 'help.exit'],
 ];
 
+/** The static policy page in each language; the offline worker answers both addresses with themselves. */
+export const PRIVACY_PAGES: Readonly<Record<Language, string>> = { ru: '/privacy.html', en: '/privacy-en.html' };
+
+// A plain link in the same window: the page is one of the app's own files, offline too, and leads back.
+function privacyLink(): HTMLAnchorElement {
+  const lang = currentLanguage();
+  const link = makeElement('a', 'help-privacy', translate('help.privacy'));
+  link.href = PRIVACY_PAGES[lang];
+  link.hreflang = lang;
+  return link;
+}
+
 /** Empties and refills the item list in the current language. */
 export function buildHelpScreen(ctx: AppContext): void {
   const list = ctx.ui.helpContent;
@@ -24,4 +36,5 @@ export function buildHelpScreen(ctx: AppContext): void {
     item.append(makeIcon(icon, 'icon help-icon'), makeElement('p', 'help-text', { rich: translate(key) }));
     list.append(item);
   }
+  list.append(privacyLink());
 }
