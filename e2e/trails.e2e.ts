@@ -1,8 +1,10 @@
 // Reward trails in Chromium: switched on and off by clicks on the rewards screen's switches, then painted by
 // a real mouse drag. Frozen and seeded, so the environment trail rotates only as stepped frames say.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, screenshot } from './browser';
+import { openGame, OUTPUT_DIR, screenshot } from './browser';
 import { closeScreen, frames, openScreen, seededSave, splashGone, storedSave } from './longArc';
 import { settleScene } from './scene';
 
@@ -97,6 +99,8 @@ describe('reward trails in the browser', () => {
     const kinds = await drag(page);
     const hearts = kinds.hearts ?? 0;
     const notes = kinds.notes ?? 0;
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    writeFileSync(join(OUTPUT_DIR, 'trail-counts.json'), JSON.stringify(kinds));
     expect(Object.keys(kinds).sort()).toEqual(['hearts', 'notes']);
     expect(hearts + notes).toBeGreaterThanOrEqual(40);
     expect(hearts / (hearts + notes)).toBeGreaterThan(0.3);
