@@ -1,4 +1,5 @@
 import type { BaseSettings } from './saveSchema';
+import { safeMusicVolume, safeSfxVolume } from './settingsRange';
 
 export type SensoryPresetName = 'bright' | 'calm';
 
@@ -74,14 +75,14 @@ export interface AudioLevels {
   sfxLowpassHz: number;
 }
 
-/** The levels the audio engine gets for the saved volumes under a preset. */
+/** The levels the audio engine gets for the saved volumes under a preset; a volume saved outside 0..1 plays at its default. */
 export function audioLevels(
   settings: Pick<BaseSettings, 'musicVolume' | 'sfxVolume'>,
   preset: Readonly<SensoryPreset> = active,
 ): AudioLevels {
   return {
-    music: Math.min(1, settings.musicVolume * preset.musicVolumeMul),
-    sfx: Math.min(1, settings.sfxVolume * preset.sfxVolumeMul),
+    music: Math.min(1, safeMusicVolume(settings) * preset.musicVolumeMul),
+    sfx: Math.min(1, safeSfxVolume(settings) * preset.sfxVolumeMul),
     sfxLowpassHz: preset.sfxLowpassHz,
   };
 }

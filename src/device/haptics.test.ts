@@ -94,8 +94,11 @@ describe('haptic', () => {
     ['bright', 2, 'finale', [200, 100, 200, 100, 300]],
     ['bright', 0.5, 'trailNote', [4]],
     ['calm', 1, 'tripleTap', [30, 12, 30, 12, 60]],
-    ['bright', 0, 'achievement', [100, 50, 100]],
-    ['bright', Number.NaN, 'achievement', [100, 50, 100]],
+    // Strengths saved outside any sense play at the default 0.5.
+    ['bright', 0, 'achievement', [50, 25, 50]],
+    ['bright', -2, 'achievement', [50, 25, 50]],
+    ['bright', Number.NaN, 'achievement', [50, 25, 50]],
+    ['bright', Number.POSITIVE_INFINITY, 'achievement', [50, 25, 50]],
     ['bright', 1, 'no such pattern', [15]],
     ['bright', 1, 'toString', [15]],
   ] as const)('preset %s, intensity %d: "%s" plays %j', (preset, intensity, name, want) => {
@@ -105,10 +108,11 @@ describe('haptic', () => {
     expect(played()).toEqual([want]);
   });
 
-  it('an intensity that is absent from the record counts as 1', () => {
+  it('an intensity that is absent from the record counts as the default 0.5, and stays absent', () => {
     delete (ActiveSettings.legacy as Partial<typeof ActiveSettings.legacy>).vibrationIntensity;
     haptic('collectible');
-    expect(played()).toEqual([[50, 50, 100]]);
+    expect(played()).toEqual([[25, 25, 50]]);
+    expect('vibrationIntensity' in ActiveSettings.legacy).toBe(false);
   });
 
   it('on a desktop without a vibration service it does nothing at all', () => {

@@ -3,6 +3,7 @@
 import { deviceProfile } from '../core/device';
 import { activePreset } from '../core/presets';
 import { ActiveSettings } from '../core/save';
+import { safeVibrationIntensity } from '../core/settingsRange';
 import { now } from '../core/time';
 import { isNative, nativeHapticImpact, nativeHapticSuccess, nativeHapticsAvailable } from './native';
 
@@ -44,11 +45,6 @@ export function browserWithoutVibration(): boolean {
   return !d.native && !d.vibrateAPI && (d.iframe || d.desktop);
 }
 
-function intensitySetting(): number {
-  const v = ActiveSettings.legacy.vibrationIntensity;
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 1;
-}
-
 /** Every entry, vibrations and pauses alike, scaled and kept at least 4 ms long. */
 export function scalePattern(pattern: readonly number[], factor: number): number[] {
   return pattern.map((ms) => Math.max(HAPTIC_MIN_MS, Math.round(ms * factor)));
@@ -66,7 +62,7 @@ export function haptic(name: HapticName | (string & {})): void {
     // A dropped request is not queued and leaves the reference time alone.
     if (lastFired !== null && t - lastFired < HAPTIC_THROTTLE_MS) return;
     lastFired = t;
-    const factor = activePreset().vibrationDurScale * intensitySetting();
+    const factor = activePreset().vibrationDurScale * safeVibrationIntensity(ActiveSettings.legacy);
     deliverVibration(scalePattern(patternFor(name), factor)).catch(() => undefined);
   } catch {
     // Haptics are a nicety; the game goes on without them.

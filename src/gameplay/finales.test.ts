@@ -15,7 +15,6 @@ import {
   FINALE,
   finaleEndPending,
   GRAND_MARKER,
-  masteryThreshold,
   nextGrandFact,
   startGrandFinale,
   type FinaleDeps,
@@ -135,8 +134,27 @@ describe('the mastery check', () => {
     [7.5, 20],
     [Number.NaN, 20],
     ['10', 20],
-  ])('reads a stored threshold of %s as %s', (stored, read) => {
-    expect(masteryThreshold(stored)).toBe(read);
+  ])('reads a stored threshold of %s as %s, and leaves it stored', (stored, read) => {
+    (save.legacy as { winThreshold: unknown }).winThreshold = stored;
+    save.byType.butterfly = read - 1;
+    checkMastery(deps);
+    expect(state.mode).toBe('playing');
+    save.byType.butterfly = read;
+    checkMastery(deps);
+    expect(state.finaleClass).toBe('butterfly');
+    expect(save.legacy.winThreshold).toBe(stored);
+  });
+
+  it.each([0, -3])('a stored threshold of %s does not start a finale on every catch', (stored) => {
+    save.legacy.winThreshold = stored;
+    for (let n = 1; n <= 19; n++) {
+      save.byType.bee = n;
+      checkMastery(deps);
+    }
+    expect(state.mode).toBe('playing');
+    save.byType.bee = 20;
+    checkMastery(deps);
+    expect(state.finaleClass).toBe('bee');
   });
 });
 

@@ -5,6 +5,7 @@ import { clearGameTimer, gameTimeout } from '../core/gameTimers';
 import { SPECIES, type Species } from '../core/ids';
 import { pick, random } from '../core/random';
 import type { SaveData } from '../core/saveSchema';
+import { safeThreshold } from '../core/settingsRange';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { haptic } from '../device/haptics';
@@ -30,7 +31,6 @@ const RELEASE_MS = 5000;
 const GRAND_RELEASE_MS = 8000;
 /** The fireworks' hue when no species finale runs. */
 const FALLBACK_HUE = 48;
-const DEFAULT_THRESHOLD = 20;
 const ALL_SPECIES = SPECIES.length;
 export const GRAND_MARKER = 'grandFinaleDone';
 
@@ -54,11 +54,6 @@ function counter(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-// A stored threshold below 1 or not whole would start a finale at every catch; it counts as the default.
-export function masteryThreshold(v: unknown): number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : DEFAULT_THRESHOLD;
-}
-
 /** After every catch and at the end of each species finale: starts at most one finale that is due. */
 export function checkMastery(deps: FinaleDeps): void {
   const save = deps.save();
@@ -68,7 +63,8 @@ export function checkMastery(deps: FinaleDeps): void {
     startGrandFinale(deps);
     return;
   }
-  const threshold = masteryThreshold(save.legacy.winThreshold);
+  // A stored threshold below 1 or not whole would start a finale at every catch: it reads as the default.
+  const threshold = safeThreshold(save.legacy);
   for (const s of SPECIES) {
     if (counter(save.byType[s]) >= threshold && !mastered.includes(s)) {
       startSpeciesFinale(deps, s);

@@ -119,6 +119,8 @@ describe('spawnInsect', () => {
     ['default size setting', 1, false, 800, 600, [0.85, 1.15]],
     ['size setting 2 in a large window', 2, false, 1200, 1800, [0.85 * 4, 1.15 * 4]],
     ['size setting 0 counts as 1', 0, false, 800, 600, [0.85, 1.15]],
+    ['size setting -2 counts as 1', -2, false, 800, 600, [0.85, 1.15]],
+    ['size setting NaN counts as 1', Number.NaN, false, 800, 600, [0.85, 1.15]],
     ['golden', 1, true, 800, 600, [0.85 * 1.4, 1.15 * 1.4]],
   ] as const)('%s', (_n, scale, golden, W, H, [lo, hi]) => {
     ActiveSettings.legacy.insectScale = scale;

@@ -4,16 +4,12 @@ import { SPECIES } from '../core/ids';
 import { pick, random } from '../core/random';
 import type { Insect } from '../core/records';
 import { ActiveSettings } from '../core/save';
+import { safeInsectScale } from '../core/settingsRange';
 import { displayScale, type GameState } from '../core/state';
 import type { SpawnOptions } from './insectTypes';
 import { GOLDEN_PALETTE, SPAWN, SPECIES_TRAITS, insectPalette, rareDifficultyRow } from './species';
 
 const TWO_PI = Math.PI * 2;
-
-function insectScaleSetting(): number {
-  const v = ActiveSettings.legacy.insectScale;
-  return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 1;
-}
 
 /** Makes an insect and appends it to the state's list; without a position it appears somewhere in the garden. */
 export function spawnInsect(
@@ -28,7 +24,7 @@ export function spawnInsect(
   const traits = SPECIES_TRAITS[type];
   const { W, H } = state;
   const pal = isRare ? { ...GOLDEN_PALETTE } : insectPalette(type);
-  let size = traits.size * (0.85 + random() * 0.3) * insectScaleSetting() * displayScale(W, H);
+  let size = traits.size * (0.85 + random() * 0.3) * safeInsectScale(ActiveSettings.legacy) * displayScale(W, H);
   if (isRare) size *= 1.4;
   const px = x ?? random() * W;
   const py = y ?? 0.1 * H + random() * 0.65 * H;

@@ -28,6 +28,7 @@ import { spawnSwarm } from '../gameplay/swarm';
 import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
 import { addTrailParticle } from '../gameplay/trails';
 import { startGrandFinale, startSpeciesFinale, type FinaleDeps } from '../gameplay/finales';
+import { renderFrame } from '../app/render';
 
 export interface ClockPlacement {
   dayTime?: number;
@@ -108,6 +109,8 @@ export interface LumiraTestBridge {
   holdTime(on: boolean): void;
   /** Starts a species finale or the grand one at once, as the mastery check would. */
   startFinale(which: Species | 'grand'): void;
+  /** Draws one whole picture of the state as it is, with no update and no time passing. */
+  render(): void;
 }
 
 export interface BridgeSpawn {
@@ -233,5 +236,6 @@ export function installTestBridge(rt: GameRuntime): void {
       if (which === 'grand') startGrandFinale(finaleDeps);
       else startSpeciesFinale(finaleDeps, which);
     },
+    render: () => renderFrame(state, { birds: rt.birds }),
   };
 }

@@ -77,6 +77,14 @@ describe('species counters', () => {
     expect(ui.counters.get('moth')!.root.classList.contains('mastered')).toBe(false);
   });
 
+  it.each([0, -3, 2.5])('read a stored threshold of %s as 20: half a ring at 10, and the record keeps it', (stored) => {
+    save.legacy.winThreshold = stored;
+    save.byType.bee = 10;
+    updateCounters(ctx());
+    expect(ui.counters.get('bee')!.prog.getAttribute('stroke-dashoffset')).toBe('81.5');
+    expect(save.legacy.winThreshold).toBe(stored);
+  });
+
   it('highlight one dominant counter, or none', () => {
     setDominantCounter(ctx(), 'bee');
     setDominantCounter(ctx(), 'firefly');

@@ -1,6 +1,7 @@
 // The operations of the heads-up display: counter icons and rings, the dominant highlight, the combo
 // display with its running-out ring, the idle hint, and the counter size after a window resize.
 import { SPECIES, type Species } from '../core/ids';
+import { safeThreshold } from '../core/settingsRange';
 import type { GameState } from '../core/state';
 import type { AppContext } from './context';
 import { restartFlag, setFlag } from './dom';
@@ -89,7 +90,7 @@ export function counterOffset(count: number, threshold: number, mastered: boolea
 /** Each counter shows its saved count, its ring and its mastered state. */
 export function updateCounters(ctx: HudHost): void {
   const save = ctx.save();
-  const threshold = save.legacy.winThreshold;
+  const threshold = safeThreshold(save.legacy);
   for (const species of SPECIES) {
     const counter = ctx.ui.counters.get(species);
     if (!counter) continue;
