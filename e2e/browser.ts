@@ -84,6 +84,8 @@ export interface OpenOptions {
   initScript?: string | (() => void);
   /** The system asks for reduced motion. */
   reducedMotion?: boolean;
+  /** The system's language tag ("ru-RU"); the browser's own when absent. */
+  locale?: string;
 }
 
 /** Opens the game and waits for its test bridge. */
@@ -94,6 +96,7 @@ export async function openPage(o: OpenOptions = {}): Promise<GamePage> {
     hasTouch: o.touch ?? false,
     isMobile: o.touch ?? false,
     reducedMotion: o.reducedMotion ? 'reduce' : 'no-preference',
+    ...(o.locale ? { locale: o.locale } : {}),
   });
   await context.addInitScript(COUNT_SHORT_TIMERS);
   if (o.initScript) await context.addInitScript(o.initScript);

@@ -46,6 +46,8 @@ export interface LumiraTestBridge {
   thaw(): void;
   step(frames: number, dtMs?: number): void;
   placeClock(p: ClockPlacement): void;
+  /** Where the world clock stands, seconds. */
+  clock(): Required<Omit<ClockPlacement, 'weather'>>;
   setMode(mode: Mode): void;
   cachePaints(): number;
   /**
@@ -147,6 +149,7 @@ export function installTestBridge(rt: GameRuntime): void {
         loop.advance(loop.lastT + dtMs);
       }
     },
+    clock: () => ({ dayTime: controller.clock.dayTime, seasonTime: controller.clock.seasonTime, weatherTime: controller.clock.weatherTime }),
     placeClock(p) {
       const c = controller.clock;
       if (p.dayTime !== undefined) c.dayTime = p.dayTime;
