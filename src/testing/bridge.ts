@@ -107,6 +107,8 @@ export interface LumiraTestBridge {
   holdTime(on: boolean): void;
   /** Starts a species finale or the grand one at once, as the mastery check would. */
   startFinale(which: Species | 'grand'): void;
+  /** Queues a toast as the rewards do. */
+  toast(text: string): void;
 }
 
 export interface BridgeSpawn {
@@ -232,5 +234,6 @@ export function installTestBridge(rt: GameRuntime): void {
       if (which === 'grand') startGrandFinale(finaleDeps);
       else startSpeciesFinale(finaleDeps, which);
     },
+    toast: (text) => rt.ctx.toast(text),
   };
 }
