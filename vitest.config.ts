@@ -6,5 +6,6 @@ export default defineConfig({
     environment: 'node',
     // The composer's tests render whole bars sample by sample; on a busy shared machine they need more than 5 s.
     testTimeout: 30_000,
+    setupFiles: ['src/testing/textTables.ts'],
   },
 });

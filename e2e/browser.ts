@@ -125,6 +125,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** false: only the navigation is waited for, not the game (a page whose code is kept away, say). */
   waitForGame?: boolean;
+  /** The system's language tag ("ru-RU"); the browser's own when absent. */
+  locale?: string;
 }
 
 async function newContext(o: OpenOptions): Promise<{ context: BrowserContext; close(): Promise<void> }> {
@@ -134,6 +136,7 @@ async function newContext(o: OpenOptions): Promise<{ context: BrowserContext; cl
     hasTouch: o.touch ?? false,
     isMobile: o.touch ?? false,
     reducedMotion: o.reducedMotion ? ('reduce' as const) : ('no-preference' as const),
+    ...(o.locale ? { locale: o.locale } : {}),
   };
   if (!o.persistent) {
     const context = await (await browser()).newContext(settings);

@@ -7,7 +7,7 @@ import { haptic } from '../device/haptics';
 import { lockOrientation } from '../device/shell';
 import type { ParallaxController } from '../scene/parallax';
 import { softTone } from '../sound/synth';
-import { isLanguage, setLanguage } from '../texts';
+import { hasTable, isLanguage, loadLanguage, setLanguage } from '../texts';
 import type { AppContext, ClickKind } from '../ui/context';
 import { applyCalmLook, applyReducedLook, applyTextScale, relabelInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
@@ -61,11 +61,17 @@ export function createAppContext(deps: AppContextDeps): AppContext {
     },
     applyLanguage(lang) {
       if (!isLanguage(lang)) return;
-      setLanguage(lang);
       save.legacy.lang = lang;
       requestSave();
-      relabelInterface(ui);
-      deps.reopenSettings(ctx);
+      // A table still loading is applied when it arrives, unless another language was chosen meanwhile.
+      const apply = (): void => {
+        if (save.legacy.lang !== lang) return;
+        setLanguage(lang);
+        relabelInterface(ui);
+        deps.reopenSettings(ctx);
+      };
+      if (hasTable(lang)) apply();
+      else void loadLanguage(lang).then(apply);
     },
     applySensory(name) {
       selectPreset(name);

@@ -24,7 +24,7 @@ import { ParallaxController } from '../scene/parallax';
 import { startSeasonFades } from '../scene/seasonFade';
 import { AudioEngine } from '../sound/engine';
 import { softTone } from '../sound/synth';
-import { initLanguage } from '../texts';
+import { initLanguage, loadLanguage } from '../texts';
 import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
@@ -79,9 +79,10 @@ function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
   fitSurface(state, bus);
 }
 
-export function boot(): GameRuntime {
+/** Builds and starts the game; it waits only for the boot language's texts (Russian ones are at hand). */
+export async function boot(): Promise<GameRuntime> {
   const save = adoptSave(loadSave());
-  initLanguage(save.legacy.lang);
+  await loadLanguage(initLanguage(save.legacy.lang));
 
   const ui = buildInterface();
   relabelInterface(ui);

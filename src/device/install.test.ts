@@ -101,7 +101,10 @@ describe('the badge on a phone browser with vibration', () => {
 
   it('the text follows the language of the moment', async () => {
     await start(PHONE);
-    (await import('../texts')).setLanguage('en');
+    // A fresh texts module: the English table loads as the app loads it.
+    const texts = await import('../texts');
+    await texts.loadLanguage('en');
+    texts.setLanguage('en');
     offer();
     expect(el.text.textContent).toBe('🦋 Install Lumira on your device');
   });

@@ -48,6 +48,8 @@ export interface LumiraTestBridge {
   thaw(): void;
   step(frames: number, dtMs?: number): void;
   placeClock(p: ClockPlacement): void;
+  /** Where the world clock stands, seconds. */
+  clock(): Required<Omit<ClockPlacement, 'weather'>>;
   setMode(mode: Mode): void;
   cachePaints(): number;
   /**
@@ -111,6 +113,8 @@ export interface LumiraTestBridge {
   startFinale(which: Species | 'grand'): void;
   /** Draws one whole picture of the state as it is, with no update and no time passing. */
   render(): void;
+  /** Queues a toast as the rewards do. */
+  toast(text: string): void;
 }
 
 export interface BridgeSpawn {
@@ -153,6 +157,7 @@ export function installTestBridge(rt: GameRuntime): void {
         loop.advance(loop.lastT + dtMs);
       }
     },
+    clock: () => ({ dayTime: controller.clock.dayTime, seasonTime: controller.clock.seasonTime, weatherTime: controller.clock.weatherTime }),
     placeClock(p) {
       const c = controller.clock;
       if (p.dayTime !== undefined) c.dayTime = p.dayTime;
@@ -237,5 +242,6 @@ export function installTestBridge(rt: GameRuntime): void {
       else startSpeciesFinale(finaleDeps, which);
     },
     render: () => renderFrame(state, { birds: rt.birds }),
+    toast: (text) => rt.ctx.toast(text),
   };
 }

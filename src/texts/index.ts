@@ -1,5 +1,6 @@
 export { currentLanguage, initLanguage, setLanguage, systemLanguages } from './language';
-export { translate, translateList, translatePair, type KeyOrText, type TextArg } from './lookup';
+export { hasTable, translate, translateList, translatePair, type KeyOrText, type TextArg } from './lookup';
+export { loadLanguage } from './tableLoader';
 export { pickFact, pickPhrase, pickTickerLine } from './pickers';
 export type { TextKey } from './ru';
 export { ShuffleBag } from './shuffleBag';

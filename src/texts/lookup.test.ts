@@ -77,6 +77,12 @@ describe('lookup fallbacks', () => {
     expect(lookup.translateList('list')).toEqual(['один', 'два']);
   });
 
+  it('reads Russian while the current language has no table yet', () => {
+    const lookup = createLookup({ ru }, () => 'en');
+    expect(lookup.translateList('list')).toEqual(['один', 'два']);
+    expect(lookup.translate('nope')).toBe('nope');
+  });
+
   it.each([
     ['splits at the first bar only', 'pair', ['Name', 'Info|more']],
     ['gives the text and nothing without a bar', 'both', ['Both', '']],

@@ -1,4 +1,3 @@
-import { EN } from './en';
 import { currentLanguage } from './language';
 import { RU, type TextKey } from './ru';
 import type { Entry, Language, TextSource } from './types';
@@ -21,13 +20,15 @@ function entryIn(table: TextSource, key: string): Entry | undefined {
   return hasOwn.call(table, key) ? table[key] : undefined;
 }
 
+/** The tables at hand: Russian always, the others once loaded. */
+export type TextTables = { readonly ru: TextSource } & Partial<Record<Language, TextSource>>;
+
 /** The lookup over the given tables; Russian is the fallback for whatever the current table lacks. */
-export function createLookup(
-  tables: Readonly<Record<Language, TextSource>>,
-  language: () => Language,
-): TextLookup {
-  const entry = (key: string): Entry | undefined =>
-    entryIn(tables[language()], key) ?? entryIn(tables.ru, key);
+export function createLookup(tables: TextTables, language: () => Language): TextLookup {
+  const entry = (key: string): Entry | undefined => {
+    const table = tables[language()];
+    return (table ? entryIn(table, key) : undefined) ?? entryIn(tables.ru, key);
+  };
 
   function translate(key: string, ...args: readonly TextArg[]): string {
     const found = entry(key);
@@ -58,7 +59,16 @@ export function createLookup(
   return { translate, translateList, translatePair };
 }
 
-export const TEXTS: Readonly<Record<Language, TextSource>> = { ru: RU, en: EN };
+// Russian ships with the page; another table joins when its language is first needed (tableLoader.ts).
+const TEXTS: { ru: TextSource } & { -readonly [L in Language]?: TextSource } = { ru: RU };
+
+export function hasTable(lang: Language): boolean {
+  return TEXTS[lang] !== undefined;
+}
+
+export function installTable(lang: Language, table: TextSource): void {
+  TEXTS[lang] = table;
+}
 
 const live = createLookup(TEXTS, currentLanguage);
 

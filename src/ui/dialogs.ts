@@ -5,6 +5,8 @@ import { translate, type KeyOrText } from '../texts';
 import type { AppContext } from './context';
 import { makeElement, onTap, setContent, setFlag } from './dom';
 import type { UiRefs } from './refs';
+// The shared rules come first in the cascade, so that this sheet's own refine them.
+import './styles/base.css';
 import './styles/dialogs.css';
 
 export interface ConfirmOptions {

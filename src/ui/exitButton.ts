@@ -2,6 +2,8 @@
 import type { AppContext } from './context';
 import { restartFlag, setFlag } from './dom';
 import type { UiRefs } from './refs';
+// The shared rules come first in the cascade, so that this sheet's own refine them.
+import './styles/base.css';
 import './styles/dialogs.css';
 
 export const EXIT_TAPS = 3;

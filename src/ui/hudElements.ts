@@ -6,6 +6,8 @@ import { makeElement } from './dom';
 import { makeIcon } from './icons';
 import type { CounterRecord } from './refs';
 import { makeRing } from './rings';
+// The shared rules come first in the cascade, so that this sheet's own refine them.
+import './styles/base.css';
 import './styles/hud.css';
 
 /** The progress arc and the `dominant` glow of each species counter. */

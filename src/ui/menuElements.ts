@@ -2,6 +2,8 @@
 import { translate, type TextKey } from '../texts';
 import { makeElement } from './dom';
 import { makeIcon, type IconName } from './icons';
+// The shared rules come first in the cascade, so that this sheet's own refine them.
+import './styles/base.css';
 import './styles/menu.css';
 
 export interface MenuParts {

@@ -3,6 +3,8 @@
 import { translate, type TextKey } from '../texts';
 import { makeElement } from './dom';
 import { makeIcon } from './icons';
+// The shared rules come first in the cascade, so that this sheet's own refine them.
+import './styles/base.css';
 import './styles/screens.css';
 
 function screen(id: string): HTMLElement {

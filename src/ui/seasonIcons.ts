@@ -2,6 +2,8 @@
 import type { Season } from '../core/ids';
 import type { UiRefs } from './refs';
 import { restartFlag } from './dom';
+// The shared rules come first in the cascade, so that this sheet's own refine them.
+import './styles/base.css';
 import './styles/picker.css';
 
 export const SEASON_COLORS: Readonly<Record<Season, string>> = {

@@ -7,6 +7,8 @@ import { translate } from '../texts';
 import { makeElement, setFlag } from './dom';
 import type { UiRefs } from './refs';
 import { drawSeasonIcon } from './seasonIcons';
+// The shared rules come first in the cascade, so that this sheet's own refine them.
+import './styles/base.css';
 import './styles/picker.css';
 
 export const HOLD_MS = 420;
