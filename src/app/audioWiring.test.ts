@@ -62,6 +62,19 @@ describe('applyVolumes', () => {
     expect(r.engine.sfxBus!.gain.value).toBeCloseTo(sfx, 4);
   });
 
+  it.each([
+    [{ masterMuted: true }, 0],
+    [{ sfxMuted: true }, 0],
+    [{ soundEnabled: false }, 0],
+    [{ sfxVolume: 0 }, 0],
+    [{ musicMuted: true }, 5],
+  ])('with %o a bell builds %d oscillators', (flags, oscillators) => {
+    const r = rig({ settings: flags });
+    r.wiring.unlockAudio();
+    bellTone(440, 1);
+    expect(r.ctx!.oscillators).toHaveLength(oscillators);
+  });
+
   it('applied before the first press, the levels are waiting when the graph is built', () => {
     const r = rig({ settings: { sfxVolume: 0.2, masterMuted: true } });
     r.wiring.applyVolumes();

@@ -74,7 +74,7 @@ export function createAudioWiring(deps: AudioWiringDeps): AudioWiring {
       engine.resume();
       const ctx = engine.context;
       const sfx = engine.sfxDestination;
-      if (ctx && sfx && engine.musicDestination) bindSynthOutputs(ctx, sfx);
+      if (ctx && sfx && engine.musicDestination) bindSynthOutputs(ctx, sfx, () => engine.effectiveSfxVolume() > 0);
       applyVolumes();
     },
     startMusic() {

@@ -128,6 +128,17 @@ describe('mending a damaged record', () => {
     expect(written()).toMatchObject({ gamesPlayed: 3, note: 'kept' });
   });
 
+  // Read quadratically, these lists took over a minute; read once through, a few milliseconds, far inside
+  // the test's time limit however busy the machine.
+  it('reads lists of three hundred thousand entries, each kept once, in one pass', () => {
+    const long = (f: (i: number) => unknown): unknown[] => Array.from({ length: 300_000 }, (_, i) => f(i));
+    const save = loadText(JSON.stringify({ achievements: long((i) => `id${i % 150_000}`), collection: long((i) => i % 12), mastered: long((i) => SPECIES[i % 6]) }));
+    expect(save.achievements).toHaveLength(150_000);
+    expect(save.achievements.slice(0, 2)).toEqual(['id0', 'id1']);
+    expect(save.collection).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(save.mastered).toEqual([...SPECIES]);
+  });
+
   it('keeps a stored "__proto__" as a plain field that changes no prototype', () => {
     const save = loadText(
       '{"__proto__": {"gamesPlayed": 9}, "settings": {"__proto__": {"vibration": false}}, "byType": {"__proto__": 3}}',

@@ -66,11 +66,17 @@ function unknownFields(stored: Bag, known: readonly string[]): Bag {
   return out;
 }
 
-// The id lists name things found once each; a repeat or a stray entry would miscount them.
+// The id lists name things found once each; a repeat or a stray entry would miscount them. The repeats
+// are found through a set: a damaged list a hundred thousand long must not take a quadratic time to read.
 function setList<T>(v: unknown, isEntry: (e: unknown) => e is T): T[] {
   const out: T[] = [];
   if (!Array.isArray(v)) return out;
-  for (const e of v) if (isEntry(e) && !out.includes(e)) out.push(e);
+  const seen = new Set<T>();
+  for (const e of v) {
+    if (!isEntry(e) || seen.has(e)) continue;
+    seen.add(e);
+    out.push(e);
+  }
   return out;
 }
 

@@ -292,3 +292,38 @@ describe('gestures', () => {
     expect(ctx.oscillators).toHaveLength(5);
   });
 });
+
+describe('effects nobody can hear', () => {
+  let audible = false;
+  beforeEach(() => {
+    audible = false;
+    bindSynthOutputs(ctx, out, () => audible);
+  });
+
+  it('build no voice and start no timer while silent, then sound again at once', () => {
+    softTone(440, 0.6);
+    catchChime();
+    speciesFanfare('bee');
+    expect(ctx.oscillators).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    audible = true;
+    softTone(440, 0.6);
+    expect(ctx.oscillators).toHaveLength(4);
+  });
+
+  it('drop the rest of a gesture muted while it plays', () => {
+    audible = true;
+    catchChime();
+    const first = ctx.oscillators.length;
+    audible = false;
+    vi.advanceTimersByTime(1000);
+    expect(ctx.oscillators).toHaveLength(first);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('are still laid out offline, whatever the live levels', () => {
+    const offline = new FakeContext();
+    layOutGestures(offline, out, 0, () => catchChime());
+    expect(notesOf(offline)).toHaveLength(5);
+  });
+});

@@ -19,16 +19,30 @@ import type { NodeLike, SynthContext } from './webAudio';
 
 // Silent until the first press binds the engine's context and effects bus. `layAt` is set only while
 // rendering offline: the notes are then laid out on the audio clock instead of waiting for timers.
-const synthOutputs: { ctx: SynthContext | null; out: NodeLike | null; layAt: number | null } = {
+// `audible` says whether the effects can be heard at all: a muted note is not built, since its voices
+// would cost the audio thread just as much at zero gain.
+const synthOutputs: { ctx: SynthContext | null; out: NodeLike | null; layAt: number | null; audible: () => boolean } = {
   ctx: null,
   out: null,
   layAt: null,
+  audible: () => true,
 };
 let phaseTransposition = 1;
 
-export function bindSynthOutputs(context: SynthContext, sfxOutput: NodeLike): void {
+export function bindSynthOutputs(context: SynthContext, sfxOutput: NodeLike, audible: () => boolean = () => true): void {
   synthOutputs.ctx = context;
   synthOutputs.out = sfxOutput;
+  synthOutputs.audible = audible;
+}
+
+// Offline rendering lays out every note, whatever the live levels are.
+function silenced(): boolean {
+  if (synthOutputs.layAt !== null) return false;
+  try {
+    return !synthOutputs.audible();
+  } catch {
+    return false;
+  }
 }
 
 export function setPhaseTransposition(phase: string): void {
@@ -126,14 +140,14 @@ function disconnectQuietly(n: NodeLike): void {
 /** Sounds one note of the list at `at` on the audio clock (now when left out). */
 export function playNote(n: NoteEvent, at?: number): void {
   const out = synthOutputs.out;
-  if (!out) return;
+  if (!out || silenced()) return;
   const c = NOTE_COLOURS[n.colour];
   synthVoice(n.freq, n.dur, c.peak * n.level, c.partials, c.cutoff, out, at);
 }
 
 // Each delayed note starts when its timer fires, at the audio clock of that moment; timers are never cancelled.
 function playNotes(notes: readonly NoteEvent[]): void {
-  if (!synthOutputs.ctx || !synthOutputs.out) return;
+  if (!synthOutputs.ctx || !synthOutputs.out || silenced()) return;
   const layAt = synthOutputs.layAt;
   for (const n of notes) {
     if (layAt !== null) playNote(n, layAt + n.atMs / 1000);

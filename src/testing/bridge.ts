@@ -29,6 +29,12 @@ import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
 import { addTrailParticle } from '../gameplay/trails';
 import { startGrandFinale, startSpeciesFinale, type FinaleDeps } from '../gameplay/finales';
 import { renderFrame } from '../app/render';
+import type { AppContext } from '../ui/context';
+import { closeOpenScreen } from '../ui/menu';
+import type { Flows } from '../app/flows';
+import type { WorldClock } from '../core/clock';
+import { FingerPlay } from './fingerPlay';
+import { listSizes, playFrames, saveRoundTrip, scanRecords, type ListSizes, type PlayOptions, type PlayReport, type SaveCheck } from './soakRun';
 
 export interface ClockPlacement {
   dayTime?: number;
@@ -115,6 +121,27 @@ export interface LumiraTestBridge {
   render(): void;
   /** Queues a toast as the rewards do. */
   toast(text: string): void;
+  /** The one app context (what the menu, screens and dialogs act through) and the flows behind it. */
+  app: AppContext;
+  flows: Flows;
+  /** The world clock the frame update advances. */
+  clock: WorldClock;
+  /**
+   * Runs `frames` stepped frames with seeded random multi-finger play sent to the scene between them, all
+   * inside the page; `renderEvery` draws only one frame in so many. Returns the largest size of every list,
+   * what became NaN or infinite, and what the run went through.
+   */
+  play(frames: number, o?: PlayOptions): PlayReport;
+  /** The length of every list the game keeps, now. */
+  lists(): ListSizes;
+  /** Paths of every number in the game's records that is NaN or infinite. */
+  scan(): string[];
+  /** Writes the record and reads it back through the game's own load and repair. */
+  saveRoundTrip(): SaveCheck;
+  /** No track is being fetched or decoded, and no wish waits for one. */
+  musicIdle(): boolean;
+  /** Closes whichever screen is open; false when none was. */
+  closeScreen(): boolean;
 }
 
 export interface BridgeSpawn {
@@ -134,6 +161,7 @@ export function installTestBridge(rt: GameRuntime): void {
   const { state, controller, loop } = rt;
   let frozen = false;
   const finaleDeps: FinaleDeps = rt.finaleDeps;
+  const fingers = new FingerPlay(state);
   window.lumiraTest = {
     state,
     save: () => liveSave(),
@@ -243,5 +271,23 @@ export function installTestBridge(rt: GameRuntime): void {
     },
     render: () => renderFrame(state, { birds: rt.birds }),
     toast: (text) => rt.ctx.toast(text),
+    app: rt.ctx,
+    flows: rt.flows,
+    clock: controller.clock,
+    play(frames, o = {}) {
+      if (!frozen) this.freeze();
+      return playFrames(rt, fingers, frames, o);
+    },
+    lists: () => listSizes(rt),
+    scan: () => scanRecords(rt),
+    saveRoundTrip,
+    musicIdle() {
+      const music = rt.audio.music;
+      if (!music) return true;
+      if (music.applying) return false;
+      for (const slot of music.slots.values()) if (slot.loading) return false;
+      return true;
+    },
+    closeScreen: () => closeOpenScreen(rt.ctx),
   };
 }

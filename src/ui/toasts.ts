@@ -22,6 +22,11 @@ export class ToastQueue {
     this.showNext(host);
   }
 
+  /** How many texts wait their turn. */
+  get waiting(): number {
+    return this.pending.length;
+  }
+
   /** Shows the text at once for a short while; the waiting texts are dropped. */
   info(host: ToastHost, text: string): void {
     this.pending.length = 0;
@@ -65,4 +70,9 @@ export function showToast(ctx: ToastHost, text: string): void {
 /** Shows a short note at once, replacing whatever the toast shows. */
 export function showInfoToast(ctx: ToastHost, text: string): void {
   queue.info(ctx, text);
+}
+
+/** How many queued toasts wait to be shown. */
+export function waitingToasts(): number {
+  return queue.waiting;
 }
