@@ -1,6 +1,6 @@
 import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
-import { seedRandom } from '../core/random';
+import { random, seedRandom } from '../core/random';
 import type { Insect, TrailKind } from '../core/records';
 import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
@@ -26,7 +26,8 @@ import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
 import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
 import { addTrailParticle } from '../gameplay/trails';
-import { startGrandFinale, startSpeciesFinale, type FinaleDeps } from '../gameplay/finales';
+import { runningFinaleHue, startGrandFinale, startSpeciesFinale, type FinaleDeps } from '../gameplay/finales';
+import { fireworkBurst, SIDES, SIDES_WITH_TOP } from '../gameplay/fireworks';
 
 export interface ClockPlacement {
   dayTime?: number;
@@ -105,6 +106,8 @@ export interface LumiraTestBridge {
   holdTime(on: boolean): void;
   /** Starts a species finale or the grand one at once, as the mastery check would. */
   startFinale(which: Species | 'grand'): void;
+  /** One more firework burst as the running finale makes them: the grand one's from three sides in any hue. */
+  burstFireworks(): void;
 }
 
 export interface BridgeSpawn {
@@ -228,6 +231,10 @@ export function installTestBridge(rt: GameRuntime): void {
     startFinale(which) {
       if (which === 'grand') startGrandFinale(finaleDeps);
       else startSpeciesFinale(finaleDeps, which);
+    },
+    burstFireworks() {
+      const grand = state.grandFinale;
+      fireworkBurst(state, grand ? SIDES_WITH_TOP : SIDES, grand ? random() * 360 : runningFinaleHue(state));
     },
   };
 }
