@@ -25,6 +25,9 @@ import { addFlower } from '../gameplay/flowers';
 import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
 import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
+import { drawComboGlow } from '../gameplay/art/comboGlow';
+import { drawHoldGlow } from '../gameplay/art/holdGlow';
+import { drawRipples } from '../gameplay/art/rippleArt';
 import { addTrailParticle } from '../gameplay/trails';
 import { runningFinaleHue, startGrandFinale, startSpeciesFinale, type FinaleDeps } from '../gameplay/finales';
 import { fireworkBurst, SIDES, SIDES_WITH_TOP } from '../gameplay/fireworks';
@@ -92,6 +95,11 @@ export interface LumiraTestBridge {
   addTrail(x: number, y: number, kind: TrailKind): void;
   /** Draws the flashes and sparks alone onto another surface, as the scene would. */
   drawSparksOn(ctx: CanvasRenderingContext2D): void;
+  /**
+   * Draws one layer alone onto another surface, as the scene would: the combo's corner glow, the rings, or
+   * the glows under fingers resting at (x, y) since `startT` (on the game's clock).
+   */
+  drawEffectOn(ctx: CanvasRenderingContext2D, layer: 'combo' | 'ripples' | 'hold', fingers?: { x: number; y: number; startT: number }[]): void;
   /** The double-tap swarm for a collection of `collectionCount`; returns how many butterflies came. */
   spawnSwarm(x: number, y: number, collectionCount: number): number;
   /**
@@ -214,6 +222,11 @@ export function installTestBridge(rt: GameRuntime): void {
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
     drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),
+    drawEffectOn(ctx, layer, fingers = []) {
+      if (layer === 'combo') drawComboGlow(ctx, state);
+      else if (layer === 'ripples') drawRipples(ctx, state);
+      else drawHoldGlow(ctx, state, new Map(fingers.map((f, k) => [k, { id: k, ...f }])));
+    },
     spawnSwarm: (x, y, collectionCount) => spawnSwarm(state, x, y, collectionCount),
     timeFrames(frames, dtMs = 1000 / 60, before) {
       if (!frozen) this.freeze();
