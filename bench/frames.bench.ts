@@ -64,6 +64,8 @@ async function openScene(browser: Browser, v: Viewport, c: SceneConfig): Promise
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   await page.goto(BASE_URL);
   await page.waitForFunction(() => window.lumiraTest !== undefined);
+  // The boot splash would sit over the menu's flower and take the display frames' work with its fade.
+  if (c.menuFlower) await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 20_000 });
   if (!(await page.evaluate(() => crossOriginIsolated))) problems.push('bench: page not cross-origin isolated, timer resolution 100 µs');
   await page.evaluate(installScene, c);
   const cdp = await context.newCDPSession(page);
@@ -93,22 +95,41 @@ async function timed(page: Page): Promise<Timing> {
   return summarise(await timeFrames(page, TIMED_FRAMES));
 }
 
-async function loopFps(page: Page, ms: number): Promise<number> {
-  await page.evaluate(() => window.lumiraBench!.startLoop());
-  await page.waitForTimeout(ms);
-  const r = await page.evaluate(() => window.lumiraBench!.stopLoop());
-  return r.ms > 0 ? (r.frames * 1000) / r.ms : 0;
+interface LoopRun {
+  fps: number;
+  /** Main-thread task time per display frame, ms: the frame's script, style, layout, paint and input. */
+  busyMs: number;
+}
+
+// The renderer's main-thread task time so far, s.
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
+async function loopFps(o: OpenScene, ms: number): Promise<LoopRun> {
+  await o.cdp.send('Performance.enable');
+  await o.page.evaluate(() => window.lumiraBench!.startLoop());
+  const t0 = await taskSeconds(o.cdp);
+  await o.page.waitForTimeout(ms);
+  const t1 = await taskSeconds(o.cdp);
+  const r = await o.page.evaluate(() => window.lumiraBench!.stopLoop());
+  await o.cdp.send('Performance.disable');
+  const fps = r.ms > 0 ? (r.frames * 1000) / r.ms : 0;
+  // The two metric reads are short tasks of their own: a hair more than the frames' share.
+  const frames = (fps * ms) / 1000;
+  return { fps, busyMs: frames > 0 ? ((t1 - t0) * 1000) / frames : Number.NaN };
 }
 
 // The real loop in one-second windows until two in a row agree within 15 %, then one long window.
-async function displayFps(page: Page): Promise<number> {
+async function displayFps(o: OpenScene): Promise<LoopRun> {
   let prev = -1;
   for (let waited = 0; waited < FPS_SETTLE_MAX_MS; waited += FPS_WINDOW_MS) {
-    const fps = await loopFps(page, FPS_WINDOW_MS);
+    const { fps } = await loopFps(o, FPS_WINDOW_MS);
     if (prev > 0 && Math.abs(fps - prev) <= 0.15 * Math.max(fps, prev)) break;
     prev = fps;
   }
-  return loopFps(page, FPS_MS);
+  return loopFps(o, FPS_MS);
 }
 
 const maps = new Map<string, SourceMap>();
@@ -187,9 +208,11 @@ describe('frame bench', () => {
         const r = results[k]!;
         r.gpu = await measure(gpu, v, scene.config, r, async (o) => {
           await throttle(o.cdp, 1);
-          const x1 = await displayFps(o.page);
+          const x1 = await displayFps(o);
           await throttle(o.cdp, 4);
-          r.fps = { x1, x4: await displayFps(o.page) };
+          const x4 = await displayFps(o);
+          r.fps = { x1: x1.fps, x4: x4.fps };
+          r.busy = { x1: x1.busyMs, x4: x4.busyMs };
           if (v !== PHONE) return;
           const profile = await profiled(o);
           await loadSourceMaps(profile);

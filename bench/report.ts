@@ -16,6 +16,8 @@ export interface SceneResult {
   gpu?: Throttled;
   software?: Throttled;
   fps?: { x1: number; x4: number };
+  /** Main-thread task time per display frame of the real loop, ms (DOM work included). */
+  busy?: { x1: number; x4: number };
   counts?: SceneCounts;
   profile?: FrameBreakdown;
   problems: string[];
@@ -77,6 +79,9 @@ export function formatReport(r: BenchResults): string {
     `Main thread: frameUpdate + renderFrame per frame, ms (draw calls issued, no flush): ${r.frames.rounds} round(s) on fresh pages of ${r.frames.timed} stepped frames after ${r.frames.warmup} warm-up; median over the rounds of each round's median and p95.`,
   );
   out.push(`SwiftShader fps: display frames of the real loop over ${r.frames.fpsMs / 1000} s, raster in the GPU process.`);
+  out.push(
+    'busy: main-thread task time per display frame of that loop, ms: the frame, style, layout, paint and DOM animations (the menu butterflies), plus the scene\'s refill.',
+  );
   out.push(`Machine: ${r.cores} cores, load average ${r.load[0].toFixed(1)} at the start, ${r.load[1].toFixed(1)} at the end.`);
   if (Math.max(...r.load) > r.cores / 4) out.push('NOTE: the machine was busy; other work on it skews the figures.');
   out.push('');
@@ -93,6 +98,8 @@ export function formatReport(r: BenchResults): string {
     ...(soft ? [ms(s.software?.x1.median), ms(s.software?.x1.p95), ms(s.software?.x4.median), ms(s.software?.x4.p95)] : []),
     s.fps ? s.fps.x1.toFixed(1) : '–',
     s.fps ? s.fps.x4.toFixed(1) : '–',
+    ms(s.busy?.x1),
+    ms(s.busy?.x4),
   ]);
   out.push('Main-thread columns: GPU canvas (SwiftShader), ms; target applies to p95 4×.');
   if (soft) out.push('sw: the same with the canvas rasterised in software (--disable-gpu), for reference.');
@@ -111,6 +118,8 @@ export function formatReport(r: BenchResults): string {
         ...(soft ? ['sw med', 'sw p95', 'sw med 4×', 'sw p95 4×'] : []),
         'fps',
         'fps 4×',
+        'busy',
+        'busy 4×',
       ],
       rows,
     ),
@@ -120,8 +129,12 @@ export function formatReport(r: BenchResults): string {
   for (const s of r.results) {
     const c = s.counts;
     if (!c) continue;
+    const extra = [
+      c.finaleInsects > 0 ? `, finale insects ${c.finaleInsects}` : '',
+      c.butterflies > 0 ? `, menu butterflies ${c.butterflies}` : '',
+    ].join('');
     out.push(
-      `  ${s.scene}, ${s.viewport}: rain ${c.weather}/${c.weatherCap}, insects ${c.insects}, swarm ${c.swarm}, trail ${c.sparks}, flowers ${c.flowers}, ripples ${c.ripples}, combo ${c.combo}, detail ${c.detail ? 'on' : 'off'}`,
+      `  ${s.scene}, ${s.viewport}: mode ${c.mode}, rain ${c.weather}/${c.weatherCap}, insects ${c.insects}, swarm ${c.swarm}, sparks ${c.sparks}, flowers ${c.flowers}, ripples ${c.ripples}, combo ${c.combo}${extra}, detail ${c.detail ? 'on' : 'off'}`,
     );
   }
   for (const s of r.results) {

@@ -153,7 +153,7 @@ describe('music files', () => {
     await g.page.evaluate(() => {
       const b = window.lumiraTest!;
       b.freeze();
-      b.clock.dayTime = (Math.floor(b.clock.dayTime / 60) + 1) * 60 - 0.01;
+      b.worldClock.dayTime = (Math.floor(b.worldClock.dayTime / 60) + 1) * 60 - 0.01;
       b.step(2);
     });
     await g.page.waitForFunction(() => window.lumiraTest!.musicIdle());

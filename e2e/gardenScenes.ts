@@ -1,6 +1,6 @@
 // The busy gardens that the frame bench times and the browser frame-cost test bounds: one description of
 // each scene and the page-side code that builds it and keeps it full from frame to frame.
-import type { Mode, Phase } from '../src/core/ids';
+import type { Mode, Phase, Species } from '../src/core/ids';
 
 export interface SceneConfig {
   name: string;
@@ -24,6 +24,17 @@ export interface SceneConfig {
    * catching what it meets, another taps every 12 frames and bursts a rainbow every 90.
    */
   fingers: boolean;
+  /**
+   * Presses the menu's flower again whenever 750 ms of real time have passed since the last press, so that its
+   * butterflies (DOM animations on the page's own timeline) are always in the air: about two flights of seven.
+   */
+  menuFlower?: boolean;
+  /**
+   * A finale started through the bridge and held in its steady middle (the species one at 3 s, the grand one
+   * at 4 s: glow and texts fully shown), started again before its end timer falls due, with the insects one
+   * finale brings and its fireworks at their densest: another burst whenever fewer than two bursts' sparks fly.
+   */
+  finale?: Species | 'grand';
 }
 
 export interface Viewport {
@@ -47,6 +58,14 @@ export const BUSY_PLAY = { mode: 'playing', seed: 11, insects: 8, swarm: true, t
 
 export const BUSY_PLAY_NIGHT: SceneConfig = { name: 'play, night, rain', ...BUSY_PLAY, ...NIGHT };
 
+/** The menu over the garden, its flower pressed again and again so that its butterflies keep flying. */
+export const MENU = { ...GARDEN, menuFlower: true } as const;
+/**
+ * A finale as play leads into it: the play garden's insects and flowers still there, no finger at work (a
+ * finale takes no gestures), its own insects circling and its fireworks bursting.
+ */
+export const FINALE_PLAY = { mode: 'playing', seed: 11, insects: 8, swarm: false, trail: 0, flowers: 50, ripples: 0, combo: 0, fingers: false } as const;
+
 export interface SceneCounts {
   weather: number;
   weatherCap: number;
@@ -57,6 +76,11 @@ export interface SceneCounts {
   ripples: number;
   combo: number;
   detail: boolean;
+  mode: Mode;
+  /** A finale's own circling insects. */
+  finaleInsects: number;
+  /** The menu's flying butterflies in the page. */
+  butterflies: number;
 }
 
 /** What the page holds while a scene runs; installed by `installScene`. */
@@ -146,7 +170,7 @@ export function installScene(c: SceneConfig): void {
     let reward = 0;
     for (const i of s.insects) {
       if (i.isReward) reward += 1;
-      else if (!i.caught) ordinary += 1;
+      else if (!i.caught && !i.isFinale) ordinary += 1;
     }
     for (; ordinary < c.insects; ordinary++) {
       b.spawnInsect(species[nextSpecies++ % species.length]!, (0.1 + 0.8 * rnd()) * W(), (0.15 + 0.6 * rnd()) * H());
@@ -179,6 +203,47 @@ export function installScene(c: SceneConfig): void {
       s.combo = c.combo;
       s.comboTimer = 1e9;
     }
+    if (c.finale !== undefined) holdFinale(c.finale);
+    if (c.menuFlower) pressFlower();
+  }
+
+  // The finales' lengths, the ages they are held at, and the insects each brings (as the game has them).
+  const grand = c.finale === 'grand';
+  const finaleMs = grand ? 15_000 : 10_000;
+  const holdAge = grand ? 4000 : 3000;
+  const finaleInsects = grand ? 15 : 5;
+  const BURST = 16;
+  let finaleBegun = -Infinity;
+  function holdFinale(which: NonNullable<SceneConfig['finale']>): void {
+    const t = b.now();
+    // Started again well before its end timer fires: the mode never leaves "finale".
+    if (s.mode !== 'finale' || t - finaleBegun > finaleMs - 2000) {
+      b.startFinale(which);
+      finaleBegun = t;
+    }
+    s.finaleStart = t - holdAge;
+    let count = 0;
+    for (const i of s.insects) if (i.isFinale) count += 1;
+    // A new start brings its own arrivals: the oldest circling insects make way for them.
+    for (let k = 0; k < s.insects.length && count > finaleInsects; ) {
+      if (s.insects[k]!.isFinale) {
+        s.insects.splice(k, 1);
+        count -= 1;
+      } else k += 1;
+    }
+    while (s.sparks.length < 2 * BURST) b.burstFireworks();
+  }
+
+  const flower = document.getElementById('menuFlower')?.parentElement ?? null;
+  let pressedAt = -Infinity;
+  function pressFlower(): void {
+    const t = performance.now();
+    if (!flower || t - pressedAt < 750) return;
+    pressedAt = t;
+    const r = flower.getBoundingClientRect();
+    const at = { pointerId: 99, pointerType: 'touch', clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, bubbles: true, cancelable: true };
+    flower.dispatchEvent(new PointerEvent('pointerdown', at));
+    flower.dispatchEvent(new PointerEvent('pointerup', at));
   }
 
   function discard(): void {
@@ -207,13 +272,16 @@ export function installScene(c: SceneConfig): void {
     counts: () => ({
       weather: s.weatherParticles.length,
       weatherCap: s.detail ? 150 : 70,
-      insects: s.insects.filter((i) => !i.isReward && !i.caught).length,
+      insects: s.insects.filter((i) => !i.isReward && !i.caught && !i.isFinale).length,
       swarm: s.insects.filter((i) => i.isReward).length,
       sparks: s.sparks.length,
       flowers: s.flowers.length,
       ripples: s.ripples.length,
       combo: s.combo,
       detail: s.detail,
+      mode: s.mode,
+      finaleInsects: s.insects.filter((i) => i.isFinale).length,
+      butterflies: document.querySelectorAll('.flyingButterfly').length,
     }),
     startLoop() {
       cancelAnimationFrame(pending);

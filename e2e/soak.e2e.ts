@@ -233,7 +233,7 @@ function runSlice(a: SliceAction): SliceResult {
   else if (a.toMenu && s.mode === 'playing') b.flows.leaveToMenu();
   // A second before the season's end, so that the season turns inside the slice with all its listeners.
   if (a.seasonNudge) {
-    const c = b.clock;
+    const c = b.worldClock;
     c.seasonTime = (Math.floor(c.seasonTime / 480) + 1) * 480 - 1;
   }
   const startedFinale = a.finale !== null && s.mode === 'playing';

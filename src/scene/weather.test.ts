@@ -129,6 +129,45 @@ describe('weather particles leave', () => {
   });
 });
 
+describe('weather particle records', () => {
+  it('a record given again carries nothing of its last life: it is the particle a fresh spawn makes', () => {
+    const rain = scene('spring', 'rain');
+    seedRandom(7);
+    const fresh = { ...spawnWeatherParticle(rain) };
+    // An autumn leaf, turned, tinted and fading, leaves past the left edge and hands its record on.
+    const autumn = scene('autumn', 'cloudy');
+    const leaf = spawnWeatherParticle(autumn);
+    Object.assign(leaf, { x: -99, life: 3000, r: 7, rot: 2, rotSpd: 0.03, hue: 44, sat: 60, lig: 50 });
+    autumn.weatherParticles = [leaf];
+    autumn.dt = 0;
+    updateWeather(autumn);
+    expect(autumn.weatherParticles).not.toContain(leaf);
+    seedRandom(7);
+    const again = spawnWeatherParticle(rain);
+    expect(again).toBe(leaf);
+    expect({ ...again }).toEqual(fresh);
+  });
+
+  it('steady rain makes no new records once its list is full', () => {
+    const s = scene('spring', 'rain');
+    for (let k = 0; k < 600; k++) updateWeather(s);
+    const seen = new Set<WeatherParticle>();
+    let spawned = 0;
+    let before = new Set(s.weatherParticles);
+    for (let k = 0; k < 1200; k++) {
+      updateWeather(s);
+      for (const p of s.weatherParticles) {
+        seen.add(p);
+        if (!before.has(p)) spawned += 1;
+      }
+      before = new Set(s.weatherParticles);
+    }
+    // Hundreds of drops came and went; all of them in the records the full list already had, or a few more.
+    expect(spawned).toBeGreaterThan(1000);
+    expect(seen.size).toBeLessThanOrEqual(weatherCap(s) + 30);
+  });
+});
+
 describe('dust', () => {
   it.each([300, 844, 1400])('starts inside a %i-high view and stays in it for its whole rise', (H) => {
     const s = scene('summer', 'clear', 1 / 60, 400, H);

@@ -61,24 +61,34 @@ export function weatherRate(state: GameState): number {
   return rate * activePreset().particleMul;
 }
 
+// Records of particles that have left, given to new ones: steady rain then makes no garbage.
+const spare: WeatherParticle[] = [];
+const SPARE_MAX = 256;
+
+function freshParticle(type: WeatherKind): WeatherParticle {
+  const p = spare.pop();
+  if (p === undefined) return { x: 0, y: START_Y, vx: 0, vy: 0, r: 0, rot: 0, rotSpd: 0, life: 0, ttl: 0, hue: 0, sat: 50, lig: 70, type };
+  p.x = 0;
+  p.y = START_Y;
+  p.vx = 0;
+  p.vy = 0;
+  p.r = 0;
+  p.rot = 0;
+  p.rotSpd = 0;
+  p.life = 0;
+  p.ttl = 0;
+  p.hue = 0;
+  p.sat = 50;
+  p.lig = 70;
+  p.type = type;
+  return p;
+}
+
 export function spawnWeatherParticle(state: GameState): WeatherParticle {
   const type = weatherKind(state);
   const wind = state.renderWind;
-  const p: WeatherParticle = {
-    x: random() * state.W,
-    y: START_Y,
-    vx: 0,
-    vy: 0,
-    r: 0,
-    rot: 0,
-    rotSpd: 0,
-    life: 0,
-    ttl: 0,
-    hue: 0,
-    sat: 50,
-    lig: 70,
-    type,
-  };
+  const p = freshParticle(type);
+  p.x = random() * state.W;
   switch (type) {
     case 'rain':
       p.vx = 2 * wind;
@@ -146,6 +156,7 @@ export function updateWeather(state: GameState): void {
     p.life += dt * 1000;
     if (p.life > p.ttl || p.y > H + BOTTOM_MARGIN || p.x < -SIDE_MARGIN || p.x > W + SIDE_MARGIN) {
       removeAt(list, i);
+      if (spare.length < SPARE_MAX) spare.push(p);
       continue;
     }
     p.x += p.vx * f;

@@ -1,6 +1,6 @@
 import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
-import { seedRandom } from '../core/random';
+import { random, seedRandom } from '../core/random';
 import type { Insect, TrailKind } from '../core/records';
 import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
@@ -26,8 +26,10 @@ import { addFlower } from '../gameplay/flowers';
 import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
 import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
+import { drawComboGlow } from '../gameplay/art/comboGlow';
+import { drawHoldGlow } from '../gameplay/art/holdGlow';
+import { drawRipples } from '../gameplay/art/rippleArt';
 import { addTrailParticle } from '../gameplay/trails';
-import { startGrandFinale, startSpeciesFinale, type FinaleDeps } from '../gameplay/finales';
 import { renderFrame } from '../app/render';
 import type { AppContext } from '../ui/context';
 import { closeOpenScreen } from '../ui/menu';
@@ -35,6 +37,8 @@ import type { Flows } from '../app/flows';
 import type { WorldClock } from '../core/clock';
 import { FingerPlay } from './fingerPlay';
 import { listSizes, playFrames, saveRoundTrip, scanRecords, type ListSizes, type PlayOptions, type PlayReport, type SaveCheck } from './soakRun';
+import { runningFinaleHue, startGrandFinale, startSpeciesFinale, type FinaleDeps } from '../gameplay/finales';
+import { fireworkBurst, SIDES, SIDES_WITH_TOP } from '../gameplay/fireworks';
 
 export interface ClockPlacement {
   dayTime?: number;
@@ -103,6 +107,11 @@ export interface LumiraTestBridge {
   addTrail(x: number, y: number, kind: TrailKind): void;
   /** Draws the flashes and sparks alone onto another surface, as the scene would. */
   drawSparksOn(ctx: CanvasRenderingContext2D): void;
+  /**
+   * Draws one layer alone onto another surface, as the scene would: the combo's corner glow, the rings, or
+   * the glows under fingers resting at (x, y) since `startT` (on the game's clock).
+   */
+  drawEffectOn(ctx: CanvasRenderingContext2D, layer: 'combo' | 'ripples' | 'hold', fingers?: { x: number; y: number; startT: number }[]): void;
   /** The double-tap swarm for a collection of `collectionCount`; returns how many butterflies came. */
   spawnSwarm(x: number, y: number, collectionCount: number): number;
   /**
@@ -125,7 +134,7 @@ export interface LumiraTestBridge {
   app: AppContext;
   flows: Flows;
   /** The world clock the frame update advances. */
-  clock: WorldClock;
+  worldClock: WorldClock;
   /**
    * Runs `frames` stepped frames with seeded random multi-finger play sent to the scene between them, all
    * inside the page; `renderEvery` draws only one frame in so many. Returns the largest size of every list,
@@ -142,6 +151,8 @@ export interface LumiraTestBridge {
   musicIdle(): boolean;
   /** Closes whichever screen is open; false when none was. */
   closeScreen(): boolean;
+  /** One more firework burst as the running finale makes them: the grand one's from three sides in any hue. */
+  burstFireworks(): void;
 }
 
 export interface BridgeSpawn {
@@ -251,6 +262,11 @@ export function installTestBridge(rt: GameRuntime): void {
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
     drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),
+    drawEffectOn(ctx, layer, fingers = []) {
+      if (layer === 'combo') drawComboGlow(ctx, state);
+      else if (layer === 'ripples') drawRipples(ctx, state);
+      else drawHoldGlow(ctx, state, new Map(fingers.map((f, k) => [k, { id: k, ...f }])));
+    },
     spawnSwarm: (x, y, collectionCount) => spawnSwarm(state, x, y, collectionCount),
     timeFrames(frames, dtMs = 1000 / 60, before) {
       if (!frozen) this.freeze();
@@ -273,7 +289,7 @@ export function installTestBridge(rt: GameRuntime): void {
     toast: (text) => rt.ctx.toast(text),
     app: rt.ctx,
     flows: rt.flows,
-    clock: controller.clock,
+    worldClock: controller.clock,
     play(frames, o = {}) {
       if (!frozen) this.freeze();
       return playFrames(rt, fingers, frames, o);
@@ -289,5 +305,9 @@ export function installTestBridge(rt: GameRuntime): void {
       return true;
     },
     closeScreen: () => closeOpenScreen(rt.ctx),
+    burstFireworks() {
+      const grand = state.grandFinale;
+      fireworkBurst(state, grand ? SIDES_WITH_TOP : SIDES, grand ? random() * 360 : runningFinaleHue(state));
+    },
   };
 }

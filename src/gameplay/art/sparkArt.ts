@@ -168,33 +168,62 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: num
   return false;
 }
 
-/** Flashes first, then every particle in list order; both sit in screen space, without parallax. */
-export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameState): void {
+// A flash keeps its hue for life while it grows and fades: its gradient is made once per hue at full
+// strength and at GLOW_R, then scaled to the flash and drawn at its alpha. A catch flashes in one of a
+// few hues; a rainbow burst in any, so the kept ones are bounded.
+const flashGlows = new Map<number, CanvasGradient>();
+const FLASH_GLOWS_MAX = 64;
+
+function flashGlow(ctx: CanvasRenderingContext2D, hue: number): CanvasGradient {
+  let g = flashGlows.get(hue);
+  if (g === undefined) {
+    g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_R);
+    g.addColorStop(0, hsla(hue, 100, 80, 1));
+    g.addColorStop(1, hsla(hue, 100, 80, 0));
+    if (flashGlows.size >= FLASH_GLOWS_MAX) flashGlows.clear();
+    flashGlows.set(hue, g);
+  }
+  return g;
+}
+
+// In device pixels under a transform of their own; returns whether any was drawn (the transform is then moved).
+function drawFlashes(ctx: CanvasRenderingContext2D, state: GameState, d: number, base: number): boolean {
   const flashes = state.flashes;
+  let drawn = false;
   for (let i = 0; i < flashes.length; i++) {
     const fl = flashes[i];
     if (fl === undefined) continue;
     const alpha = flashAlpha(fl.life, fl.ttl);
     if (alpha <= 0) continue;
-    const r = Math.max(1, fl.r);
-    const grad = ctx.createRadialGradient(fl.x, fl.y, 0, fl.x, fl.y, r);
-    grad.addColorStop(0, hsla(fl.hue, 100, 80, alpha));
-    grad.addColorStop(1, hsla(fl.hue, 100, 80, 0));
-    ctx.fillStyle = grad;
+    const k = (Math.max(1, fl.r) / GLOW_R) * d;
+    ctx.setTransform(k, 0, 0, k, fl.x * d, fl.y * d);
+    // A clear rim fades alike whether the centre's colour or the whole fill carries the alpha.
+    ctx.globalAlpha = base * alpha;
+    ctx.fillStyle = flashGlow(ctx, fl.hue);
     ctx.beginPath();
-    ctx.arc(fl.x, fl.y, r, 0, Math.PI * 2);
+    ctx.arc(0, 0, GLOW_R, 0, Math.PI * 2);
     ctx.fill();
+    drawn = true;
   }
+  return drawn;
+}
+
+/** Flashes first, then every particle in list order; both sit in screen space, without parallax. */
+export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameState): void {
+  const d = state.dpr;
+  const base = ctx.globalAlpha;
   const sparks = state.sparks;
+  if (drawFlashes(ctx, state, d, base) && sparks.length === 0) {
+    ctx.setTransform(d, 0, 0, d, 0, 0);
+    ctx.globalAlpha = base;
+  }
   if (sparks.length === 0) return;
   const align = ctx.textAlign;
   const baseline = ctx.textBaseline;
   const font = ctx.font;
-  const base = ctx.globalAlpha;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.font = NOTE_FONT;
-  const d = state.dpr;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   let moved = false;
   for (let i = 0; i < sparks.length; i++) {
