@@ -314,7 +314,7 @@ describe('finales in the browser', () => {
     const { page } = g;
     await settleScene(page, { seed: 47, mode: 'menu' });
     await openScreen(page, 'settings');
-    await page.locator('#settingsScreen .set-choice[data-value="10"]').click();
+    await page.locator('#settingsScreen .set-row:has-text("Сбор до финала") .set-choice[data-value="10"]').click();
     expect((await storedSave<{ legacy: { winThreshold: number } }>(page)).legacy.winThreshold).toBe(10);
     await closeScreen(page, 'settings');
     await page.locator('#continueBtn').click();
