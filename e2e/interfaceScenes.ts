@@ -81,11 +81,18 @@ export async function showOnboarding(page: Page): Promise<void> {
   await settleAnimations(page, '#onboarding');
 }
 
+export interface HudParts {
+  /** 13 s without a touch: the hint and an idle fact (they never meet the combo or a toast in play). */
+  idle?: boolean;
+  /** The longest toast. */
+  toast?: boolean;
+}
+
 /**
- * "Got it!", then the heads-up display in full: counts under way, five catches in a row (combo ×5, the bee
- * counter dominant), 13 s without a touch (the hint and an idle fact) and the longest toast.
+ * "Got it!", then the heads-up display: counts under way, five catches in a row (combo ×5, the bee counter
+ * dominant), a season a half gone, and by default everything else at once (the hint, an idle fact, a toast).
  */
-export async function showHud(page: Page, lang: Lang): Promise<void> {
+export async function showHud(page: Page, lang: Lang, parts: HudParts = { idle: true, toast: true }): Promise<void> {
   await clickInView(page, '#obClose');
   await settleScene(page, { mode: 'playing', dayTime: 78, seasonTime: 100 });
   await page.evaluate(() => {
@@ -104,16 +111,34 @@ export async function showHud(page: Page, lang: Lang): Promise<void> {
     );
     await page.mouse.click(p.x, p.y);
   }
-  await page.evaluate(() => {
-    const b = window.lumiraTest!;
-    b.state.lastTouchTime = b.now() - 13000;
-  });
-  // The attention rule, then the fact line a frame later; the ring shows a half of the season gone.
+  if (parts.idle) await page.evaluate(() => void (window.lumiraTest!.state.lastTouchTime = window.lumiraTest!.now() - 13000));
+  // The attention rule, then the fact line a frame later; the ring redrawn.
   await step(page, 2);
   await settleAnimations(page);
   // Last, as the toast stays up only 2.6 s of the wall clock.
+  if (parts.toast) await showToast(page, lang);
+}
+
+/** The longest toast, come down into place. */
+export async function showToast(page: Page, lang: Lang): Promise<void> {
   await page.evaluate((text) => window.lumiraTest!.toast(text), LONG_TOAST[lang]);
   await settleAnimations(page, '#toast');
+}
+
+/** Until the toast on show has gone up again (it stays 2.6 s of the wall clock). */
+export async function toastGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('toast')!.classList.contains('show'));
+  await settleAnimations(page, '#toast');
+}
+
+/** From the heads-up display: the toast gone, the combo run out, 13 s without a touch: the hint and a fact. */
+export async function showIdle(page: Page, dayTime = 78): Promise<void> {
+  await toastGone(page);
+  await page.evaluate((t) => window.lumiraTest!.placeClock({ dayTime: t }), dayTime);
+  await step(page, 60, 50);
+  await page.evaluate(() => void (window.lumiraTest!.state.lastTouchTime = window.lumiraTest!.now() - 13000));
+  await step(page, 2);
+  await settleAnimations(page);
 }
 
 /** Three presses on the house: the exit question. */
