@@ -258,14 +258,21 @@ describe('the window', () => {
       await page.setViewportSize({ width: 1, height: 1 });
       await page.waitForFunction(() => window.lumiraTest!.state.W === 1 && window.lumiraTest!.state.H === 1);
       // Play, a finale and every kind of effect at one pixel, each frame drawn.
-      await page.evaluate(() => {
+      const reports = await page.evaluate(() => {
         const b = window.lumiraTest!;
         b.freeze();
-        b.play(600, { seed: 3, renderEvery: 1 });
+        const o = { renderEvery: 1, watchDrawing: true, scanEvery: 10 };
+        const play = b.play(600, { seed: 3, ...o });
         b.startFinale('firefly');
-        b.play(600, { seed: 4, renderEvery: 1 });
+        const finale = b.play(600, { seed: 4, ...o });
         b.thaw();
+        return [play, finale].map((r) => ({ drawn: r.drawn, nonFinite: r.nonFinite, badDrawing: r.badDrawingFirst }));
       });
+      // Nothing drawn at one pixel took a number that is not finite, and no record holds one.
+      expect(reports).toEqual([
+        { drawn: 600, nonFinite: [], badDrawing: [] },
+        { drawn: 600, nonFinite: [], badDrawing: [] },
+      ]);
       const day = await page.evaluate(() => window.lumiraTest!.state.dayProgress);
       await page.waitForFunction((d) => window.lumiraTest!.state.dayProgress !== d, day);
       await page.setViewportSize({ width: W, height: H });

@@ -31,7 +31,7 @@ const SIZES = [
 // The bounds the game holds its lists to. Where the game caps a list, the cap: flowers 50, weather particles
 // 150 (the full-detail cap), ambient particles 30, stars 80, waiting toasts 4, trail particles the trail cap
 // 300 plus the one a full list still takes, seeds 24 plus one burst of up to 9, one flock of at most 7 birds,
-// at most five fingers, one track slot per phase and season. The other lists are bounded only by the rate
+// at most five fingers, one track slot per phase and season, three decoded tracks. The other lists are bounded only by the rate
 // of the bursts that fill them and the lifetimes that empty them (a catch adds 20 + 4 × combo sparks, a
 // triple tap 60 and three wide rings, a double tap with the whole collection 42 butterflies for 3.6 s);
 // their bounds lie above what this play reaches and far below what a leak reaches in a few game minutes.
@@ -57,7 +57,7 @@ const BOUNDS: ListSizes = {
   touches: 5,
   pointers: 5,
   musicSlots: 16,
-  decodedTracks: 16,
+  decodedTracks: 3,
 };
 
 const SEEDED = {
@@ -71,7 +71,7 @@ const SEEDED = {
   mastered: [],
   lastPlayDate: '2026-1-5',
   streak: 2,
-  // The effects are muted: see the note on sound below.
+  // The effects are muted: see the note on sound at the top.
   settings: { musicVolume: 0.3, sfxMuted: true },
   legacy: { winThreshold: 3, onboarded: true, lastPhase: 'day', lastSeason: 'summer', trails: { hearts: true } },
   futureField: { keep: [1, 2, 3] },
@@ -246,11 +246,12 @@ function runSlice(a: SliceAction): SliceResult {
   return { mode: s.mode, startedFinale, report, save: b.saveRoundTrip() };
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+/** The heap in use as play left it, and after garbage collection. */
+async function heapUse(cdp: CDPSession): Promise<{ before: number; used: number }> {
+  const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return { before, used: (await cdp.send('Runtime.getHeapUsage')).usedSize };
 }
 
 // The bloom's late rings and visitors, the coalesced save and the toast gaps run on the wall clock, and the
@@ -276,7 +277,7 @@ describe(`${MINUTES} minutes of game time`, () => {
       const max: ListSizes = Object.fromEntries(Object.keys(BOUNDS).map((k) => [k, 0])) as unknown as ListSizes;
       const seen = { modes: new Set<string>(), phases: new Set<string>(), seasons: new Set<string>(), weathers: new Set<string>() };
       const failures: string[] = [];
-      const heap: { minute: number; used: number }[] = [];
+      const heap: { minute: number; before: number; used: number }[] = [];
       let finales = 0;
       let grand = 0;
       let presses = 0;
@@ -332,7 +333,7 @@ describe(`${MINUTES} minutes of game time`, () => {
         }
         if (i === 0 || (i + 1) % HEAP_EVERY === 0 || i === SLICES - 1) {
           await quiet(page);
-          heap.push({ minute: (i + 1) * SLICE_MINUTES, used: await heapAfterGc(cdp) });
+          heap.push({ minute: (i + 1) * SLICE_MINUTES, ...(await heapUse(cdp)) });
         }
       }
       expect(failures).toEqual([]);
@@ -357,7 +358,7 @@ describe(`${MINUTES} minutes of game time`, () => {
         finales,
         grand,
         max,
-        heap: heap.map((h) => `${h.minute} min ${mb(h.used)}`).join(', '),
+        heap: heap.map((h) => `${h.minute} min ${mb(h.before)} -> ${mb(h.used)}`).join(', '),
       };
       console.log(`[soak] ${JSON.stringify(figures, null, 1)}`);
 
