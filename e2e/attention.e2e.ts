@@ -174,7 +174,7 @@ describe('attention in play', () => {
     expect(third.text).not.toBe(second.text);
 
     // A touch on the garden: the hint goes at once, the fact line at the next frame.
-    await page.mouse.click(120, 780);
+    await page.mouse.click(120, 300);
     expect(await lines(page)).toMatchObject({ attention: false, hint: false });
     await step(page, 1, FRAME);
     expect(await lines(page)).toMatchObject({ hint: false, fact: false });
