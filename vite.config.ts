@@ -95,6 +95,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     emptyOutDir: true,
     sourcemap: mode === 'e2e',
+    // Browsers without module preload (Safari before 17) simply fetch a screen's shared code when it opens.
+    modulePreload: { polyfill: false },
     // The native plugins in one chunk of their own, loaded only inside the native shell. Their dependencies
     // (the preload helper) stay with the main code, or the page would import the chunk at once.
     rolldownOptions: {

@@ -1,16 +1,14 @@
 // The production start page's initial script: the entry chunk, whatever it imports statically and whatever
-// index.html loads eagerly, at most 60 kB gzipped; the four screens and the English texts come later, each
-// in its own chunk.
+// index.html loads eagerly, at most 60 kB gzipped; the four screens, the English texts and the later part of
+// the Russian ones come later, each in its own chunk.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
 const PROD = process.env.LUMIRA_PROD_DIR ?? join(import.meta.dirname, '..', 'dist');
-// The goal is 60 kB (1000 bytes a kB, zlib's default gzip level). With the bedtime and the rewards in, the
-// page stands just above it; the bedtime code and the long Russian texts are the next to move into chunks of
-// their own. Until then this ceiling keeps the script from growing any further.
-const LIMIT = 62_500;
+// 1000 bytes a kB, zlib's default gzip level.
+const LIMIT = 60_000;
 
 const read = (path: string): string => readFileSync(join(PROD, path), 'utf8');
 
@@ -44,7 +42,7 @@ describe('the production bundle', () => {
   }
   const entry = [...eager][0] ?? '';
 
-  it('loads at most 62.5 kB of gzipped script before the game starts', () => {
+  it('loads at most 60 kB of gzipped script before the game starts', () => {
     expect(entry).toMatch(/^assets\/index-[\w-]+\.js$/);
     const sizes = [...eager].map((p) => ({ path: p, gzip: gzipSync(read(p)).length }));
     const total = sizes.reduce((a, s) => a + s.gzip, 0);
@@ -52,9 +50,9 @@ describe('the production bundle', () => {
     expect(total).toBeLessThanOrEqual(LIMIT);
   });
 
-  it('keeps the four screens and the English texts in chunks of their own, loaded on demand', () => {
+  it('keeps the four screens and the later texts in chunks of their own, loaded on demand', () => {
     const later = dynamicImports(read(entry)).map((rel) => resolve(entry, rel));
-    for (const name of ['collection', 'achievements', 'settings', 'help', 'en']) {
+    for (const name of ['collection', 'achievements', 'settings', 'help', 'en', 'ruLater']) {
       const chunk = later.find((p) => new RegExp(`^assets/${name}-[\\w-]+\\.js$`).test(p));
       expect(chunk, `${name} chunk`).toBeDefined();
       expect(eager.has(chunk!), `${name} loaded at once`).toBe(false);

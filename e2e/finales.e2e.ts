@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Species } from '../src/core/ids';
 import { SPECIES_COLORS } from '../src/gameplay/species';
-import { RU } from '../src/texts/ru';
+import { RU_WHOLE as RU } from '../src/testing/russianTable';
 import { openGame, screenshot } from './browser';
 import { catchOne, closeScreen, frames, openScreen, recordToasts, seededSave, splashGone, storedSave, toastShown } from './longArc';
 import { settleScene } from './scene';

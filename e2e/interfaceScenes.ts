@@ -4,7 +4,7 @@
 // with the device's safe-area insets emulated.
 import type { Page } from 'playwright-core';
 import { EN } from '../src/texts/en';
-import { RU } from '../src/texts/ru';
+import { RU_WHOLE as RU } from '../src/testing/russianTable';
 import { openGame, type GamePage } from './browser';
 import { click, clickInView, interfaceReady, seededSave, settleAnimations } from './interface';
 import { settleScene, step } from './scene';

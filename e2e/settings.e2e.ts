@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SaveData } from '../src/core/saveSchema';
 import { SPECIES_TRAITS } from '../src/gameplay/species';
-import { RU } from '../src/texts/ru';
+import { RU_WHOLE as RU } from '../src/testing/russianTable';
 import { openGame } from './browser';
 import { answerGate, dialogOpen, frames, openScreen, recordToasts, seededSave, storedSave, toastShown } from './longArc';
 import { settleScene } from './scene';

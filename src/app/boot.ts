@@ -24,7 +24,7 @@ import { ParallaxController } from '../scene/parallax';
 import { startSeasonFades } from '../scene/seasonFade';
 import { AudioEngine } from '../sound/engine';
 import { softTone } from '../sound/synth';
-import { initLanguage, loadLanguage } from '../texts';
+import { initLanguage, loadLanguage, loadLaterTexts } from '../texts';
 import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
@@ -64,12 +64,15 @@ export interface GameRuntime {
   bedtime: Bedtime;
 }
 
+/** A screen's code, once the texts it shows are at hand. */
+const withTexts = <T>(code: Promise<T>): Promise<T> => Promise.all([code, loadLaterTexts()]).then(([m]) => m);
+
 // Each screen is its own chunk, fetched the first time it opens.
 const SCREENS: ScreenLoaders = {
   collection: () => import('../ui/screens/collection').then((m) => m.buildCollectionScreen),
-  achievements: () => import('../ui/screens/achievements').then((m) => m.buildAchievementsScreen),
-  settings: () => import('../ui/screens/settings').then((m) => m.openSettings),
-  help: () => import('../ui/screens/help').then((m) => m.buildHelpScreen),
+  achievements: () => withTexts(import('../ui/screens/achievements')).then((m) => m.buildAchievementsScreen),
+  settings: () => withTexts(import('../ui/screens/settings')).then((m) => m.openSettings),
+  help: () => withTexts(import('../ui/screens/help')).then((m) => m.buildHelpScreen),
 };
 
 function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
@@ -233,5 +236,7 @@ export async function boot(): Promise<GameRuntime> {
   });
   loop.start();
   finishSplash();
+  // The settings and help texts and the finales' lines, long before anyone asks for them.
+  void loadLaterTexts();
   return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, ui, ctx, flows, finaleDeps, bedtime };
 }

@@ -1,9 +1,9 @@
-import type { RU, TextKey } from './ru';
+import type { RussianTable, TextKey } from './ru';
 import type { SameForm } from './types';
 
 // Typed against the Russian table: a missing or extra key, a text where a list
 // belongs, or a list of another length does not compile.
-export const EN: { readonly [K in TextKey]: SameForm<(typeof RU)[K]> } = {
+export const EN: { readonly [K in TextKey]: SameForm<RussianTable[K]> } = {
   'menu.title': 'Lumira',
   'menu.subtitle': 'a world of beautiful insects',
   'menu.start': 'New game',

@@ -59,8 +59,13 @@ export function createLookup(tables: TextTables, language: () => Language): Text
   return { translate, translateList, translatePair };
 }
 
-// Russian ships with the page; another table joins when its language is first needed (tableLoader.ts).
+// Russian ships with the page (its later part joins just after the start); another table joins when its
+// language is first needed (tableLoader.ts).
 const TEXTS: { ru: TextSource } & { -readonly [L in Language]?: TextSource } = { ru: RU };
+
+export function russianTable(): TextSource {
+  return TEXTS.ru;
+}
 
 export function hasTable(lang: Language): boolean {
   return TEXTS[lang] !== undefined;

@@ -38,6 +38,18 @@ describe('pickers over fixture lists', () => {
     expect([pick(pickers), pick(pickers), pick(pickers)]).toEqual(['', '', '']);
   });
 
+  it.each([
+    ['pickPhrase', (p: ReturnType<typeof createPickers>) => p.pickPhrase('bee'), 'phrase.bee'],
+    ['pickFact', (p: ReturnType<typeof createPickers>) => p.pickFact('bee'), 'fact.bee'],
+  ] as const)('%s asked before its list joined uses up the whole list once it is there', (_name, pick, key) => {
+    seedRandom(5);
+    let joined = false;
+    const pickers = createPickers((k) => (joined && k === key ? numbered('x', 3) : []));
+    expect(pick(pickers)).toBe('');
+    joined = true;
+    expect(new Set([pick(pickers), pick(pickers), pick(pickers)]).size).toBe(3);
+  });
+
   it('keeps the species apart: each has its own cycle', () => {
     seedRandom(4);
     const two: Record<string, readonly string[]> = { 'phrase.bee': ['b0', 'b1'], 'phrase.moth': ['m0', 'm1'] };

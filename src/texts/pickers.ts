@@ -20,7 +20,8 @@ export function createPickers(list: (key: string) => readonly string[]): TextPic
   function pickPhrase(species: Species): string {
     const phrases = list('phrase.' + species);
     let bag = phraseBags.get(species);
-    if (bag === undefined || phrases.length === 0) {
+    // A list asked for before its table joined was empty: its bag is made again once the list is there.
+    if (bag === undefined || bag.size !== phrases.length) {
       bag = new ShuffleBag(phrases.length);
       phraseBags.set(species, bag);
     }
@@ -31,7 +32,7 @@ export function createPickers(list: (key: string) => readonly string[]): TextPic
   function pickFact(species: Species): string {
     const facts = list('fact.' + species);
     let bag = factBags.get(species);
-    if (bag === undefined) {
+    if (bag === undefined || bag.size !== facts.length) {
       bag = new ShuffleBag(facts.length);
       factBags.set(species, bag);
     }

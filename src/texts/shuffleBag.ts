@@ -2,7 +2,7 @@ import { shuffledIndexes } from '../core/random';
 
 /** Hands out 0 … n−1 in a fresh random order each cycle, so a short list is not repeated before it is used up. */
 export class ShuffleBag {
-  private readonly size: number;
+  readonly size: number;
   private pool: number[] = [];
 
   constructor(size: number) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SEASONS, SPECIES } from '../core/ids';
 import { EN } from './en';
-import { RU } from './ru';
+import { RU_WHOLE as RU } from '../testing/russianTable';
 import type { Entry } from './types';
 
 const ACH_IDS = [
