@@ -236,12 +236,6 @@ function runSlice(a: SliceAction): SliceResult {
     const c = b.worldClock;
     c.seasonTime = (Math.floor(c.seasonTime / 480) + 1) * 480 - 1;
   }
-  // A finale the scenario asks for starts from play: one the last slice's catches began plays out first
-  // (the grand one returns to the menu, and the game starts again).
-  if (a.finale !== null) {
-    for (let n = 0; s.mode === 'finale' && n < 60 * 60; n++) b.step(1);
-    if (s.mode === 'menu') b.app.startNewGame(a.start === 'new');
-  }
   const startedFinale = a.finale !== null && s.mode === 'playing';
   if (startedFinale) b.startFinale(a.finale as Parameters<typeof b.startFinale>[0]);
   const paused = a.pause && s.mode === 'playing';
