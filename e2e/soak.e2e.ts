@@ -230,7 +230,15 @@ function runSlice(a: SliceAction): SliceResult {
   // The weather of the moment, in turn through all five; the clock rolls its own on top within the slice.
   b.placeClock({ weather: a.weather as typeof s.currentWeather });
   if (s.mode === 'menu') b.app.startNewGame(a.start === 'new');
-  else if (a.toMenu && s.mode === 'playing') b.flows.leaveToMenu();
+  // The exit request pauses play under its question; "yes" leaves to the menu, "no" (after the slice) plays on.
+  const answer = (which: 'yes' | 'no'): void =>
+    document.querySelector<HTMLElement>(`#confirmDialog .dialog-btn${which === 'yes' ? '.primary' : ':not(.primary)'}`)?.click();
+  if (a.toMenu && s.mode === 'playing') {
+    b.app.requestExit();
+    answer('yes');
+    const mode: string = s.mode;
+    if (mode !== 'menu') throw new Error(`the exit question's "yes" left the game in "${mode}"`);
+  }
   // A second before the season's end, so that the season turns inside the slice with all its listeners.
   if (a.seasonNudge) {
     const c = b.clock;
@@ -239,10 +247,15 @@ function runSlice(a: SliceAction): SliceResult {
   const startedFinale = a.finale !== null && s.mode === 'playing';
   if (startedFinale) b.startFinale(a.finale as Parameters<typeof b.startFinale>[0]);
   const paused = a.pause && s.mode === 'playing';
-  if (paused) b.setMode('paused');
+  if (paused) b.app.requestExit();
   changeSetting(a.setting);
   const report = b.play(a.frames, { seed: a.slice === 0 ? 99 : undefined, fingers: 5, pressesPerSecond: 3, renderEvery: a.renderEvery, scanEvery: 30, watchDrawing: true });
-  if (paused && s.mode === 'paused') b.setMode('playing');
+  if (paused) {
+    const asked: string = s.mode;
+    answer('no');
+    const after: string = s.mode;
+    if (asked !== 'paused' || after !== 'playing') throw new Error(`the exit question paused in "${asked}" and played on in "${after}"`);
+  }
   return { mode: s.mode, startedFinale, report, save: b.saveRoundTrip() };
 }
 
