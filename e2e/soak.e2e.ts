@@ -227,10 +227,45 @@ function runSlice(a: SliceAction): SliceResult {
   const s = b.state;
   b.seed(7000 + a.slice);
   b.closeScreen();
+  const o = { fingers: 5, pressesPerSecond: 3, renderEvery: a.renderEvery, scanEvery: 30, watchDrawing: true };
+  const report = b.play(0, { ...o, seed: a.slice === 0 ? 99 : undefined });
+  // Frames played before the slice's actions count as the slice's own.
+  const playOn = (frames: number): void => {
+    const r = b.play(frames, o);
+    report.frames += r.frames;
+    report.drawn += r.drawn;
+    report.gameMs += r.gameMs;
+    report.realMs += r.realMs;
+    for (const key of Object.keys(report.max) as (keyof typeof report.max)[]) report.max[key] = Math.max(report.max[key], r.max[key]);
+    report.nonFinite.push(...r.nonFinite);
+    report.badDrawing += r.badDrawing;
+    report.badDrawingFirst.push(...r.badDrawingFirst);
+    for (const list of ['modes', 'phases', 'seasons', 'weathers'] as const) report[list] = [...new Set([...report[list], ...r[list]])];
+    report.presses += r.presses;
+    report.finales += r.finales;
+    report.grandFinales += r.grandFinales;
+    report.leftTouches = r.leftTouches;
+  };
+  const start = (): void => {
+    if (s.mode === 'menu') b.app.startNewGame(a.start === 'new');
+  };
   // The weather of the moment, in turn through all five; the clock rolls its own on top within the slice.
   b.placeClock({ weather: a.weather as typeof s.currentWeather });
-  if (s.mode === 'menu') b.app.startNewGame(a.start === 'new');
-  else if (a.toMenu && s.mode === 'playing') b.flows.leaveToMenu();
+  start();
+  // What the slice does in play waits for a running finale to end, as a parent would.
+  if (a.toMenu || a.pause || a.finale !== null) {
+    for (let k = 0; k < 90 && s.mode === 'finale'; k++) playOn(60);
+    start();
+  }
+  // The exit request pauses play under its question; "yes" leaves to the menu, "no" (after the slice) plays on.
+  const answer = (which: 'yes' | 'no'): void =>
+    document.querySelector<HTMLElement>(`#confirmDialog .dialog-btn${which === 'yes' ? '.primary' : ':not(.primary)'}`)?.click();
+  if (a.toMenu) {
+    b.app.requestExit();
+    answer('yes');
+    const mode: string = s.mode;
+    if (mode !== 'menu') throw new Error(`the exit question's "yes" left the game in "${mode}"`);
+  }
   // A second before the season's end, so that the season turns inside the slice with all its listeners.
   if (a.seasonNudge) {
     const c = b.worldClock;
@@ -239,10 +274,15 @@ function runSlice(a: SliceAction): SliceResult {
   const startedFinale = a.finale !== null && s.mode === 'playing';
   if (startedFinale) b.startFinale(a.finale as Parameters<typeof b.startFinale>[0]);
   const paused = a.pause && s.mode === 'playing';
-  if (paused) b.setMode('paused');
+  if (paused) b.app.requestExit();
   changeSetting(a.setting);
-  const report = b.play(a.frames, { seed: a.slice === 0 ? 99 : undefined, fingers: 5, pressesPerSecond: 3, renderEvery: a.renderEvery, scanEvery: 30, watchDrawing: true });
-  if (paused && s.mode === 'paused') b.setMode('playing');
+  playOn(Math.max(0, a.frames - report.frames));
+  if (paused) {
+    const asked: string = s.mode;
+    answer('no');
+    const after: string = s.mode;
+    if (asked !== 'paused' || after !== 'playing') throw new Error(`the exit question paused in "${asked}" and played on in "${after}"`);
+  }
   return { mode: s.mode, startedFinale, report, save: b.saveRoundTrip() };
 }
 
