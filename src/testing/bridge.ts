@@ -22,6 +22,8 @@ import { trackLoop, type LoopPoints } from '../sound/loopPoints';
 import { renderGesture, type GestureRender } from './offlineRender';
 import { setQuality, type QualitySetting } from '../core/device';
 import { drawFlowers } from '../gameplay/art/flowerArt';
+import { drawCollectible } from '../gameplay/art/collectibleArt';
+import { drawInsects } from '../gameplay/art/insectArt';
 import { addFlower } from '../gameplay/flowers';
 import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
@@ -112,6 +114,11 @@ export interface LumiraTestBridge {
    * the glows under fingers resting at (x, y) since `startT` (on the game's clock).
    */
   drawEffectOn(ctx: CanvasRenderingContext2D, layer: 'combo' | 'ripples' | 'hold', fingers?: { x: number; y: number; startT: number }[]): void;
+  /**
+   * Draws one rare butterfly alone onto another surface under a plain scale: through the insect layer (as the
+   * scene draws it), or painted plainly in its frame.
+   */
+  drawCollectibleOn(ctx: CanvasRenderingContext2D, set: Partial<Insect>, plain: boolean): void;
   /** The double-tap swarm for a collection of `collectionCount`; returns how many butterflies came. */
   spawnSwarm(x: number, y: number, collectionCount: number): number;
   /**
@@ -266,6 +273,25 @@ export function installTestBridge(rt: GameRuntime): void {
       if (layer === 'combo') drawComboGlow(ctx, state);
       else if (layer === 'ripples') drawRipples(ctx, state);
       else drawHoldGlow(ctx, state, new Map(fingers.map((f, k) => [k, { id: k, ...f }])));
+    },
+    drawCollectibleOn(ctx, set, plain) {
+      const insect = spawnInsect(state, 'butterfly', 0, 0, false, false, set.collIdx ?? 0);
+      state.insects.pop();
+      Object.assign(insect, { life: 2000, ttl: 10_000, ...set });
+      if (plain) {
+        ctx.save();
+        ctx.translate(insect.x - state.parallaxX, insect.y - state.parallaxY);
+        ctx.rotate(insect.angle);
+        drawCollectible(ctx, insect);
+        ctx.restore();
+        return;
+      }
+      const kept = state.insects.splice(0, state.insects.length, insect);
+      try {
+        drawInsects(ctx, state);
+      } finally {
+        state.insects.splice(0, state.insects.length, ...kept);
+      }
     },
     spawnSwarm: (x, y, collectionCount) => spawnSwarm(state, x, y, collectionCount),
     timeFrames(frames, dtMs = 1000 / 60, before) {

@@ -2,6 +2,7 @@
 import type { Insect } from '../../core/records';
 import type { GameState } from '../../core/state';
 import { drawCollectible } from './collectibleArt';
+import { CollectibleStamps } from './collectibleSprites';
 import { insectAlpha } from '../insectFade';
 import { enterInsectFrame, enterScreenFrame, makeInsectFrame, placeInsectFrame, plainScale, type InsectFrame } from './insectFrame';
 import { fillShape } from './insectShapes';
@@ -76,14 +77,30 @@ function drawPicture(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, 
 
 const frame = makeInsectFrame();
 const passScale = { a: 1, d: 1 };
+const stamps = new CollectibleStamps();
+
+/** A rare butterfly stamped from its painted picture; false when it must be painted (no canvas to be had). */
+function stampCollectible(ctx: CanvasRenderingContext2D, i: Insect, a: number, d: number): boolean {
+  const got = stamps.stamp(i, a, d);
+  if (got === null) return false;
+  const { stamp, scale } = got;
+  const kx = scale / a;
+  const ky = scale / d;
+  ctx.drawImage(stamp.canvas, -stamp.ox * kx, -stamp.oy * ky, stamp.canvas.width * kx, stamp.canvas.height * ky);
+  return true;
+}
 
 /** Draws the insect layer; changes nothing in the state and leaves the surface's drawing state as it was. */
 export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): void {
   const list = state.insects;
-  if (list.length === 0) return;
+  if (list.length === 0) {
+    stamps.endPass(false);
+    return;
+  }
   // Under a plain scale each insect's frame is set outright, so one save/restore serves the whole pass.
   const scale = plainScale(ctx, passScale);
   if (scale) ctx.save();
+  let stamped = false;
   for (let k = 0; k < list.length; k++) {
     const i = list[k];
     if (i === undefined) continue;
@@ -104,7 +121,8 @@ export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): vo
         fillShape(ctx, i, i.size, traceHalo, haloGradient(ctx, gradientsFor(ctx, i)));
       }
       enterInsectFrame(ctx, frame);
-      drawPicture(ctx, i, state.detail, frame);
+      if (CollectibleStamps.stampable(i) && stampCollectible(ctx, i, scale.a, scale.d)) stamped = true;
+      else drawPicture(ctx, i, state.detail, frame);
     } else {
       ctx.save();
       ctx.globalAlpha = alpha;
@@ -116,4 +134,5 @@ export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): vo
     }
   }
   if (scale) ctx.restore();
+  stamps.endPass(stamped);
 }

@@ -1,0 +1,117 @@
+// The rare butterflies (a swarm flies forty) are stamped from pictures painted once per pattern, wing opening
+// and size class. A stamp must show the butterfly painted plainly: both drawn over the same ground, every
+// stamped pattern, wings shut, half open and wide, at a size class and between classes, turned and not, and
+// compared pixel by pixel.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { COLLECTIBLE_BUTTERFLIES } from '../src/gameplay/species';
+import { useGame } from './browser';
+import { settleScene } from './scene';
+
+interface Case {
+  collIdx: number;
+  /** |sin(wing)|: 0 shut, 1 wide. */
+  opening: number;
+  size: number;
+  angle: number;
+}
+
+interface Diff {
+  /** Pixels the butterfly changed in the plain picture. */
+  inked: number;
+  /** Mean channel difference over those pixels. */
+  mean: number;
+  /** Share of those pixels off by more than a fifth of the range in some channel. */
+  off: number;
+  /** How far the inked area's centre moved, px. */
+  shift: number;
+}
+
+function compare(page: Page, c: Case): Promise<Diff> {
+  return page.evaluate((c) => {
+    const b = window.lumiraTest!;
+    const d = 2;
+    const [W, H] = [120, 100];
+    const ground = [96, 128, 72];
+    const surface = (): CanvasRenderingContext2D => {
+      const canvas = document.createElement('canvas');
+      canvas.width = W * d;
+      canvas.height = H * d;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = `rgb(${ground.join(',')})`;
+      g.fillRect(0, 0, W * d, H * d);
+      g.setTransform(d, 0, 0, d, 0, 0);
+      return g;
+    };
+    const stamped = surface();
+    const plain = surface();
+    const s = b.state;
+    const set = { collIdx: c.collIdx, size: c.size, wing: Math.asin(c.opening), angle: c.angle, x: W / 2 + s.parallaxX + 0.3, y: H / 2 + s.parallaxY - 0.4 };
+    b.drawCollectibleOn(stamped, set, false);
+    b.drawCollectibleOn(plain, set, true);
+    const p = stamped.getImageData(0, 0, W * d, H * d).data;
+    const q = plain.getImageData(0, 0, W * d, H * d).data;
+    let inked = 0;
+    let sum = 0;
+    let off = 0;
+    const centre = { px: 0, py: 0, qx: 0, qy: 0, pn: 0 };
+    for (let i = 0; i < p.length; i += 4) {
+      let movedP = 0;
+      let movedQ = 0;
+      let worst = 0;
+      for (let k = 0; k < 3; k++) {
+        movedP = Math.max(movedP, Math.abs(p[i + k]! - ground[k]!));
+        movedQ = Math.max(movedQ, Math.abs(q[i + k]! - ground[k]!));
+        worst = Math.max(worst, Math.abs(p[i + k]! - q[i + k]!));
+      }
+      const x = (i / 4) % (W * d);
+      const y = Math.floor(i / 4 / (W * d));
+      if (movedP >= 8) {
+        centre.px += x;
+        centre.py += y;
+        centre.pn += 1;
+      }
+      if (movedQ < 8) continue;
+      inked += 1;
+      centre.qx += x;
+      centre.qy += y;
+      for (let k = 0; k < 3; k++) sum += Math.abs(p[i + k]! - q[i + k]!) / 3;
+      if (worst > 51) off += 1;
+    }
+    const shift = Math.hypot(centre.px / Math.max(1, centre.pn) - centre.qx / Math.max(1, inked), centre.py / Math.max(1, centre.pn) - centre.qy / Math.max(1, inked)) / d;
+    return { inked, mean: sum / Math.max(1, inked), off: off / Math.max(1, inked), shift };
+  }, c);
+}
+
+// Every pattern but the glowing one (it adds light to the garden and is painted live).
+const STAMPED = COLLECTIBLE_BUTTERFLIES.flatMap((row, idx) => (row.pattern === 'glow' ? [] : [idx]));
+
+describe('rare butterflies stamped from painted pictures', () => {
+  const g = useGame({ width: 400, height: 300 });
+
+  beforeAll(async () => {
+    await settleScene(g.page, { parallax: false });
+  });
+
+  const cases: Case[] = [];
+  for (const collIdx of STAMPED) {
+    // On a class and on a wing level: the stamp is the plain picture up to its resampling.
+    cases.push({ collIdx, opening: 0, size: 1, angle: 0 });
+    cases.push({ collIdx, opening: 1, size: 1, angle: 0.7 });
+    // Between classes and levels, turned: the nearest opening, scaled to the exact size.
+    cases.push({ collIdx, opening: 0.53, size: 1.1, angle: -2.2 });
+  }
+
+  it.each(cases)('pattern $collIdx, opening $opening, size $size, turned $angle: as painted plainly', async (c) => {
+    const diff = await compare(g.page, c);
+    const between = c.opening !== 0 && c.opening !== 1;
+    expect(diff.inked).toBeGreaterThan(400);
+    // The stamp sits where the picture does: a misplaced origin moves it by half a pixel or more.
+    expect(diff.shift).toBeLessThan(0.2);
+    // Resampling softens the edges; between levels the wings are the nearest opening's and fixed-width marks
+    // (the stripes) scale with the picture.
+    expect(diff.mean).toBeLessThan(between ? 9 : 6);
+    expect(diff.off).toBeLessThan(between ? 0.1 : 0.03);
+    expect(g.problems).toEqual([]);
+  });
+});
