@@ -1,7 +1,7 @@
 // The rare butterflies (a swarm flies forty) are stamped from pictures painted once per pattern, wing opening
 // and size class. A stamp must show the butterfly painted plainly: both drawn over the same ground, every
-// stamped pattern, wings shut, half open and wide, at a size class and between classes, turned and not, and
-// compared pixel by pixel.
+// stamped pattern, wings shut, half open and wide, at the picture's size and smaller, turned and not, and
+// compared pixel by pixel. The page is phone-sized, at an insect scale of 1.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { COLLECTIBLE_BUTTERFLIES } from '../src/gameplay/species';
@@ -83,8 +83,8 @@ function compare(page: Page, c: Case): Promise<Diff> {
   }, c);
 }
 
-// Every pattern but the glowing one (it adds light to the garden and is painted live).
-const STAMPED = COLLECTIBLE_BUTTERFLIES.flatMap((row, idx) => (row.pattern === 'glow' ? [] : [idx]));
+// Every pattern but the glowing and the striped ones (painted live).
+const STAMPED = COLLECTIBLE_BUTTERFLIES.flatMap((row, idx) => (row.pattern === 'glow' || row.pattern === 'stripes' ? [] : [idx]));
 
 describe('rare butterflies stamped from painted pictures', () => {
   const g = useGame({ width: 400, height: 300 });
@@ -96,10 +96,10 @@ describe('rare butterflies stamped from painted pictures', () => {
   const cases: Case[] = [];
   for (const collIdx of STAMPED) {
     // On a class and on a wing level: the stamp is the plain picture up to its resampling.
-    cases.push({ collIdx, opening: 0, size: 1, angle: 0 });
-    cases.push({ collIdx, opening: 1, size: 1, angle: 0.7 });
-    // Between classes and levels, turned: the nearest opening, scaled to the exact size.
-    cases.push({ collIdx, opening: 0.53, size: 1.1, angle: -2.2 });
+    cases.push({ collIdx, opening: 0, size: 1.2, angle: 0 });
+    cases.push({ collIdx, opening: 1, size: 1.2, angle: 0.7 });
+    // Between levels, smaller than the picture and turned: the nearest opening, shrunk to the exact size.
+    cases.push({ collIdx, opening: 0.53, size: 0.9, angle: -2.2 });
   }
 
   it.each(cases)('pattern $collIdx, opening $opening, size $size, turned $angle: as painted plainly', async (c) => {
@@ -108,8 +108,8 @@ describe('rare butterflies stamped from painted pictures', () => {
     expect(diff.inked).toBeGreaterThan(400);
     // The stamp sits where the picture does: a misplaced origin moves it by half a pixel or more.
     expect(diff.shift).toBeLessThan(0.2);
-    // Resampling softens the edges; between levels the wings are the nearest opening's and fixed-width marks
-    // (the stripes) scale with the picture.
+    // Resampling softens the edges; between levels the wings are the nearest opening's, and the eyes' and
+    // dots' marks shrink with the picture.
     expect(diff.mean).toBeLessThan(between ? 9 : 6);
     expect(diff.off).toBeLessThan(between ? 0.1 : 0.03);
     expect(g.problems).toEqual([]);

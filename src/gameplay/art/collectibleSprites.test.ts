@@ -32,26 +32,27 @@ describe('stamped rare butterflies', () => {
     for (let frame = 0; frame < 600; frame++) {
       for (const i of swarm) {
         i.wing += 0.21;
-        expect(stamps.stamp(i, 2, 2)).not.toBeNull();
+        expect(stamps.stamp(i, 2, 2, 1)).not.toBeNull();
       }
       stamps.endPass(true);
     }
-    const classes = new Set(swarm.map((i) => sizeClass(i.size))).size;
+    // A swarm's sizes share one picture size.
+    expect(new Set(swarm.map((i) => sizeClass(i.size, 1))).size).toBe(1);
     expect(surfaces.made()).toBe(stamps.painted);
-    expect(stamps.painted).toBeLessThanOrEqual(COLLECTIBLE_BUTTERFLIES.length * WING_LEVELS * classes);
+    expect(stamps.painted).toBeLessThanOrEqual(COLLECTIBLE_BUTTERFLIES.length * WING_LEVELS);
     const before = stamps.painted;
-    for (const i of swarm) stamps.stamp(i, 2, 2);
+    for (const i of swarm) stamps.stamp(i, 2, 2, 1);
     expect(stamps.painted).toBe(before);
   });
 
   it('lets its pictures go five seconds of frames after the last rare butterfly, and paints them anew', () => {
     const stamps = new CollectibleStamps(blankSurfaces().make);
-    stamps.stamp(butterfly(3, 1, 0.4), 2, 2);
+    stamps.stamp(butterfly(3, 1, 0.4), 2, 2, 1);
     for (let k = 0; k < 299; k++) stamps.endPass(false);
     expect(stamps.held).toBe(1);
     stamps.endPass(false);
     expect(stamps.held).toBe(0);
-    stamps.stamp(butterfly(3, 1, 0.4), 2, 2);
+    stamps.stamp(butterfly(3, 1, 0.4), 2, 2, 1);
     expect(stamps.painted).toBe(2);
   });
 
@@ -61,20 +62,43 @@ describe('stamped rare butterflies', () => {
       asked += 1;
       return null;
     });
-    expect(stamps.stamp(butterfly(0, 1, 1), 2, 2)).toBeNull();
-    expect(stamps.stamp(butterfly(1, 1, 1), 2, 2)).toBeNull();
+    expect(stamps.stamp(butterfly(0, 1, 1), 2, 2, 1)).toBeNull();
+    expect(stamps.stamp(butterfly(1, 1, 1), 2, 2, 1)).toBeNull();
     expect(asked).toBe(1);
   });
 
-  it('paints the glowing pattern live: it adds light to what lies behind it', () => {
-    const glow = COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === 'glow');
-    expect(CollectibleStamps.stampable(butterfly(glow, 1, 0))).toBe(false);
+  it('paints the glowing and the striped patterns live: light added to the garden, stripes of one width', () => {
+    for (const pattern of ['glow', 'stripes']) {
+      const idx = COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === pattern);
+      expect(CollectibleStamps.stampable(butterfly(idx, 1, 0))).toBe(false);
+    }
+    expect(CollectibleStamps.stampable(butterfly(COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === 'dots'), 1, 0))).toBe(true);
     expect(CollectibleStamps.stampable(butterfly(0, Number.NaN, 0))).toBe(false);
     expect(CollectibleStamps.stampable({ ...butterfly(0, 1, 0), collIdx: null })).toBe(false);
   });
 
-  it.each([0.31, 0.8, 0.93, 1, 1.2, 1.37, 2.6])('scales a picture by at most ±9 %% to size %s', (size) => {
-    expect(Math.abs(size / sizeClass(size) - 1)).toBeLessThan(0.091);
+  it.each([
+    [0.31, 1],
+    [0.8, 1],
+    [1.2, 1],
+    [1.37, 1],
+    [2.6, 1],
+    [1.1, 1.6],
+  ])('only ever shrinks a picture, by half at most, to size %s at insect scale %s', (size, unit) => {
+    const k = size / sizeClass(size, unit);
+    expect(k).toBeGreaterThan(0.5);
+    expect(k).toBeLessThanOrEqual(1);
+  });
+
+  it('keeps its pictures within their byte budget, painting the rest as before', () => {
+    const stamps = new CollectibleStamps(blankSurfaces().make);
+    let refused = 0;
+    // Every pattern at every opening in four octaves of sizes: far more than a swarm ever asks for.
+    for (const size of [0.5, 1, 2, 4])
+      for (let idx = 0; idx < COLLECTIBLE_BUTTERFLIES.length; idx++)
+        for (let l = 0; l < WING_LEVELS; l++) if (stamps.stamp(butterfly(idx, size, Math.asin(l / (WING_LEVELS - 1))), 2, 2, 1) === null) refused += 1;
+    expect(refused).toBeGreaterThan(0);
+    expect(stamps.heldBytes).toBeLessThanOrEqual(12 * 1024 * 1024);
   });
 
   it.each([

@@ -1,19 +1,22 @@
 // The rare butterflies' pictures, painted once per pattern, wing opening and size class at the device's scale
 // and then stamped: a double tap's swarm flies forty of them at once, and painting each with its dozen paths
-// every frame was the heaviest part of a busy frame. Only the frames of source-over drawing are kept; the
-// glowing pattern adds light to the garden behind it, which a stamp cannot do, so it is still painted live.
+// every frame was the heaviest part of a busy frame. The pictures are let go a few seconds after the last
+// rare butterfly, and their bytes are bounded. The glowing pattern adds light to the garden behind it, which
+// a stamp cannot do, and the striped ones keep their stripes' width at every size: both are painted live.
 import type { Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
 import { drawCollectible } from './collectibleArt';
 
-/** Wing openings kept: the beat moves several of them a frame, so the steps never show. */
-export const WING_LEVELS = 16;
-/** Size classes a quarter-octave apart; a stamp is scaled by at most ±9 % to the insect's exact size. */
-const CLASSES_PER_OCTAVE = 4;
+/** Wing openings kept: the beat moves two or three of them a frame, so the steps never show. */
+export const WING_LEVELS = 12;
+/** A swarm's butterflies are 0.8 to 1.2 of the window's insect scale: one picture size serves them all. */
+const CLASS_TOP = 1.2;
 /** Frames without a rare butterfly after which the pictures are let go. */
 const IDLE_FRAMES = 300;
 /** Spare device pixels round each picture for the outlines' antialiasing. */
 const PAD = 2;
+/** At most this many bytes of pictures; past it a butterfly is painted as before. */
+const MAX_BYTES = 12 * 1024 * 1024;
 
 export interface CollectibleStamp {
   canvas: HTMLCanvasElement;
@@ -51,9 +54,13 @@ export function openingLevel(wing: number): number {
   return Math.min(WING_LEVELS - 1, Math.round(u * (WING_LEVELS - 1)));
 }
 
-/** The size a picture is painted at for an insect of this size. */
-export function sizeClass(size: number): number {
-  return 2 ** (Math.round(Math.log2(size) * CLASSES_PER_OCTAVE) / CLASSES_PER_OCTAVE);
+/**
+ * The size a picture is painted at for an insect of this size, on a window whose insect scale is `unit`: the
+ * top of the swarm's sizes, or an octave above or below, so a stamp is only ever shrunk, by at most half.
+ */
+export function sizeClass(size: number, unit: number): number {
+  const top = CLASS_TOP * unit;
+  return top * 2 ** Math.ceil(Math.log2(size / top) - 1e-9);
 }
 
 /** Half extents of an ellipse of radii rx, ry turned by rot. */
@@ -80,6 +87,7 @@ export class CollectibleStamps {
   private sets: StampSet[] = [];
   private idle = 0;
   private unavailable = false;
+  private bytes = 0;
   /** Pictures painted so far (a test reads it). */
   painted = 0;
   // The insect the painter draws: only its pattern, size and wing opening matter.
@@ -91,10 +99,13 @@ export class CollectibleStamps {
 
   constructor(private readonly makeSurface: StampCanvasMaker = makeCanvas) {}
 
-  /** Whether this insect's picture may be stamped: a known pattern that draws only over what is behind it. */
+  /**
+   * Whether this insect's picture may be stamped: a known pattern that draws only over what is behind it and
+   * scales as a whole (the stripes keep their width and spacing at every size, so a shrunk stamp would not).
+   */
   static stampable(i: Insect): boolean {
     const row = i.collIdx === null ? undefined : COLLECTIBLE_BUTTERFLIES[i.collIdx];
-    return row !== undefined && row.pattern !== 'glow' && Number.isFinite(i.size) && i.size > 0;
+    return row !== undefined && row.pattern !== 'glow' && row.pattern !== 'stripes' && Number.isFinite(i.size) && i.size > 0;
   }
 
   /** Called once a pass: lets the pictures go after a while without rare butterflies. */
@@ -103,21 +114,29 @@ export class CollectibleStamps {
       this.idle = 0;
       return;
     }
-    if (this.sets.length > 0 && ++this.idle >= IDLE_FRAMES) this.sets = [];
+    if (this.sets.length > 0 && ++this.idle >= IDLE_FRAMES) {
+      this.sets = [];
+      this.bytes = 0;
+    }
   }
 
-  /** Sets held (a test reads it). */
+  /** Sets held and the bytes of their pictures (a test reads them). */
   get held(): number {
     return this.sets.length;
   }
 
+  get heldBytes(): number {
+    return this.bytes;
+  }
+
   /**
-   * The picture for the insect under a pass scale of (a, d), painted now if it is not there yet; null when
-   * no canvas can be made (the caller paints the insect itself then).
+   * The picture for the insect under a pass scale of (a, d) on a window of insect scale `unit`, painted now
+   * if it is not there yet; null when no canvas can be made or the pictures' budget is spent (the caller
+   * paints the insect itself then).
    */
-  stamp(i: Insect, a: number, d: number): { stamp: CollectibleStamp; scale: number } | null {
+  stamp(i: Insect, a: number, d: number, unit: number): { stamp: CollectibleStamp; scale: number } | null {
     if (this.unavailable) return null;
-    const classSize = sizeClass(i.size);
+    const classSize = sizeClass(i.size, unit);
     const set = this.setFor(a, d, classSize);
     const level = openingLevel(i.wing);
     const idx = (i.collIdx ?? 0) * WING_LEVELS + level;
@@ -144,6 +163,7 @@ export class CollectibleStamps {
     const oy = Math.ceil(-box.top * set.d) + PAD;
     const w = ox + Math.ceil(box.right * set.a) + PAD;
     const h = oy + Math.ceil(box.bottom * set.d) + PAD;
+    if (this.bytes + 4 * w * h > MAX_BYTES) return null;
     const surface = this.makeSurface(w, h);
     if (surface === null) {
       this.unavailable = true;
@@ -156,6 +176,7 @@ export class CollectibleStamps {
     surface.ctx.setTransform(set.a, 0, 0, set.d, ox, oy);
     drawCollectible(surface.ctx, m);
     this.painted += 1;
+    this.bytes += 4 * w * h;
     return { canvas: surface.canvas, ox, oy };
   }
 }

@@ -1,6 +1,6 @@
 // The insect layer: every live insect, oldest first, faded at the ends of its life.
 import type { Insect } from '../../core/records';
-import type { GameState } from '../../core/state';
+import { displayScale, type GameState } from '../../core/state';
 import { drawCollectible } from './collectibleArt';
 import { CollectibleStamps } from './collectibleSprites';
 import { insectAlpha } from '../insectFade';
@@ -80,8 +80,8 @@ const passScale = { a: 1, d: 1 };
 const stamps = new CollectibleStamps();
 
 /** A rare butterfly stamped from its painted picture; false when it must be painted (no canvas to be had). */
-function stampCollectible(ctx: CanvasRenderingContext2D, i: Insect, a: number, d: number): boolean {
-  const got = stamps.stamp(i, a, d);
+function stampCollectible(ctx: CanvasRenderingContext2D, i: Insect, a: number, d: number, unit: number): boolean {
+  const got = stamps.stamp(i, a, d, unit);
   if (got === null) return false;
   const { stamp, scale } = got;
   const kx = scale / a;
@@ -101,6 +101,7 @@ export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): vo
   const scale = plainScale(ctx, passScale);
   if (scale) ctx.save();
   let stamped = false;
+  const unit = displayScale(state.W, state.H);
   for (let k = 0; k < list.length; k++) {
     const i = list[k];
     if (i === undefined) continue;
@@ -121,7 +122,7 @@ export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): vo
         fillShape(ctx, i, i.size, traceHalo, haloGradient(ctx, gradientsFor(ctx, i)));
       }
       enterInsectFrame(ctx, frame);
-      if (CollectibleStamps.stampable(i) && stampCollectible(ctx, i, scale.a, scale.d)) stamped = true;
+      if (CollectibleStamps.stampable(i) && stampCollectible(ctx, i, scale.a, scale.d, unit)) stamped = true;
       else drawPicture(ctx, i, state.detail, frame);
     } else {
       ctx.save();
