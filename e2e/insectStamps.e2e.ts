@@ -1,6 +1,6 @@
-// The rare butterflies (a swarm flies forty) are stamped from pictures painted once per pattern, wing opening
-// and size class. A stamp must show the butterfly painted plainly: both drawn over the same ground, every
-// stamped pattern, wings shut, half open and wide, at the picture's size and smaller, turned and not, and
+// Butterflies and moths (a swarm flies forty rare ones) are stamped from pictures painted once per look, wing
+// opening and size class. A stamp must show the insect painted plainly: both drawn over the same ground, every
+// stamped look, wings shut, half open and wide, at the picture's size and smaller, turned and not, and
 // compared pixel by pixel. The page is phone-sized, at an insect scale of 1.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,9 @@ import { useGame } from './browser';
 import { settleScene } from './scene';
 
 interface Case {
-  collIdx: number;
+  species: 'butterfly' | 'moth';
+  /** A rare butterfly's pattern, or null for the garden's own. */
+  collIdx: number | null;
   /** |sin(wing)|: 0 shut, 1 wide. */
   opening: number;
   size: number;
@@ -46,9 +48,10 @@ function compare(page: Page, c: Case): Promise<Diff> {
     const stamped = surface();
     const plain = surface();
     const s = b.state;
-    const set = { collIdx: c.collIdx, size: c.size, wing: Math.asin(c.opening), angle: c.angle, x: W / 2 + s.parallaxX + 0.3, y: H / 2 + s.parallaxY - 0.4 };
-    b.drawCollectibleOn(stamped, set, false);
-    b.drawCollectibleOn(plain, set, true);
+    const set = { collIdx: c.collIdx, pal: { h: 317, s: 65, l: 70 }, size: c.size, wing: Math.asin(c.opening), angle: c.angle, x: W / 2 + s.parallaxX + 0.3, y: H / 2 + s.parallaxY - 0.4 };
+    const set1 = c.species === 'moth' ? { ...set, pal: { h: 280, s: 40, l: 70 } } : set;
+    b.drawInsectOn(stamped, c.species, set1, false);
+    b.drawInsectOn(plain, c.species, set1, true);
     const p = stamped.getImageData(0, 0, W * d, H * d).data;
     const q = plain.getImageData(0, 0, W * d, H * d).data;
     let inked = 0;
@@ -94,15 +97,20 @@ describe('rare butterflies stamped from painted pictures', () => {
   });
 
   const cases: Case[] = [];
-  for (const collIdx of STAMPED) {
+  const looks: Pick<Case, 'species' | 'collIdx'>[] = [
+    ...STAMPED.map((collIdx) => ({ species: 'butterfly' as const, collIdx })),
+    { species: 'butterfly', collIdx: null },
+    { species: 'moth', collIdx: null },
+  ];
+  for (const look of looks) {
     // On a class and on a wing level: the stamp is the plain picture up to its resampling.
-    cases.push({ collIdx, opening: 0, size: 1.2, angle: 0 });
-    cases.push({ collIdx, opening: 1, size: 1.2, angle: 0.7 });
+    cases.push({ ...look, opening: 0, size: 1.2, angle: 0 });
+    cases.push({ ...look, opening: 1, size: 1.2, angle: 0.7 });
     // Between levels, smaller than the picture and turned: the nearest opening, shrunk to the exact size.
-    cases.push({ collIdx, opening: 0.53, size: 0.9, angle: -2.2 });
+    cases.push({ ...look, opening: 0.53, size: 0.9, angle: -2.2 });
   }
 
-  it.each(cases)('pattern $collIdx, opening $opening, size $size, turned $angle: as painted plainly', async (c) => {
+  it.each(cases)('$species $collIdx, opening $opening, size $size, turned $angle: as painted plainly', async (c) => {
     const diff = await compare(g.page, c);
     const between = c.opening !== 0 && c.opening !== 1;
     expect(diff.inked).toBeGreaterThan(400);

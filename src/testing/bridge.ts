@@ -22,8 +22,7 @@ import { trackLoop, type LoopPoints } from '../sound/loopPoints';
 import { renderGesture, type GestureRender } from './offlineRender';
 import { setQuality, type QualitySetting } from '../core/device';
 import { drawFlowers } from '../gameplay/art/flowerArt';
-import { drawCollectible } from '../gameplay/art/collectibleArt';
-import { drawInsects } from '../gameplay/art/insectArt';
+import { drawInsects, drawPicture } from '../gameplay/art/insectArt';
 import { addFlower } from '../gameplay/flowers';
 import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
@@ -115,10 +114,10 @@ export interface LumiraTestBridge {
    */
   drawEffectOn(ctx: CanvasRenderingContext2D, layer: 'combo' | 'ripples' | 'hold', fingers?: { x: number; y: number; startT: number }[]): void;
   /**
-   * Draws one rare butterfly alone onto another surface under a plain scale: through the insect layer (as the
-   * scene draws it), or painted plainly in its frame.
+   * Draws one insect alone onto another surface under a plain scale: through the insect layer (as the scene
+   * draws it), or painted plainly in its frame.
    */
-  drawCollectibleOn(ctx: CanvasRenderingContext2D, set: Partial<Insect>, plain: boolean): void;
+  drawInsectOn(ctx: CanvasRenderingContext2D, species: Species, set: Partial<Insect>, plain: boolean): void;
   /** The double-tap swarm for a collection of `collectionCount`; returns how many butterflies came. */
   spawnSwarm(x: number, y: number, collectionCount: number): number;
   /**
@@ -274,15 +273,15 @@ export function installTestBridge(rt: GameRuntime): void {
       else if (layer === 'ripples') drawRipples(ctx, state);
       else drawHoldGlow(ctx, state, new Map(fingers.map((f, k) => [k, { id: k, ...f }])));
     },
-    drawCollectibleOn(ctx, set, plain) {
-      const insect = spawnInsect(state, 'butterfly', 0, 0, false, false, set.collIdx ?? 0);
+    drawInsectOn(ctx, species, set, plain) {
+      const insect = spawnInsect(state, species, 0, 0, false, false, set.collIdx ?? null);
       state.insects.pop();
       Object.assign(insect, { life: 2000, ttl: 10_000, ...set });
       if (plain) {
         ctx.save();
         ctx.translate(insect.x - state.parallaxX, insect.y - state.parallaxY);
         ctx.rotate(insect.angle);
-        drawCollectible(ctx, insect);
+        drawPicture(ctx, insect, state.detail, null);
         ctx.restore();
         return;
       }

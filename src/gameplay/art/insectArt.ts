@@ -2,7 +2,7 @@
 import type { Insect } from '../../core/records';
 import { displayScale, type GameState } from '../../core/state';
 import { drawCollectible } from './collectibleArt';
-import { CollectibleStamps } from './collectibleSprites';
+import { InsectStamps } from './insectStamps';
 import { insectAlpha } from '../insectFade';
 import { enterInsectFrame, enterScreenFrame, makeInsectFrame, placeInsectFrame, plainScale, type InsectFrame } from './insectFrame';
 import { fillShape } from './insectShapes';
@@ -45,7 +45,8 @@ function traceHalo(p: CanvasPath, size: number): void {
   p.arc(0, 0, haloRadius(size), 0, Math.PI * 2);
 }
 
-function drawPicture(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, frame: Readonly<InsectFrame> | null): void {
+/** Paints one insect in its frame (the stamps aside). */
+export function drawPicture(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, frame: Readonly<InsectFrame> | null): void {
   if (i.collIdx !== null) {
     drawCollectible(ctx, i);
     return;
@@ -77,11 +78,11 @@ function drawPicture(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, 
 
 const frame = makeInsectFrame();
 const passScale = { a: 1, d: 1 };
-const stamps = new CollectibleStamps();
+const stamps = new InsectStamps();
 
-/** A rare butterfly stamped from its painted picture; false when it must be painted (no canvas to be had). */
-function stampCollectible(ctx: CanvasRenderingContext2D, i: Insect, a: number, d: number, unit: number): boolean {
-  const got = stamps.stamp(i, a, d, unit);
+/** A winged insect stamped from its painted picture; false when it is to be painted here. */
+function stampInsect(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, a: number, d: number, unit: number): boolean {
+  const got = stamps.stamp(i, detail, a, d, unit);
   if (got === null) return false;
   const { stamp, scale } = got;
   const kx = scale / a;
@@ -94,13 +95,12 @@ function stampCollectible(ctx: CanvasRenderingContext2D, i: Insect, a: number, d
 export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): void {
   const list = state.insects;
   if (list.length === 0) {
-    stamps.endPass(false);
+    stamps.endPass();
     return;
   }
   // Under a plain scale each insect's frame is set outright, so one save/restore serves the whole pass.
   const scale = plainScale(ctx, passScale);
   if (scale) ctx.save();
-  let stamped = false;
   const unit = displayScale(state.W, state.H);
   for (let k = 0; k < list.length; k++) {
     const i = list[k];
@@ -122,8 +122,7 @@ export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): vo
         fillShape(ctx, i, i.size, traceHalo, haloGradient(ctx, gradientsFor(ctx, i)));
       }
       enterInsectFrame(ctx, frame);
-      if (CollectibleStamps.stampable(i) && stampCollectible(ctx, i, scale.a, scale.d, unit)) stamped = true;
-      else drawPicture(ctx, i, state.detail, frame);
+      if (!stampInsect(ctx, i, state.detail, scale.a, scale.d, unit)) drawPicture(ctx, i, state.detail, frame);
     } else {
       ctx.save();
       ctx.globalAlpha = alpha;
@@ -135,5 +134,5 @@ export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): vo
     }
   }
   if (scale) ctx.restore();
-  stamps.endPass(stamped);
+  stamps.endPass();
 }

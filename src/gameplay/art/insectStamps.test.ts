@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
-import { CollectibleStamps, openingLevel, sizeClass, WING_LEVELS, type StampCanvasMaker } from './collectibleSprites';
+import { InsectStamps, openingLevel, sizeClass, WING_LEVELS, type StampCanvasMaker } from './insectStamps';
 
 // A surface that takes every drawing call and keeps nothing: the counts are what these tests read.
 const blankSurfaces = (): { make: StampCanvasMaker; made: () => number } => {
@@ -27,54 +27,74 @@ const butterfly = (collIdx: number, size: number, wing: number): Insect =>
 describe('stamped rare butterflies', () => {
   it('paints each pattern, opening and size class once, however long a swarm flies', () => {
     const surfaces = blankSurfaces();
-    const stamps = new CollectibleStamps(surfaces.make);
+    const stamps = new InsectStamps(surfaces.make);
     const swarm = Array.from({ length: 42 }, (_, k) => butterfly(k % 12, 0.8 + (k % 5) * 0.1, k * 0.37));
     for (let frame = 0; frame < 600; frame++) {
       for (const i of swarm) {
         i.wing += 0.21;
-        expect(stamps.stamp(i, 2, 2, 1)).not.toBeNull();
+        expect(stamps.stamp(i, true, 2, 2, 1) !== null).toBe(InsectStamps.stampable(i));
       }
-      stamps.endPass(true);
+      stamps.endPass();
     }
     // A swarm's sizes share one picture size.
     expect(new Set(swarm.map((i) => sizeClass(i.size, 1))).size).toBe(1);
     expect(surfaces.made()).toBe(stamps.painted);
     expect(stamps.painted).toBeLessThanOrEqual(COLLECTIBLE_BUTTERFLIES.length * WING_LEVELS);
     const before = stamps.painted;
-    for (const i of swarm) stamps.stamp(i, 2, 2, 1);
+    for (const i of swarm) stamps.stamp(i, true, 2, 2, 1);
     expect(stamps.painted).toBe(before);
   });
 
-  it('lets its pictures go five seconds of frames after the last rare butterfly, and paints them anew', () => {
-    const stamps = new CollectibleStamps(blankSurfaces().make);
-    stamps.stamp(butterfly(3, 1, 0.4), 2, 2, 1);
-    for (let k = 0; k < 299; k++) stamps.endPass(false);
+  it('lets a look go about five seconds of frames after its insect was last drawn, and paints it anew', () => {
+    const stamps = new InsectStamps(blankSurfaces().make);
+    const kept = butterfly(1, 1, 0.4);
+    stamps.stamp(butterfly(2, 1, 0.4), true, 2, 2, 1);
+    for (let k = 0; k < 240; k++) {
+      stamps.stamp(kept, true, 2, 2, 1);
+      stamps.endPass();
+    }
+    expect(stamps.held).toBe(2);
+    for (let k = 0; k < 120; k++) {
+      stamps.stamp(kept, true, 2, 2, 1);
+      stamps.endPass();
+    }
     expect(stamps.held).toBe(1);
-    stamps.endPass(false);
-    expect(stamps.held).toBe(0);
-    stamps.stamp(butterfly(3, 1, 0.4), 2, 2, 1);
-    expect(stamps.painted).toBe(2);
+    const bytes = stamps.heldBytes;
+    stamps.stamp(butterfly(2, 1, 0.4), true, 2, 2, 1);
+    expect(stamps.painted).toBe(3);
+    expect(stamps.heldBytes).toBe(2 * bytes);
+  });
+
+  it("keeps a garden butterfly's own colours: each palette has pictures of its own", () => {
+    const stamps = new InsectStamps(blankSurfaces().make);
+    const own = (h: number): Insect => ({ type: 'butterfly', collIdx: null, size: 1, wing: 0.3, pal: { h, s: 65, l: 70 } }) as Insect;
+    const a = own(300);
+    const b = own(340);
+    const first = stamps.stamp(a, true, 2, 2, 1)!.stamp;
+    expect(stamps.stamp(b, true, 2, 2, 1)!.stamp).not.toBe(first);
+    expect(stamps.stamp(a, true, 2, 2, 1)!.stamp).toBe(first);
   });
 
   it('answers null without a canvas, and does not try again', () => {
     let asked = 0;
-    const stamps = new CollectibleStamps(() => {
+    const stamps = new InsectStamps(() => {
       asked += 1;
       return null;
     });
-    expect(stamps.stamp(butterfly(0, 1, 1), 2, 2, 1)).toBeNull();
-    expect(stamps.stamp(butterfly(1, 1, 1), 2, 2, 1)).toBeNull();
+    expect(stamps.stamp(butterfly(1, 1, 1), true, 2, 2, 1)).toBeNull();
+    expect(stamps.stamp(butterfly(2, 1, 1), true, 2, 2, 1)).toBeNull();
     expect(asked).toBe(1);
   });
 
   it('paints the glowing and the striped patterns live: light added to the garden, stripes of one width', () => {
     for (const pattern of ['glow', 'stripes']) {
       const idx = COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === pattern);
-      expect(CollectibleStamps.stampable(butterfly(idx, 1, 0))).toBe(false);
+      expect(InsectStamps.stampable(butterfly(idx, 1, 0))).toBe(false);
     }
-    expect(CollectibleStamps.stampable(butterfly(COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === 'dots'), 1, 0))).toBe(true);
-    expect(CollectibleStamps.stampable(butterfly(0, Number.NaN, 0))).toBe(false);
-    expect(CollectibleStamps.stampable({ ...butterfly(0, 1, 0), collIdx: null })).toBe(false);
+    expect(InsectStamps.stampable(butterfly(COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === 'dots'), 1, 0))).toBe(true);
+    expect(InsectStamps.stampable(butterfly(0, Number.NaN, 0))).toBe(false);
+    expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type: 'bee', collIdx: null })).toBe(false);
+    expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type: 'moth', collIdx: null })).toBe(true);
   });
 
   it.each([
@@ -91,12 +111,12 @@ describe('stamped rare butterflies', () => {
   });
 
   it('keeps its pictures within their byte budget, painting the rest as before', () => {
-    const stamps = new CollectibleStamps(blankSurfaces().make);
+    const stamps = new InsectStamps(blankSurfaces().make);
     let refused = 0;
     // Every pattern at every opening in four octaves of sizes: far more than a swarm ever asks for.
     for (const size of [0.5, 1, 2, 4])
       for (let idx = 0; idx < COLLECTIBLE_BUTTERFLIES.length; idx++)
-        for (let l = 0; l < WING_LEVELS; l++) if (stamps.stamp(butterfly(idx, size, Math.asin(l / (WING_LEVELS - 1))), 2, 2, 1) === null) refused += 1;
+        for (let l = 0; l < WING_LEVELS; l++) if (stamps.stamp(butterfly(idx, size, Math.asin(l / (WING_LEVELS - 1))), true, 2, 2, 1) === null) refused += 1;
     expect(refused).toBeGreaterThan(0);
     expect(stamps.heldBytes).toBeLessThanOrEqual(12 * 1024 * 1024);
   });

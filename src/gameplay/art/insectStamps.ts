@@ -1,0 +1,245 @@
+// Winged insects' pictures, painted once per look, wing opening and size class at the device's scale and
+// then stamped. A double tap's swarm flies forty rare butterflies at once and the garden's own butterflies
+// and moths flap all the time; painting each with its dozen paths and fresh gradients every frame was the
+// heaviest part of a frame. The pictures are let go a few seconds after their insects, and their bytes are
+// bounded. What a stamp cannot show is still painted live: the glowing pattern adds light to the garden
+// behind it, and the striped ones keep their stripes' width at every size.
+import type { Hsl, Insect } from '../../core/records';
+import { COLLECTIBLE_BUTTERFLIES } from '../species';
+import { drawCollectible } from './collectibleArt';
+import { drawButterfly, drawMoth } from './speciesArt';
+
+/** Wing openings kept: the beat moves two or three of them a frame, so the steps never show. */
+export const WING_LEVELS = 12;
+/** A swarm's butterflies are 0.8 to 1.2 of the window's insect scale: one picture size serves them all. */
+const CLASS_TOP = 1.2;
+/** Frames without its insect after which a look's pictures are let go. */
+const IDLE_FRAMES = 300;
+/** Spare device pixels round each picture for the outlines' antialiasing. */
+const PAD = 2;
+/** At most this many bytes of pictures; past it an insect is painted as before. */
+const MAX_BYTES = 12 * 1024 * 1024;
+
+export interface InsectStamp {
+  canvas: HTMLCanvasElement;
+  /** Where the insect's origin lies in the image, device px. */
+  ox: number;
+  oy: number;
+}
+
+export type StampCanvasMaker = (w: number, h: number) => { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null;
+
+function makeCanvas(w: number, h: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  return ctx ? { canvas, ctx } : null;
+}
+
+/** The opening |sin(wing)| a level stands for, and the level nearest to an opening. */
+export function levelOpening(level: number): number {
+  return level / (WING_LEVELS - 1);
+}
+
+export function openingLevel(wing: number): number {
+  const u = Math.abs(Math.sin(wing));
+  return Math.min(WING_LEVELS - 1, Math.round(u * (WING_LEVELS - 1)));
+}
+
+/**
+ * The size a picture is painted at for an insect of this size, on a window whose insect scale is `unit`: the
+ * top of the swarm's sizes, or an octave above or below, so a stamp is only ever shrunk, by at most half.
+ */
+export function sizeClass(size: number, unit: number): number {
+  const top = CLASS_TOP * unit;
+  return top * 2 ** Math.ceil(Math.log2(size / top) - 1e-9);
+}
+
+/** Half extents of an ellipse of radii rx, ry turned by rot. */
+function ellipseReach(rx: number, ry: number, rot: number): { x: number; y: number } {
+  const c = Math.cos(rot);
+  const s = Math.sin(rot);
+  return { x: Math.hypot(rx * c, ry * s), y: Math.hypot(rx * s, ry * c) };
+}
+
+/**
+ * The picture's box in the insect's frame, CSS px, for wings of radius w and a height h (the forewing's and
+ * hindwing's ellipses all three winged pictures share), with the body and antennae of an insect of size S.
+ */
+export function stampBox(S: number, w: number, h: number): { left: number; top: number; right: number; bottom: number } {
+  const fore = ellipseReach(w, 0.9 * h, 0.4);
+  const hind = ellipseReach(0.75 * w, 0.7 * h, 0.4);
+  // Marks of a fixed size (eyes, dots, outlines) stay inside the wings by a few px.
+  const x = Math.max(0.5 * w + fore.x, 0.35 * w + hind.x, 6 * S) + 4;
+  const top = Math.min(-0.4 * h - fore.y, 0.4 * h - hind.y, -13 * S) - 4;
+  const bottom = Math.max(-0.4 * h + fore.y, 0.4 * h + hind.y, 7 * S) + 4;
+  return { left: -x, top, right: x, bottom };
+}
+
+/** How one kind of winged picture is painted and how far its wings reach, in units of the insect's size. */
+interface StampLook {
+  paint(ctx: CanvasRenderingContext2D, model: Insect, key: object): void;
+  wing(u: number): number;
+  height: number;
+}
+
+const COLLECTIBLE_LOOK: StampLook = {
+  paint: (ctx, m) => drawCollectible(ctx, m),
+  wing: (u) => 10 + 14 * u,
+  height: 16,
+};
+
+const BUTTERFLY_LOOK: StampLook = {
+  paint(ctx, m, key) {
+    m.pal = key as Hsl;
+    drawButterfly(ctx, m);
+  },
+  wing: (u) => 8 + 12 * u,
+  height: 14,
+};
+
+const MOTH_DETAIL = {};
+const MOTH_PLAIN = {};
+const MOTH_LOOK: StampLook = {
+  paint: (ctx, m, key) => drawMoth(ctx, m, key === MOTH_DETAIL),
+  wing: (u) => 10 + 12 * u,
+  height: 14,
+};
+
+interface StampSet {
+  look: StampLook;
+  /** Device scale and size class the set was painted for. */
+  a: number;
+  d: number;
+  classSize: number;
+  stamps: (InsectStamp | null)[];
+  /** The pass it was last drawn in. */
+  seen: number;
+}
+
+export class InsectStamps {
+  private readonly sets = new Map<object, StampSet[]>();
+  private pass = 0;
+  private unavailable = false;
+  private bytes = 0;
+  /** Pictures painted so far (a test reads it). */
+  painted = 0;
+  // The insect the painter draws: only its look, size and wing opening matter.
+  private readonly model: Insect = {
+    type: 'butterfly', x: 0, y: 0, tx: 0, ty: 0, vx: 0, vy: 0, wing: 0, wingSpeed: 0, speed: 0,
+    pal: { h: 0, s: 0, l: 0 }, size: 1, life: 0, ttl: 1, turnCooldown: 0, caught: false, angle: 0, glow: 0,
+    isFinale: false, isRare: false, collIdx: 0, tapsLeft: 0, phase: 0, isReward: false,
+  };
+
+  constructor(private readonly makeSurface: StampCanvasMaker = makeCanvas) {}
+
+  /** The key of the insect's look and how it is painted, or null when it is painted live. */
+  private static lookOf(i: Insect, detail: boolean): { key: object; look: StampLook } | null {
+    if (!Number.isFinite(i.size) || i.size <= 0) return null;
+    if (i.collIdx !== null) {
+      const row = COLLECTIBLE_BUTTERFLIES[i.collIdx];
+      if (row === undefined || row.pattern === 'glow' || row.pattern === 'stripes') return null;
+      return { key: row, look: COLLECTIBLE_LOOK };
+    }
+    if (i.type === 'butterfly') return { key: i.pal, look: BUTTERFLY_LOOK };
+    if (i.type === 'moth') return { key: detail ? MOTH_DETAIL : MOTH_PLAIN, look: MOTH_LOOK };
+    return null;
+  }
+
+  /** Whether this insect's picture may be stamped. */
+  static stampable(i: Insect, detail = true): boolean {
+    return InsectStamps.lookOf(i, detail) !== null;
+  }
+
+  /** Called once a pass: lets each look's pictures go a while after it was last drawn. */
+  endPass(): void {
+    this.pass += 1;
+    // Once a second is often enough to look.
+    if (this.pass % 60 !== 0 || this.sets.size === 0) return;
+    for (const [key, list] of this.sets) {
+      const kept = list.filter((s) => this.pass - s.seen < IDLE_FRAMES);
+      if (kept.length === list.length) continue;
+      for (const s of list) if (!kept.includes(s)) this.bytes -= this.setBytes(s);
+      if (kept.length === 0) this.sets.delete(key);
+      else this.sets.set(key, kept);
+    }
+  }
+
+  /** Sets held and the bytes of their pictures (a test reads them). */
+  get held(): number {
+    let n = 0;
+    for (const list of this.sets.values()) n += list.length;
+    return n;
+  }
+
+  get heldBytes(): number {
+    return this.bytes;
+  }
+
+  /**
+   * The insect's picture under a pass scale of (a, d) on a window of insect scale `unit`, painted now if it
+   * is not there yet; null when it is painted live, no canvas can be made or the pictures' budget is spent
+   * (the caller paints the insect itself then).
+   */
+  stamp(i: Insect, detail: boolean, a: number, d: number, unit: number): { stamp: InsectStamp; scale: number } | null {
+    if (this.unavailable) return null;
+    const kind = InsectStamps.lookOf(i, detail);
+    if (kind === null) return null;
+    const classSize = sizeClass(i.size, unit);
+    const set = this.setFor(kind.key, kind.look, a, d, classSize);
+    set.seen = this.pass;
+    const level = openingLevel(i.wing);
+    let stamp = set.stamps[level] ?? null;
+    if (stamp === null) {
+      stamp = this.paint(kind.key, level, set, i.collIdx);
+      if (stamp === null) return null;
+      set.stamps[level] = stamp;
+    }
+    return { stamp, scale: i.size / classSize };
+  }
+
+  private setFor(key: object, look: StampLook, a: number, d: number, classSize: number): StampSet {
+    let list = this.sets.get(key);
+    if (list === undefined) {
+      list = [];
+      this.sets.set(key, list);
+    }
+    for (const s of list) if (s.a === a && s.d === d && s.classSize === classSize) return s;
+    const s: StampSet = { look, a, d, classSize, stamps: new Array<InsectStamp | null>(WING_LEVELS).fill(null), seen: this.pass };
+    list.push(s);
+    return s;
+  }
+
+  private setBytes(s: StampSet): number {
+    let n = 0;
+    for (const st of s.stamps) if (st !== null) n += 4 * st.canvas.width * st.canvas.height;
+    return n;
+  }
+
+  private paint(key: object, level: number, set: StampSet, collIdx: number | null): InsectStamp | null {
+    const u = levelOpening(level);
+    const S = set.classSize;
+    const box = stampBox(S, set.look.wing(u) * S, set.look.height * S);
+    const ox = Math.ceil(-box.left * set.a) + PAD;
+    const oy = Math.ceil(-box.top * set.d) + PAD;
+    const w = ox + Math.ceil(box.right * set.a) + PAD;
+    const h = oy + Math.ceil(box.bottom * set.d) + PAD;
+    if (this.bytes + 4 * w * h > MAX_BYTES) return null;
+    const surface = this.makeSurface(w, h);
+    if (surface === null) {
+      this.unavailable = true;
+      return null;
+    }
+    const m = this.model;
+    m.collIdx = collIdx;
+    m.size = S;
+    m.wing = Math.asin(u);
+    surface.ctx.setTransform(set.a, 0, 0, set.d, ox, oy);
+    set.look.paint(surface.ctx, m, key);
+    this.painted += 1;
+    this.bytes += 4 * w * h;
+    return { canvas: surface.canvas, ox, oy };
+  }
+}
