@@ -1,4 +1,5 @@
 import type { Flower } from '../../core/records';
+import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
 // One image per living flower, painted when it opens and reused every frame until it is gone; images of gone
 // flowers wait in a small pool for the next ones.
 
@@ -19,19 +20,9 @@ export interface FlowerSprite {
 }
 
 export type SpritePainter = (sprite: FlowerSprite, f: Flower, d: number) => void;
-export type SpriteSurface = { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null;
-export type SurfaceMaker = (w: number, h: number) => SpriteSurface;
+export type { SpriteSurface, SurfaceMaker } from './spriteSurface';
 
 const POOL_MAX = 8;
-
-function makeSurface(w: number, h: number): SpriteSurface {
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const ctx = canvas.getContext('2d');
-  return ctx ? { canvas, ctx } : null;
-}
 
 function fits(sp: FlowerSprite, f: Flower, d: number): boolean {
   return sp.d === d && sp.r === f.r && sp.petals === f.petals && sp.h === f.pal.h && sp.s === f.pal.s && sp.l === f.pal.l;
@@ -49,7 +40,7 @@ export class FlowerSprites {
   constructor(
     private readonly paint: SpritePainter,
     private readonly reach: (f: Flower) => number,
-    private readonly makeSurfaceFor: SurfaceMaker = makeSurface,
+    private readonly makeSurfaceFor: SurfaceMaker = makeSpriteSurface,
   ) {}
 
   beginFrame(): void {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
-import { InsectStamps, openingLevel, sizeClass, WING_LEVELS, type StampCanvasMaker } from './insectStamps';
+import { InsectStamps, openingLevel, sizeClass, WING_LEVELS } from './insectStamps';
+import type { SurfaceMaker } from './spriteSurface';
 
 // A surface that takes every drawing call and keeps nothing: the counts are what these tests read.
-const blankSurfaces = (): { make: StampCanvasMaker; made: () => number } => {
+const blankSurfaces = (): { make: SurfaceMaker; made: () => number } => {
   let made = 0;
-  const make: StampCanvasMaker = (w, h) => {
+  const make: SurfaceMaker = (w, h) => {
     made += 1;
     const props: Record<string | symbol, unknown> = {};
     const ctx = new Proxy(props, {

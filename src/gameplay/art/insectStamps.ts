@@ -8,6 +8,7 @@ import type { Hsl, Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
 import { drawCollectible } from './collectibleArt';
 import { drawButterfly, drawMoth } from './speciesArt';
+import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
 
 /** Wing openings kept: the beat moves two or three of them a frame, so the steps never show. */
 export const WING_LEVELS = 12;
@@ -25,17 +26,6 @@ export interface InsectStamp {
   /** Where the insect's origin lies in the image, device px. */
   ox: number;
   oy: number;
-}
-
-export type StampCanvasMaker = (w: number, h: number) => { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null;
-
-function makeCanvas(w: number, h: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null {
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = w;
-  canvas.height = h;
-  const ctx = canvas.getContext('2d');
-  return ctx ? { canvas, ctx } : null;
 }
 
 /** The opening |sin(wing)| a level stands for, and the level nearest to an opening. */
@@ -133,7 +123,7 @@ export class InsectStamps {
     isFinale: false, isRare: false, collIdx: 0, tapsLeft: 0, phase: 0, isReward: false,
   };
 
-  constructor(private readonly makeSurface: StampCanvasMaker = makeCanvas) {}
+  constructor(private readonly makeSurface: SurfaceMaker = makeSpriteSurface) {}
 
   /** The key of the insect's look and how it is painted, or null when it is painted live. */
   private static lookOf(i: Insect, detail: boolean): { key: object; look: StampLook } | null {
