@@ -98,6 +98,17 @@ const MOTH_LOOK: StampLook = {
   height: 14,
 };
 
+interface LookOf {
+  key: object;
+  look: StampLook;
+}
+
+/** A stamp and the scale it is drawn at to reach the insect's exact size. */
+export interface StampHit {
+  stamp: InsectStamp;
+  scale: number;
+}
+
 interface StampSet {
   look: StampLook;
   /** Device scale and size class the set was painted for. */
@@ -111,6 +122,8 @@ interface StampSet {
 
 export class InsectStamps {
   private readonly sets = new Map<object, StampSet[]>();
+  private readonly kind: LookOf = { key: MOTH_PLAIN, look: MOTH_LOOK };
+  private hit: StampHit | null = null;
   private pass = 0;
   private unavailable = false;
   private bytes = 0;
@@ -125,22 +138,27 @@ export class InsectStamps {
 
   constructor(private readonly makeSurface: SurfaceMaker = makeSpriteSurface) {}
 
-  /** The key of the insect's look and how it is painted, or null when it is painted live. */
-  private static lookOf(i: Insect, detail: boolean): { key: object; look: StampLook } | null {
+  /** The key of the insect's look, written with how it is painted into `out`; null when it is painted live. */
+  private static lookOf(i: Insect, detail: boolean, out: LookOf): LookOf | null {
     if (!Number.isFinite(i.size) || i.size <= 0) return null;
     if (i.collIdx !== null) {
       const row = COLLECTIBLE_BUTTERFLIES[i.collIdx];
       if (row === undefined || row.pattern === 'glow' || row.pattern === 'stripes') return null;
-      return { key: row, look: COLLECTIBLE_LOOK };
-    }
-    if (i.type === 'butterfly') return { key: i.pal, look: BUTTERFLY_LOOK };
-    if (i.type === 'moth') return { key: detail ? MOTH_DETAIL : MOTH_PLAIN, look: MOTH_LOOK };
-    return null;
+      out.key = row;
+      out.look = COLLECTIBLE_LOOK;
+    } else if (i.type === 'butterfly') {
+      out.key = i.pal;
+      out.look = BUTTERFLY_LOOK;
+    } else if (i.type === 'moth') {
+      out.key = detail ? MOTH_DETAIL : MOTH_PLAIN;
+      out.look = MOTH_LOOK;
+    } else return null;
+    return out;
   }
 
   /** Whether this insect's picture may be stamped. */
   static stampable(i: Insect, detail = true): boolean {
-    return InsectStamps.lookOf(i, detail) !== null;
+    return InsectStamps.lookOf(i, detail, { key: MOTH_PLAIN, look: MOTH_LOOK }) !== null;
   }
 
   /** Called once a pass: lets each look's pictures go a while after it was last drawn. */
@@ -173,9 +191,9 @@ export class InsectStamps {
    * is not there yet; null when it is painted live, no canvas can be made or the pictures' budget is spent
    * (the caller paints the insect itself then).
    */
-  stamp(i: Insect, detail: boolean, a: number, d: number, unit: number): { stamp: InsectStamp; scale: number } | null {
+  stamp(i: Insect, detail: boolean, a: number, d: number, unit: number): Readonly<StampHit> | null {
     if (this.unavailable) return null;
-    const kind = InsectStamps.lookOf(i, detail);
+    const kind = InsectStamps.lookOf(i, detail, this.kind);
     if (kind === null) return null;
     const classSize = sizeClass(i.size, unit);
     const set = this.setFor(kind.key, kind.look, a, d, classSize);
@@ -187,7 +205,12 @@ export class InsectStamps {
       if (stamp === null) return null;
       set.stamps[level] = stamp;
     }
-    return { stamp, scale: i.size / classSize };
+    // One answer object, filled anew: a pass asks for fifty of them every frame.
+    const scale = i.size / classSize;
+    if (this.hit === null) this.hit = { stamp, scale };
+    this.hit.stamp = stamp;
+    this.hit.scale = scale;
+    return this.hit;
   }
 
   private setFor(key: object, look: StampLook, a: number, d: number, classSize: number): StampSet {
