@@ -331,11 +331,17 @@ describe('sound in the browser', () => {
       g.page.evaluate((req) => window.lumiraTest!.renderSound(req), r);
 
     it('a bell on the first scale step at night sounds at 220 Hz, and the live key is kept', async () => {
-      const live = await render({ gesture: 'bellTone', note: 0, dur: 1.5, seconds: 1.5 });
-      const { samples, sampleRate } = await render({ gesture: 'bellTone', note: 0, dur: 1.5, phase: 'night', seconds: 1.5 });
-      expect(peakFrequency(samples, sampleRate)).toBeCloseTo(220, 0);
-      const after = await render({ gesture: 'bellTone', note: 0, dur: 1.5, seconds: 1.5 });
-      expect(peakFrequency(after.samples, after.sampleRate)).toBeCloseTo(peakFrequency(live.samples, live.sampleRate), 3);
+      // Held still: a running garden may reach its next phase, and key, between the renders on a slow machine.
+      await g.page.evaluate(() => window.lumiraTest!.freeze());
+      try {
+        const live = await render({ gesture: 'bellTone', note: 0, dur: 1.5, seconds: 1.5 });
+        const { samples, sampleRate } = await render({ gesture: 'bellTone', note: 0, dur: 1.5, phase: 'night', seconds: 1.5 });
+        expect(peakFrequency(samples, sampleRate)).toBeCloseTo(220, 0);
+        const after = await render({ gesture: 'bellTone', note: 0, dur: 1.5, seconds: 1.5 });
+        expect(peakFrequency(after.samples, after.sampleRate)).toBeCloseTo(peakFrequency(live.samples, live.sampleRate), 3);
+      } finally {
+        await g.page.evaluate(() => window.lumiraTest!.thaw());
+      }
     });
 
     it('the catch chime starts its notes at 0, 60, 120, 180 and 280 ms', async () => {
