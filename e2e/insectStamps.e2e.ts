@@ -30,7 +30,7 @@ interface Diff {
 }
 
 function compare(page: Page, c: Case): Promise<Diff> {
-  return page.evaluate((c) => {
+  return page.evaluate(async (c) => {
     const b = window.lumiraTest!;
     const d = 2;
     const [W, H] = [120, 100];
@@ -50,8 +50,8 @@ function compare(page: Page, c: Case): Promise<Diff> {
     const s = b.state;
     const set = { collIdx: c.collIdx, pal: { h: 317, s: 65, l: 70 }, size: c.size, wing: Math.asin(c.opening), angle: c.angle, x: W / 2 + s.parallaxX + 0.3, y: H / 2 + s.parallaxY - 0.4 };
     const set1 = c.species === 'moth' ? { ...set, pal: { h: 280, s: 40, l: 70 } } : set;
-    b.drawInsectOn(stamped, c.species, set1, false);
-    b.drawInsectOn(plain, c.species, set1, true);
+    await b.drawInsectOn(stamped, c.species, set1, false);
+    await b.drawInsectOn(plain, c.species, set1, true);
     const p = stamped.getImageData(0, 0, W * d, H * d).data;
     const q = plain.getImageData(0, 0, W * d, H * d).data;
     let inked = 0;

@@ -29,7 +29,6 @@ import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
-import { createBedtimeView } from '../ui/bedtimeCard';
 import { applyContinueRule, drawMenuFlower, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
 import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
@@ -37,7 +36,9 @@ import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seaso
 import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
+import { loadInsectStamps } from '../gameplay/art/insectArt';
 import { createBedtime, type Bedtime } from './bedtime';
+import { lazyBedtimeView } from './bedtimeView';
 import { createFlows, type Flows } from './flows';
 import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
@@ -212,7 +213,7 @@ export async function boot(): Promise<GameRuntime> {
     save,
     controller,
     sound,
-    view: createBedtimeView(ctx, () => bedtime.wake()),
+    view: lazyBedtimeView(ctx, () => bedtime.wake()),
     flows: getFlows,
     visible: () => document.visibilityState !== 'hidden',
   });
@@ -236,7 +237,9 @@ export async function boot(): Promise<GameRuntime> {
   });
   loop.start();
   finishSplash();
-  // The settings and help texts and the finales' lines, long before anyone asks for them.
+  // The settings and help texts and the finales' lines, long before anyone asks for them, and the insects'
+  // stamps.
   void loadLaterTexts();
+  void loadInsectStamps();
   return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, ui, ctx, flows, finaleDeps, bedtime };
 }

@@ -22,7 +22,7 @@ import { trackLoop, type LoopPoints } from '../sound/loopPoints';
 import { renderGesture, type GestureRender } from './offlineRender';
 import { setQuality, type QualitySetting } from '../core/device';
 import { drawFlowers } from '../gameplay/art/flowerArt';
-import { drawInsects, drawPicture } from '../gameplay/art/insectArt';
+import { drawInsects, drawPicture, loadInsectStamps } from '../gameplay/art/insectArt';
 import { addFlower } from '../gameplay/flowers';
 import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
@@ -117,7 +117,7 @@ export interface LumiraTestBridge {
    * Draws one insect alone onto another surface under a plain scale: through the insect layer (as the scene
    * draws it), or painted plainly in its frame.
    */
-  drawInsectOn(ctx: CanvasRenderingContext2D, species: Species, set: Partial<Insect>, plain: boolean): void;
+  drawInsectOn(ctx: CanvasRenderingContext2D, species: Species, set: Partial<Insect>, plain: boolean): Promise<void>;
   /** The double-tap swarm for a collection of `collectionCount`; returns how many butterflies came. */
   spawnSwarm(x: number, y: number, collectionCount: number): number;
   /**
@@ -273,7 +273,8 @@ export function installTestBridge(rt: GameRuntime): void {
       else if (layer === 'ripples') drawRipples(ctx, state);
       else drawHoldGlow(ctx, state, new Map(fingers.map((f, k) => [k, { id: k, ...f }])));
     },
-    drawInsectOn(ctx, species, set, plain) {
+    async drawInsectOn(ctx, species, set, plain) {
+      await loadInsectStamps();
       const insect = spawnInsect(state, species, 0, 0, false, false, set.collIdx ?? null);
       state.insects.pop();
       Object.assign(insect, { life: 2000, ttl: 10_000, ...set });

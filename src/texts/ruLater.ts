@@ -1,7 +1,7 @@
 import type { Entry } from './types';
 
-// What the game needs only once it runs: the settings, help and rewards screens, the finales' facts and
-// phrases.
+// What the game needs only once it runs: the settings, help and rewards screens, and the finales' titles,
+// facts and phrases.
 // It is its own chunk, loaded just after the start, so the first script stays small.
 export const RU_LATER = {
   'set.group.sens': 'Ощущения',
@@ -171,4 +171,17 @@ export const RU_LATER = {
   'ach.butterfly_all.reward': 'Двойной тап: огромный рой',
   'ach.all.desc': 'Пройди Гранд-финал',
   'ach.all.reward': 'Шанс редких бабочек ×2',
+
+  'finale.congrats': 'Поздравляю!',
+  'finale.master_butterfly': 'Мастер бабочек!',
+  'finale.master_bee': 'Мастер пчёлок!',
+  'finale.master_ladybug': 'Мастер коровок!',
+  'finale.master_firefly': 'Мастер светлячков!',
+  'finale.master_dragonfly': 'Мастер стрекоз!',
+  'finale.master_moth': 'Мастер мотыльков!',
+  'grand.facts': [
+    'Ура! Все шесть друзей сада теперь с тобой!',
+    'Весь волшебный сад сияет от радости!',
+    'Бабочки, пчёлки и светлячки говорят тебе «спасибо»!',
+  ],
 } as const satisfies Readonly<Record<string, Entry>>;

@@ -2,7 +2,7 @@
 import type { Insect } from '../../core/records';
 import { displayScale, type GameState } from '../../core/state';
 import { drawCollectible } from './collectibleArt';
-import { InsectStamps } from './insectStamps';
+import type { InsectStamps } from './insectStamps';
 import { insectAlpha } from '../insectFade';
 import { enterInsectFrame, enterScreenFrame, makeInsectFrame, placeInsectFrame, plainScale, type InsectFrame } from './insectFrame';
 import { fillShape } from './insectShapes';
@@ -78,10 +78,27 @@ export function drawPicture(ctx: CanvasRenderingContext2D, i: Insect, detail: bo
 
 const frame = makeInsectFrame();
 const passScale = { a: 1, d: 1 };
-const stamps = new InsectStamps();
+// The stamps come in a chunk of their own just after the start, so the first script stays small; until then
+// every insect is painted.
+let stamps: InsectStamps | null = null;
+let loading: Promise<void> | null = null;
+
+/** Resolves once the stamps are in use; a failed load is tried again at the next call. */
+export function loadInsectStamps(): Promise<void> {
+  loading ??= import('./insectStamps').then(
+    (m) => {
+      stamps ??= new m.InsectStamps();
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
+}
 
 /** A winged insect stamped from its painted picture; false when it is to be painted here. */
 function stampInsect(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, a: number, d: number, unit: number): boolean {
+  if (stamps === null) return false;
   const got = stamps.stamp(i, detail, a, d, unit);
   if (got === null) return false;
   const { stamp, scale } = got;
@@ -95,7 +112,7 @@ function stampInsect(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, 
 export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): void {
   const list = state.insects;
   if (list.length === 0) {
-    stamps.endPass();
+    stamps?.endPass();
     return;
   }
   // Under a plain scale each insect's frame is set outright, so one save/restore serves the whole pass.
@@ -134,5 +151,5 @@ export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): vo
     }
   }
   if (scale) ctx.restore();
-  stamps.endPass();
+  stamps?.endPass();
 }
