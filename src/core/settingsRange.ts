@@ -21,7 +21,7 @@ export function unitLevel(v: unknown, fallback: number): number {
   return typeof v === 'number' && v >= 0 && v <= 1 ? v : fallback;
 }
 
-/** Catches per species for its finale. */
+/** How many catches of one kind of insect bring on its celebration; a stored value that is no whole number of at least one reads as the default. */
 export function safeThreshold(legacy: Pick<LegacySettings, 'winThreshold'>): number {
   return wholeAtLeastOne(legacy.winThreshold, LEGACY.winThreshold);
 }
