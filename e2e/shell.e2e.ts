@@ -58,6 +58,8 @@ describe('the production page', () => {
     await page.mouse.click(40, 860);
     expect((await track).status()).toBe(200);
     await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 10_000 });
+    // Tracks still coming in when the page reloads are cut off by the reload itself, which is no failure of theirs.
+    await page.waitForLoadState('networkidle');
     await page.reload();
     await page.waitForFunction(() => document.querySelector('canvas#garden') !== null);
 
