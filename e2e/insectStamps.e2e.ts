@@ -1,4 +1,4 @@
-// Butterflies and moths (a swarm flies forty rare ones) are stamped from pictures painted once per look, wing
+// Insects (a swarm flies forty rare butterflies) are stamped from pictures painted once per look, wing
 // opening and size class. A stamp must show the insect painted plainly: both drawn over the same ground, every
 // stamped look, wings shut, half open and wide, at the picture's size and smaller, turned and not, and
 // compared pixel by pixel. The page is phone-sized, at an insect scale of 1.
@@ -9,7 +9,7 @@ import { useGame } from './browser';
 import { settleScene } from './scene';
 
 interface Case {
-  species: 'butterfly' | 'moth';
+  species: 'butterfly' | 'moth' | 'bee' | 'dragonfly' | 'ladybug';
   /** A rare butterfly's pattern, or null for the garden's own. */
   collIdx: number | null;
   /** |sin(wing)|: 0 shut, 1 wide. */
@@ -89,7 +89,7 @@ function compare(page: Page, c: Case): Promise<Diff> {
 // Every pattern but the glowing and the striped ones (painted live).
 const STAMPED = COLLECTIBLE_BUTTERFLIES.flatMap((row, idx) => (row.pattern === 'glow' || row.pattern === 'stripes' ? [] : [idx]));
 
-describe('rare butterflies stamped from painted pictures', () => {
+describe('insects stamped from painted pictures', () => {
   const g = useGame({ width: 400, height: 300 });
 
   beforeAll(async () => {
@@ -101,6 +101,9 @@ describe('rare butterflies stamped from painted pictures', () => {
     ...STAMPED.map((collIdx) => ({ species: 'butterfly' as const, collIdx })),
     { species: 'butterfly', collIdx: null },
     { species: 'moth', collIdx: null },
+    { species: 'bee', collIdx: null },
+    { species: 'dragonfly', collIdx: null },
+    { species: 'ladybug', collIdx: null },
   ];
   for (const look of looks) {
     // On a class and on a wing level: the stamp is the plain picture up to its resampling.
@@ -113,13 +116,16 @@ describe('rare butterflies stamped from painted pictures', () => {
   it.each(cases)('$species $collIdx, opening $opening, size $size, turned $angle: as painted plainly', async (c) => {
     const diff = await compare(g.page, c);
     const between = c.opening !== 0 && c.opening !== 1;
-    expect(diff.inked).toBeGreaterThan(400);
+    // The small species cover fewer pixels than a butterfly's wings.
+    expect(diff.inked).toBeGreaterThan(c.species === 'butterfly' || c.species === 'moth' ? 400 : 150);
     // The stamp sits where the picture does: a misplaced origin moves it by half a pixel or more.
     expect(diff.shift).toBeLessThan(0.2);
     // Resampling softens the edges; between levels the wings are the nearest opening's, and the eyes' and
     // dots' marks shrink with the picture.
-    expect(diff.mean).toBeLessThan(between ? 9 : 6);
-    expect(diff.off).toBeLessThan(between ? 0.1 : 0.03);
+    // A ladybug is small and mostly black marks on red: the resampling's softer edges weigh more in it.
+    const lady = c.species === 'ladybug';
+    expect(diff.mean).toBeLessThan(lady ? 10 : between ? 9 : 6);
+    expect(diff.off).toBeLessThan(lady ? 0.07 : between ? 0.1 : 0.03);
     expect(g.problems).toEqual([]);
   });
 });

@@ -41,25 +41,109 @@ function makeHalo(): HTMLCanvasElement {
   return img;
 }
 
-/** Twinkling night stars; they advance only while they show, by the frame's time. */
-export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha: number): void {
+/** The strongest a star shows: its sky alpha times the top of its twinkle. */
+const STRENGTH_TOP = 0.8;
+/** Strengths told apart in the star images: a step of 0.026, below what a twinkle shows of a small star. */
+export const STAR_LEVELS = 32;
+/** The star radii an image row is painted for, CSS px: a star is its row's picture shrunk by at most a fifth. */
+const ROW_TOPS = [0.63, 0.8, 1, 1.26, 1.59, 2];
+
+/**
+ * Every star's picture, its halo and core painted over each other as the plain drawing paints them, at each
+ * strength level (columns) and for each radius row, in one image: a star is then one image draw instead of
+ * five calls, eighty times a frame.
+ */
+interface StarAtlas {
+  canvas: HTMLCanvasElement;
+  d: number;
+  /** Column width, device px. */
+  col: number;
+  rows: { y: number; side: number; top: number }[];
+}
+
+let atlas: StarAtlas | null = null;
+let atlasFailed = false;
+
+function paintStar(g: CanvasRenderingContext2D, image: HTMLCanvasElement, cx: number, cy: number, r: number, o: number): void {
+  g.globalAlpha = o;
+  const hr = 3 * r;
+  g.drawImage(image, cx - hr, cy - hr, 2 * hr, 2 * hr);
+  g.beginPath();
+  g.arc(cx, cy, r, 0, Math.PI * 2);
+  g.fill();
+}
+
+function makeAtlas(d: number, image: HTMLCanvasElement): StarAtlas | null {
+  // A pixel of margin round each picture keeps its neighbours out of the resampling.
+  const side = (top: number): number => Math.ceil(6 * top * d) + 2;
+  const col = side(ROW_TOPS[ROW_TOPS.length - 1]!);
+  const rows: StarAtlas['rows'] = [];
+  let y = 0;
+  for (const top of ROW_TOPS) {
+    rows.push({ y, side: side(top), top });
+    y += side(top);
+  }
+  const canvas = makeOffscreen(col * STAR_LEVELS, y);
+  const g = canvas.getContext('2d');
+  if (!g) return null;
+  g.fillStyle = '#ffffff';
+  for (const row of rows) {
+    for (let k = 1; k < STAR_LEVELS; k++) {
+      paintStar(g, image, k * col + row.side / 2, row.y + row.side / 2, row.top * d, (k / (STAR_LEVELS - 1)) * STRENGTH_TOP);
+    }
+  }
+  return { canvas, d, col, rows };
+}
+
+function atlasFor(d: number, image: HTMLCanvasElement): StarAtlas | null {
+  if (atlas !== null && atlas.d === d) return atlas;
+  if (atlasFailed) return null;
+  atlas = makeAtlas(d, image);
+  atlasFailed = atlas === null;
+  return atlas;
+}
+
+/** The strength level a star is drawn at; 0 draws nothing. */
+export function starLevel(o: number): number {
+  return Math.min(STAR_LEVELS - 1, Math.max(0, Math.round((o / STRENGTH_TOP) * (STAR_LEVELS - 1))));
+}
+
+/**
+ * Twinkling night stars; they advance only while they show, by the frame's time. `painted` draws each star
+ * shape by shape, as the images were painted (a test compares the two).
+ */
+export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha: number, painted = false): void {
   if (alpha <= 0.01) return;
   if (!halo) halo = makeHalo();
   const stars = state.stars;
   const f = state.dt * 60;
+  const a = painted ? null : atlasFor(state.dpr, halo);
   ctx.fillStyle = '#ffffff';
+  ctx.globalAlpha = 1;
   for (let i = 0; i < stars.length; i++) {
     const s = stars[i];
     if (s === undefined) continue;
     s.t += s.ts * f;
     const o = starStrength(s, alpha);
     if (o <= 0) continue;
-    ctx.globalAlpha = o;
-    const hr = 3 * s.r;
-    ctx.drawImage(halo, s.x - hr, s.y - hr, 2 * hr, 2 * hr);
-    ctx.beginPath();
-    ctx.arc(s.x, s.y, s.r, 0, Math.PI * 2);
-    ctx.fill();
+    if (a === null) {
+      paintStar(ctx, halo, s.x, s.y, s.r, o);
+      continue;
+    }
+    const level = starLevel(o);
+    if (level === 0) continue;
+    const rows = a.rows;
+    let row = rows[rows.length - 1]!;
+    for (let k = 0; k < rows.length; k++) {
+      if (rows[k]!.top >= s.r) {
+        row = rows[k]!;
+        break;
+      }
+    }
+    // The row's picture shrunk to the star's radius, centred on the star, in CSS px.
+    const k = s.r / row.top;
+    const half = (row.side / 2 / a.d) * k;
+    ctx.drawImage(a.canvas, level * a.col, row.y, row.side, row.side, s.x - half, s.y - half, 2 * half, 2 * half);
   }
   ctx.globalAlpha = 1;
 }

@@ -9,7 +9,7 @@ import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/s
 import { drawPaperTexture, forgetPaperTexture } from '../scene/paper';
 import { cloudList, forgetClouds, type Cloud } from '../scene/clouds';
 import { endSeasonFades, landscapeFade, seasonTintFade, type LandscapeFade, type SeasonTintFade } from '../scene/seasonFade';
-import { makeStars } from '../scene/stars';
+import { drawStars, makeStars } from '../scene/stars';
 import type { BirdLayer } from '../scene/birds';
 import type { ParallaxController } from '../scene/parallax';
 import { spawnInsect } from '../gameplay/spawning';
@@ -104,6 +104,8 @@ export interface LumiraTestBridge {
   addFlower(x: number, y: number, scale: number, big: boolean): void;
   /** Draws the flowers alone onto another surface, as the scene would. */
   drawFlowersOn(ctx: CanvasRenderingContext2D): void;
+  /** Draws the stars alone onto another surface at star alpha `alpha`, as the scene would or shape by shape; they do not twinkle on. */
+  drawStarsOn(ctx: CanvasRenderingContext2D, alpha: number, painted: boolean): void;
   addRipple(x: number, y: number, scale?: number): void;
   addTrail(x: number, y: number, kind: TrailKind): void;
   /** Draws the flashes and sparks alone onto another surface, as the scene would. */
@@ -265,6 +267,15 @@ export function installTestBridge(rt: GameRuntime): void {
     setQuality: (q) => setQuality(q),
     addFlower: (x, y, scale, big) => void addFlower(state, x, y, scale, big),
     drawFlowersOn: (ctx) => drawFlowers(ctx, state),
+    drawStarsOn(ctx, alpha, painted) {
+      const dt = state.dt;
+      state.dt = 0;
+      try {
+        drawStars(ctx, state, alpha, painted);
+      } finally {
+        state.dt = dt;
+      }
+    },
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
     drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),

@@ -46,6 +46,17 @@ describe('stamped rare butterflies', () => {
     expect(stamps.painted).toBe(before);
   });
 
+  it('paints a shell that does not beat once per quality, and a beating wing at each opening', () => {
+    const stamps = new InsectStamps(blankSurfaces().make);
+    const of = (type: Insect['type'], wing: number): Insect => ({ ...butterfly(0, 1, wing), type, collIdx: null });
+    for (let k = 0; k < 40; k++) {
+      for (const detail of [true, false]) stamps.stamp(of('ladybug', k * 0.3), detail, 2, 2, 1);
+    }
+    expect(stamps.painted).toBe(2);
+    for (let l = 0; l < WING_LEVELS; l++) stamps.stamp(of('bee', Math.asin(l / (WING_LEVELS - 1))), true, 2, 2, 1);
+    expect(stamps.painted).toBe(2 + WING_LEVELS);
+  });
+
   it('lets a look go about five seconds of frames after its insect was last drawn, and paints it anew', () => {
     const stamps = new InsectStamps(blankSurfaces().make);
     const kept = butterfly(1, 1, 0.4);
@@ -87,15 +98,15 @@ describe('stamped rare butterflies', () => {
     expect(asked).toBe(1);
   });
 
-  it('paints the glowing and the striped patterns live: light added to the garden, stripes of one width', () => {
+  it('paints live what a stamp cannot show: the glowing and striped patterns, and a firefly\'s changing light', () => {
     for (const pattern of ['glow', 'stripes']) {
       const idx = COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === pattern);
       expect(InsectStamps.stampable(butterfly(idx, 1, 0))).toBe(false);
     }
     expect(InsectStamps.stampable(butterfly(COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === 'dots'), 1, 0))).toBe(true);
     expect(InsectStamps.stampable(butterfly(0, Number.NaN, 0))).toBe(false);
-    expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type: 'bee', collIdx: null })).toBe(false);
-    expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type: 'moth', collIdx: null })).toBe(true);
+    for (const type of ['bee', 'dragonfly', 'ladybug', 'moth'] as const) expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type, collIdx: null })).toBe(true);
+    expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type: 'firefly', collIdx: null })).toBe(false);
   });
 
   it.each([

@@ -1,13 +1,13 @@
-// Winged insects' pictures, painted once per look, wing opening and size class at the device's scale and
-// then stamped. A double tap's swarm flies forty rare butterflies at once and the garden's own butterflies
-// and moths flap all the time; painting each with its dozen paths and fresh gradients every frame was the
-// heaviest part of a frame. The pictures are let go a few seconds after their insects, and their bytes are
-// bounded. What a stamp cannot show is still painted live: the glowing pattern adds light to the garden
-// behind it, and the striped ones keep their stripes' width at every size.
+// Insects' pictures, painted once per look, wing opening and size class at the device's scale and then
+// stamped. A double tap's swarm flies forty rare butterflies at once and every garden insect flies all the
+// time; painting each with its dozen paths and fresh gradients every frame was the heaviest part of a frame.
+// The pictures are let go a few seconds after their insects, and their bytes are bounded. What a stamp cannot
+// show is still painted live: the glowing pattern adds light to the garden behind it, the striped ones keep
+// their stripes' width at every size, and a firefly's light and lantern change with its glow.
 import type { Hsl, Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
 import { drawCollectible } from './collectibleArt';
-import { drawButterfly, drawMoth } from './speciesArt';
+import { drawBee, drawButterfly, drawDragonfly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';
 import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
 
 /** Wing openings kept: the beat moves two or three of them a frame, so the steps never show. */
@@ -54,11 +54,18 @@ function ellipseReach(rx: number, ry: number, rot: number): { x: number; y: numb
   return { x: Math.hypot(rx * c, ry * s), y: Math.hypot(rx * s, ry * c) };
 }
 
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 /**
  * The picture's box in the insect's frame, CSS px, for wings of radius w and a height h (the forewing's and
  * hindwing's ellipses all three winged pictures share), with the body and antennae of an insect of size S.
  */
-export function stampBox(S: number, w: number, h: number): { left: number; top: number; right: number; bottom: number } {
+export function stampBox(S: number, w: number, h: number): Box {
   const fore = ellipseReach(w, 0.9 * h, 0.4);
   const hind = ellipseReach(0.75 * w, 0.7 * h, 0.4);
   // Marks of a fixed size (eyes, dots, outlines) stay inside the wings by a few px.
@@ -68,17 +75,23 @@ export function stampBox(S: number, w: number, h: number): { left: number; top: 
   return { left: -x, top, right: x, bottom };
 }
 
-/** How one kind of winged picture is painted and how far its wings reach, in units of the insect's size. */
+/** How one kind of picture is painted and the box it fills, CSS px, at size S and wing opening u. */
 interface StampLook {
   paint(ctx: CanvasRenderingContext2D, model: Insect, key: object): void;
-  wing(u: number): number;
-  height: number;
+  box(S: number, u: number): Box;
+  /** Wing openings told apart: one for an insect whose picture does not beat. */
+  levels: number;
+}
+
+/** A look whose wings are the forewing's and hindwing's ellipses the three butterfly-like pictures share. */
+function wingedBox(wing: (u: number) => number, height: number): (S: number, u: number) => Box {
+  return (S, u) => stampBox(S, wing(u) * S, height * S);
 }
 
 const COLLECTIBLE_LOOK: StampLook = {
   paint: (ctx, m) => drawCollectible(ctx, m),
-  wing: (u) => 10 + 14 * u,
-  height: 16,
+  box: wingedBox((u) => 10 + 14 * u, 16),
+  levels: WING_LEVELS,
 };
 
 const BUTTERFLY_LOOK: StampLook = {
@@ -86,16 +99,62 @@ const BUTTERFLY_LOOK: StampLook = {
     m.pal = key as Hsl;
     drawButterfly(ctx, m);
   },
-  wing: (u) => 8 + 12 * u,
-  height: 14,
+  box: wingedBox((u) => 8 + 12 * u, 14),
+  levels: WING_LEVELS,
 };
 
-const MOTH_DETAIL = {};
-const MOTH_PLAIN = {};
+/** The keys of a species' two pictures: with its finer marks and without (the low quality setting). */
+interface DetailKeys {
+  detail: object;
+  plain: object;
+}
+
+const detailKeys = (): DetailKeys => ({ detail: {}, plain: {} });
+const MOTH = detailKeys();
+const BEE = detailKeys();
+const DRAGONFLY = detailKeys();
+const LADYBUG = detailKeys();
+
 const MOTH_LOOK: StampLook = {
-  paint: (ctx, m, key) => drawMoth(ctx, m, key === MOTH_DETAIL),
-  wing: (u) => 10 + 12 * u,
-  height: 14,
+  paint: (ctx, m, key) => drawMoth(ctx, m, key === MOTH.detail),
+  box: wingedBox((u) => 10 + 12 * u, 14),
+  levels: WING_LEVELS,
+};
+
+const BEE_LOOK: StampLook = {
+  paint: (ctx, m, key) => drawBee(ctx, m, key === BEE.detail),
+  box(S, u) {
+    const o = (6 + 4 * u) * S;
+    const wing = ellipseReach(o, 0.6 * o, 0.3);
+    const x = Math.max(0.5 * o + wing.x, 5 * S) + 4;
+    return { left: -x, top: Math.min(-2 * S - wing.y, -9 * S) - 4, right: x, bottom: Math.max(-2 * S + wing.y, 7 * S) + 4 };
+  },
+  levels: WING_LEVELS,
+};
+
+const DRAGONFLY_LOOK: StampLook = {
+  paint: (ctx, m, key) => drawDragonfly(ctx, m, key === DRAGONFLY.detail),
+  box(S, u) {
+    const o = (12 + 6 * u) * S;
+    const wing = ellipseReach(o, 3 * S, 0.2);
+    const x = Math.max(0.4 * o + wing.x, 0.8 * o, 2.5 * S) + 4;
+    const y = 4 * S + wing.y;
+    return { left: -x, top: Math.min(-y, -12.5 * S) - 4, right: x, bottom: Math.max(y, 12 * S) + 4 };
+  },
+  levels: WING_LEVELS,
+};
+
+const LADYBUG_LOOK: StampLook = {
+  paint(ctx, m, key) {
+    const detail = key === LADYBUG.detail;
+    drawLadybug(ctx, m, detail, detail ? ladybugSheen(ctx, m.size) : null);
+  },
+  box(S) {
+    const n = 7 * S;
+    return { left: -n - 4, top: -1.1 * n - 4, right: n + 4, bottom: 0.85 * n + 4 };
+  },
+  // A shell does not beat.
+  levels: 1,
 };
 
 interface LookOf {
@@ -122,7 +181,7 @@ interface StampSet {
 
 export class InsectStamps {
   private readonly sets = new Map<object, StampSet[]>();
-  private readonly kind: LookOf = { key: MOTH_PLAIN, look: MOTH_LOOK };
+  private readonly kind: LookOf = { key: MOTH.plain, look: MOTH_LOOK };
   private hit: StampHit | null = null;
   private pass = 0;
   private unavailable = false;
@@ -146,19 +205,40 @@ export class InsectStamps {
       if (row === undefined || row.pattern === 'glow' || row.pattern === 'stripes') return null;
       out.key = row;
       out.look = COLLECTIBLE_LOOK;
-    } else if (i.type === 'butterfly') {
-      out.key = i.pal;
-      out.look = BUTTERFLY_LOOK;
-    } else if (i.type === 'moth') {
-      out.key = detail ? MOTH_DETAIL : MOTH_PLAIN;
-      out.look = MOTH_LOOK;
-    } else return null;
+      return out;
+    }
+    let keys: DetailKeys;
+    switch (i.type) {
+      case 'butterfly':
+        out.key = i.pal;
+        out.look = BUTTERFLY_LOOK;
+        return out;
+      case 'moth':
+        keys = MOTH;
+        out.look = MOTH_LOOK;
+        break;
+      case 'bee':
+        keys = BEE;
+        out.look = BEE_LOOK;
+        break;
+      case 'dragonfly':
+        keys = DRAGONFLY;
+        out.look = DRAGONFLY_LOOK;
+        break;
+      case 'ladybug':
+        keys = LADYBUG;
+        out.look = LADYBUG_LOOK;
+        break;
+      default:
+        return null;
+    }
+    out.key = detail ? keys.detail : keys.plain;
     return out;
   }
 
   /** Whether this insect's picture may be stamped. */
   static stampable(i: Insect, detail = true): boolean {
-    return InsectStamps.lookOf(i, detail, { key: MOTH_PLAIN, look: MOTH_LOOK }) !== null;
+    return InsectStamps.lookOf(i, detail, { key: MOTH.plain, look: MOTH_LOOK }) !== null;
   }
 
   /** Called once a pass: lets each look's pictures go a while after it was last drawn. */
@@ -198,7 +278,7 @@ export class InsectStamps {
     const classSize = sizeClass(i.size, unit);
     const set = this.setFor(kind.key, kind.look, a, d, classSize);
     set.seen = this.pass;
-    const level = openingLevel(i.wing);
+    const level = kind.look.levels === 1 ? 0 : openingLevel(i.wing);
     let stamp = set.stamps[level] ?? null;
     if (stamp === null) {
       stamp = this.paint(kind.key, level, set, i.collIdx);
@@ -232,9 +312,9 @@ export class InsectStamps {
   }
 
   private paint(key: object, level: number, set: StampSet, collIdx: number | null): InsectStamp | null {
-    const u = levelOpening(level);
+    const u = set.look.levels === 1 ? 0 : levelOpening(level);
     const S = set.classSize;
-    const box = stampBox(S, set.look.wing(u) * S, set.look.height * S);
+    const box = set.look.box(S, u);
     const ox = Math.ceil(-box.left * set.a) + PAD;
     const oy = Math.ceil(-box.top * set.d) + PAD;
     const w = ox + Math.ceil(box.right * set.a) + PAD;
