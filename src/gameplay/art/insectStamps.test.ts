@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
-import { InsectStamps, openingLevel, sizeClass, WING_LEVELS } from './insectStamps';
+import { InsectStamps, openingLevel, sharedPalette, sizeClass, WING_LEVELS } from './insectStamps';
 import type { SurfaceMaker } from './spriteSurface';
 
 // A surface that takes every drawing call and keeps nothing: the counts are what these tests read.
@@ -77,14 +77,16 @@ describe('stamped rare butterflies', () => {
     expect(stamps.heldBytes).toBe(2 * bytes);
   });
 
-  it("keeps a garden butterfly's own colours: each palette has pictures of its own", () => {
+  it("keeps a garden butterfly's colours: hues apart have pictures of their own, near ones share them", () => {
     const stamps = new InsectStamps(blankSurfaces().make);
     const own = (h: number): Insect => ({ type: 'butterfly', collIdx: null, size: 1, wing: 0.3, pal: { h, s: 65, l: 70 } }) as Insect;
-    const a = own(300);
-    const b = own(340);
-    const first = stamps.stamp(a, true, 2, 2, 1)!.stamp;
-    expect(stamps.stamp(b, true, 2, 2, 1)!.stamp).not.toBe(first);
-    expect(stamps.stamp(a, true, 2, 2, 1)!.stamp).toBe(first);
+    const first = stamps.stamp(own(300), true, 2, 2, 1)!.stamp;
+    expect(stamps.stamp(own(340), true, 2, 2, 1)!.stamp).not.toBe(first);
+    expect(stamps.stamp(own(304), true, 2, 2, 1)!.stamp).not.toBe(first);
+    expect(stamps.stamp(own(301.7), true, 2, 2, 1)!.stamp).toBe(first);
+    expect(stamps.painted).toBe(3);
+    expect(sharedPalette({ h: 301.7, s: 65, l: 70 })).toEqual({ h: 300, s: 65, l: 70 });
+    expect(sharedPalette({ h: 302.1, s: 65, l: 70 })).toBe(sharedPalette({ h: 305.9, s: 65, l: 70 }));
   });
 
   it('answers null without a canvas, and does not try again', () => {

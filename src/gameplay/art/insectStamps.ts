@@ -103,6 +103,28 @@ const BUTTERFLY_LOOK: StampLook = {
   levels: WING_LEVELS,
 };
 
+/** A garden butterfly's hue is drawn at random; its pictures are painted for the nearest of these steps. */
+const HUE_STEP = 4;
+const palettes = new Map<number, Hsl>();
+const PALETTES_MAX = 512;
+
+/**
+ * The palette a butterfly's pictures are painted in: its own with the hue to the nearest step, shared by every
+ * butterfly near that colour. Each palette's pictures take most of a megabyte and a dozen paintings, which a
+ * finale's five new butterflies would otherwise each need; a step of 4° moves no colour by more than 2 of 255.
+ */
+export function sharedPalette(p: Hsl): Hsl {
+  const h = Math.round(p.h / HUE_STEP) * HUE_STEP;
+  const key = (h * 1009 + Math.round(p.s)) * 1009 + Math.round(p.l);
+  let shared = palettes.get(key);
+  if (shared === undefined) {
+    if (palettes.size >= PALETTES_MAX) palettes.clear();
+    shared = { h, s: Math.round(p.s), l: Math.round(p.l) };
+    palettes.set(key, shared);
+  }
+  return shared;
+}
+
 /** The keys of a species' two pictures: with its finer marks and without (the low quality setting). */
 interface DetailKeys {
   detail: object;
@@ -210,7 +232,7 @@ export class InsectStamps {
     let keys: DetailKeys;
     switch (i.type) {
       case 'butterfly':
-        out.key = i.pal;
+        out.key = sharedPalette(i.pal);
         out.look = BUTTERFLY_LOOK;
         return out;
       case 'moth':
