@@ -25,6 +25,19 @@ function drawGlassForewing(ctx: CanvasRenderingContext2D, c: CollectibleButterfl
   ctx.globalAlpha = a;
 }
 
+const wingGlows = new WeakMap<CanvasRenderingContext2D, CanvasGradient>();
+
+function wingGlow(ctx: CanvasRenderingContext2D): CanvasGradient {
+  let g = wingGlows.get(ctx);
+  if (g === undefined) {
+    g = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
+    g.addColorStop(0, 'rgba(255,255,255,0.7)');
+    g.addColorStop(1, 'rgba(255,255,220,0)');
+    wingGlows.set(ctx, g);
+  }
+  return g;
+}
+
 function drawPattern(ctx: CanvasRenderingContext2D, c: CollectibleButterfly, r: number, o: number, s: number): void {
   const rot = r * 0.4;
   const fx = r * 0.5 * o;
@@ -73,12 +86,15 @@ function drawPattern(ctx: CanvasRenderingContext2D, c: CollectibleButterfly, r: 
       return;
     }
     case 'glow': {
-      const g = ctx.createRadialGradient(fx, fy, 0, fx, fy, Math.max(0, o));
-      g.addColorStop(0, 'rgba(255,255,255,0.7)');
-      g.addColorStop(1, 'rgba(255,255,220,0)');
+      if (o <= 0) return;
       const op = ctx.globalCompositeOperation;
       ctx.globalCompositeOperation = 'lighter';
-      fillDisc(ctx, fx, fy, o, g);
+      // One glow of unit radius per surface, moved and scaled onto the wing.
+      ctx.translate(fx, fy);
+      ctx.scale(o, o);
+      fillDisc(ctx, 0, 0, 1, wingGlow(ctx));
+      ctx.scale(1 / o, 1 / o);
+      ctx.translate(-fx, -fy);
       ctx.globalCompositeOperation = op;
       return;
     }
