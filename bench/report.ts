@@ -29,6 +29,8 @@ export interface BenchResults {
   /** One-minute load average at the start and at the end. */
   load: [number, number];
   cores: number;
+  /** The fixed reference workload's median, ms, unthrottled and under 4×. */
+  reference?: { x1: number; x4: number };
   frames: { warmup: number; timed: number; rounds: number; profiled: number; fpsMs: number };
   results: SceneResult[];
 }
@@ -84,6 +86,11 @@ export function formatReport(r: BenchResults): string {
   );
   out.push(`Machine: ${r.cores} cores, load average ${r.load[0].toFixed(1)} at the start, ${r.load[1].toFixed(1)} at the end.`);
   if (Math.max(...r.load) > r.cores / 4) out.push('NOTE: the machine was busy; other work on it skews the figures.');
+  if (r.reference) {
+    out.push(
+      `Host speed: a fixed reference workload (script and 300 canvas discs) took ${ms(r.reference.x1)} ms, ${ms(r.reference.x4)} ms under 4×; compare runs through it.`,
+    );
+  }
   out.push('');
   const soft = r.results.some((s) => s.software !== undefined);
   const rows = r.results.map((s) => [
