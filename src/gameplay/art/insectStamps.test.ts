@@ -124,6 +124,33 @@ describe('stamped rare butterflies', () => {
     expect(k).toBeLessThanOrEqual(1);
   });
 
+  it("makes room in a full budget from looks undrawn for half a second, never from those just drawn", () => {
+    const stamps = new InsectStamps(blankSurfaces().make);
+    const own = (h: number, wing: number): Insect => ({ type: 'butterfly', collIdx: null, size: 2.4, wing, pal: { h, s: 65, l: 70 } }) as Insect;
+    const openings = Array.from({ length: WING_LEVELS }, (_, l) => Math.asin(l / (WING_LEVELS - 1)));
+    // Palettes until the budget is spent, each drawn at every opening in one pass.
+    let h = 0;
+    let full = false;
+    while (!full && h < 360) {
+      for (const w of openings) if (stamps.stamp(own(h, w), true, 2, 2, 1) === null) full = true;
+      h += 8;
+    }
+    expect(full).toBe(true);
+    const bytes = stamps.heldBytes;
+    const painted = stamps.painted;
+    // Drawn in the pass before: no room is made from them.
+    stamps.endPass();
+    expect(stamps.stamp(own(h, Math.PI / 2), true, 2, 2, 1)).toBeNull();
+    expect(stamps.heldBytes).toBe(bytes);
+    for (let k = 0; k < 30; k++) stamps.endPass();
+    expect(stamps.stamp(own(h, Math.PI / 2), true, 2, 2, 1)).not.toBeNull();
+    expect(stamps.painted).toBe(painted + 1);
+    // The first palette made room: drawn again, it is painted again.
+    expect(stamps.stamp(own(0, Math.PI / 2), true, 2, 2, 1)).not.toBeNull();
+    expect(stamps.painted).toBe(painted + 2);
+    expect(stamps.heldBytes).toBeLessThanOrEqual(12 * 1024 * 1024);
+  });
+
   it('keeps its pictures within their byte budget, painting the rest as before', () => {
     const stamps = new InsectStamps(blankSurfaces().make);
     let refused = 0;

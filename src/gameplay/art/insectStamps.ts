@@ -16,6 +16,8 @@ export const WING_LEVELS = 12;
 const CLASS_TOP = 1.2;
 /** Frames without its insect after which a look's pictures are let go. */
 const IDLE_FRAMES = 300;
+/** Frames without its insect after which a look's pictures may make room for a new look's. */
+const ROOM_IDLE_FRAMES = 30;
 /** Spare device pixels round each picture for the outlines' antialiasing. */
 const PAD = 2;
 /** At most this many bytes of pictures; past it an insect is painted as before. */
@@ -268,13 +270,36 @@ export class InsectStamps {
     this.pass += 1;
     // Once a second is often enough to look.
     if (this.pass % 60 !== 0 || this.sets.size === 0) return;
+    this.letGo((s) => this.pass - s.seen >= IDLE_FRAMES);
+  }
+
+  private letGo(gone: (s: StampSet) => boolean): void {
     for (const [key, list] of this.sets) {
-      const kept = list.filter((s) => this.pass - s.seen < IDLE_FRAMES);
+      const kept = list.filter((s) => !gone(s));
       if (kept.length === list.length) continue;
       for (const s of list) if (!kept.includes(s)) this.bytes -= this.setBytes(s);
       if (kept.length === 0) this.sets.delete(key);
       else this.sets.set(key, kept);
     }
+  }
+
+  /**
+   * Makes room for `need` more bytes by letting go of the looks longest undrawn, none drawn in the last half
+   * second (so a pass never lets go of what it is about to draw again): a finale's new butterflies arrive while
+   * the last ones' pictures still wait out their idle time.
+   */
+  private makeRoom(need: number): void {
+    const idle: StampSet[] = [];
+    for (const list of this.sets.values()) for (const s of list) if (this.pass - s.seen >= ROOM_IDLE_FRAMES) idle.push(s);
+    idle.sort((x, y) => x.seen - y.seen);
+    const going = new Set<StampSet>();
+    let freed = 0;
+    for (const s of idle) {
+      if (this.bytes - freed + need <= MAX_BYTES) break;
+      going.add(s);
+      freed += this.setBytes(s);
+    }
+    if (going.size > 0) this.letGo((s) => going.has(s));
   }
 
   /** Sets held and the bytes of their pictures (a test reads them). */
@@ -341,6 +366,7 @@ export class InsectStamps {
     const oy = Math.ceil(-box.top * set.d) + PAD;
     const w = ox + Math.ceil(box.right * set.a) + PAD;
     const h = oy + Math.ceil(box.bottom * set.d) + PAD;
+    if (this.bytes + 4 * w * h > MAX_BYTES) this.makeRoom(4 * w * h);
     if (this.bytes + 4 * w * h > MAX_BYTES) return null;
     const surface = this.makeSurface(w, h);
     if (surface === null) {
