@@ -320,8 +320,8 @@ describe('play with real pointer input', () => {
     expect(after.touches).toMatchObject({ records: [], pointers: 0 });
   });
 
-  // A flower is stamped from an image of its own, a fading one from its image painted again at alpha steps; either
-  // way it must look as if painted plainly, with fresh gradients that carry its alpha.
+  // An open flower is stamped from an image of its own and a fading one painted with kept gradients; either way
+  // it must look as if painted plainly, with fresh gradients that carry its alpha.
   it.each([
     ['open', 0.5],
     ['opening', 120],
@@ -401,10 +401,9 @@ describe('play with real pointer input', () => {
       diffs.sort((x, y) => x - y);
       return { inked, far, p99: diffs[Math.floor(0.99 * diffs.length)]!, p999: diffs[Math.floor(0.999 * diffs.length)]! };
     }, life);
-    // A stamp's rims, resampled at a fraction of a device pixel, are the only pixels that may stand out; a
-    // fading flower's image holds its faint alphas in 8 bits, a level or two coarser than painting them.
+    // A stamp's rims, resampled at a fraction of a device pixel, are the only pixels that may stand out.
     expect(diff.inked).toBeGreaterThan(20_000);
-    expect(diff.p99).toBeLessThanOrEqual(life > 0.8 && life < 1 ? 6 : 3);
+    expect(diff.p99).toBeLessThanOrEqual(3);
     expect(diff.p999).toBeLessThanOrEqual(12);
     expect(diff.far).toBeLessThan(0.001 * diff.inked);
   });

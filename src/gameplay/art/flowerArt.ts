@@ -1,7 +1,6 @@
-// The picture of a flower: a soft halo and two layers of cupped petals. A flower is painted into an image of its
-// own and stamped with its growth and sway. A fading one is painted shape by shape at its alpha, so that its
-// petals thin out one over another as they fade; its image is painted again at each of a few alpha steps on the
-// way, which shows the same as painting it onto the scene at that alpha.
+// The picture of a flower: a soft halo and two layers of cupped petals. An open flower is painted once into an
+// image of its own and stamped with its growth and sway; a fading one is painted shape by shape, so that its
+// petals thin out one over another as they fade.
 import { TURN, hsla } from '../../core/drawing';
 import type { Flower } from '../../core/records';
 import type { GameState } from '../../core/state';
@@ -10,8 +9,6 @@ import { FlowerSprites, type FlowerSprite } from './flowerSprites';
 
 /** The alpha a flower has until it starts to fade; its image is painted at it. */
 const FULL_ALPHA = 0.9;
-/** Alpha steps a fading flower's image is painted at; the step above its alpha is drawn down to it. */
-const FADE_STEPS = 16;
 /** The sway scales a flower by up to 2 %: the image is painted at the widest. */
 const SWAY_SCALE = 1.02;
 /** The halo's gradient ends at 1.8 radii. */
@@ -110,19 +107,10 @@ export function spriteReach(R: number): number {
   return HALO_REACH * R + 1;
 }
 
-/**
- * The alpha a flower's image is painted at: the open flower's, or for a fading one the nearest step at or
- * above its alpha, from which the image is drawn down by less than a step.
- */
-export function imageAlpha(A: number): number {
-  if (A >= FULL_ALPHA) return FULL_ALPHA;
-  return (FULL_ALPHA * Math.ceil((A / FULL_ALPHA) * FADE_STEPS)) / FADE_STEPS;
-}
-
 function paintSprite(sprite: FlowerSprite, f: Flower, d: number): void {
   const R = f.r * SWAY_SCALE;
   const half = spriteReach(R) * d;
-  paintFlower(sprite.ctx, f, R, sprite.alpha, 1, d, 0, half, half);
+  paintFlower(sprite.ctx, f, R, FULL_ALPHA, 1, d, 0, half, half);
   sprite.ctx.setTransform(1, 0, 0, 1, 0, 0);
   sprite.ctx.globalAlpha = 1;
 }
@@ -150,16 +138,15 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     const s = Math.sin(rot) * d;
     const x = (f.x - state.parallaxX) * d;
     const y = (f.y - state.parallaxY) * d;
-    const a = imageAlpha(A);
-    const sprite = sprites.get(f, d, a);
+    const sprite = A === FULL_ALPHA ? sprites.get(f, d) : null;
     if (sprite === null) {
       paintFlower(ctx, f, R, A, base, c, s, x, y);
       continue;
     }
-    // The image holds the flower at its widest; scale it to the present radius.
+    // The image holds the open flower at its widest; scale it to the present radius.
     const k = R / (f.r * SWAY_SCALE);
     ctx.setTransform(c * k, s * k, -s * k, c * k, x, y);
-    ctx.globalAlpha = base * (A / a);
+    ctx.globalAlpha = base;
     const half = sprite.half;
     ctx.drawImage(sprite.canvas, -half, -half, 2 * half, 2 * half);
   }

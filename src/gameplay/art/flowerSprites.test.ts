@@ -3,7 +3,6 @@ import { seedRandom } from '../../core/random';
 import type { Flower } from '../../core/records';
 import type { GameState } from '../../core/state';
 import { addFlower } from '../flowers';
-import { imageAlpha } from './flowerArt';
 import { FlowerSprites, type SpriteSurface } from './flowerSprites';
 import { garden } from '../../testing/gameplayFixtures';
 
@@ -54,24 +53,6 @@ describe('flower images', () => {
     expect(paints).toEqual([f, f]);
     expect(sprites.made).toBe(1);
     expect(sprites.get(f, d)!.canvas.width).toBe(Math.ceil(2 * (1.8 * f.r + 1) * d));
-  });
-
-  it('a fading flower is painted again at each of sixteen alpha steps, on the same canvas, and drawn down to its alpha', () => {
-    const f = addFlower(state, 100, 100, 1, false);
-    for (let k = 0; k <= 90; k++) {
-      const A = 0.9 * (1 - k / 90);
-      if (A <= 0) break;
-      const a = imageAlpha(A);
-      // The image is drawn down to the flower's alpha by less than one step.
-      expect(a).toBeGreaterThanOrEqual(A);
-      expect(a - A).toBeLessThan(0.9 / 16);
-      sprites.beginFrame();
-      sprites.get(f, 2, a);
-      sprites.endFrame();
-    }
-    expect(paints).toHaveLength(16);
-    expect(sprites.made).toBe(1);
-    expect(imageAlpha(0.9)).toBe(0.9);
   });
 
   it('images no flower asked for go to a pool of at most eight and serve the next flowers', () => {

@@ -8,9 +8,8 @@ export interface FlowerSprite {
   ctx: CanvasRenderingContext2D;
   /** Half the image's side, in CSS px. */
   half: number;
-  /** What the picture was painted for: device ratio, alpha, colour, size and petals. */
+  /** What the picture was painted for: device ratio, colour, size and petals. */
   d: number;
-  alpha: number;
   h: number;
   s: number;
   l: number;
@@ -25,8 +24,8 @@ export type { SpriteSurface, SurfaceMaker } from './spriteSurface';
 
 const POOL_MAX = 8;
 
-function fits(sp: FlowerSprite, f: Flower, d: number, alpha: number): boolean {
-  return sp.d === d && sp.alpha === alpha && sp.r === f.r && sp.petals === f.petals && sp.h === f.pal.h && sp.s === f.pal.s && sp.l === f.pal.l;
+function fits(sp: FlowerSprite, f: Flower, d: number): boolean {
+  return sp.d === d && sp.r === f.r && sp.petals === f.petals && sp.h === f.pal.h && sp.s === f.pal.s && sp.l === f.pal.l;
 }
 
 export class FlowerSprites {
@@ -49,13 +48,10 @@ export class FlowerSprites {
     this.asked = 0;
   }
 
-  /**
-   * The flower's image at device ratio d and alpha `alpha`, painted now if it has none or its flower or alpha
-   * changed; null without canvases.
-   */
-  get(f: Flower, d: number, alpha = 1): FlowerSprite | null {
+  /** The flower's image at device ratio d, painted now if it has none or its flower changed; null without canvases. */
+  get(f: Flower, d: number): FlowerSprite | null {
     let sp = this.live.get(f);
-    if (sp !== undefined && fits(sp, f, d, alpha)) {
+    if (sp !== undefined && fits(sp, f, d)) {
       if (sp.seen !== this.frame) this.asked += 1;
       sp.seen = this.frame;
       return sp;
@@ -71,7 +67,7 @@ export class FlowerSprites {
         return null;
       }
       this.made += 1;
-      sp = { canvas: surface.canvas, ctx: surface.ctx, half, d, alpha, h: 0, s: 0, l: 0, r: 0, petals: 0, seen: 0 };
+      sp = { canvas: surface.canvas, ctx: surface.ctx, half, d, h: 0, s: 0, l: 0, r: 0, petals: 0, seen: 0 };
     } else if (sp.canvas.width !== side || sp.canvas.height !== side) {
       // A new size clears the canvas too.
       sp.canvas.width = side;
@@ -82,7 +78,6 @@ export class FlowerSprites {
     }
     sp.half = half;
     sp.d = d;
-    sp.alpha = alpha;
     sp.h = f.pal.h;
     sp.s = f.pal.s;
     sp.l = f.pal.l;
