@@ -44,7 +44,7 @@ function makeHalo(): HTMLCanvasElement {
 /** The strongest a star shows: its sky alpha times the top of its twinkle. */
 const STRENGTH_TOP = 0.8;
 /** Strengths told apart in the star images: a step of 0.026, below what a twinkle shows of a small star. */
-export const STAR_LEVELS = 32;
+const STAR_LEVELS = 32;
 /** The star radii an image row is painted for, CSS px: a star is its row's picture shrunk by at most a fifth. */
 const ROW_TOPS = [0.63, 0.8, 1, 1.26, 1.59, 2];
 
@@ -104,7 +104,7 @@ function atlasFor(d: number, image: HTMLCanvasElement): StarAtlas | null {
 }
 
 /** The strength level a star is drawn at; 0 draws nothing. */
-export function starLevel(o: number): number {
+function starLevel(o: number): number {
   return Math.min(STAR_LEVELS - 1, Math.max(0, Math.round((o / STRENGTH_TOP) * (STAR_LEVELS - 1))));
 }
 
