@@ -20,8 +20,8 @@ declare global {
   }
 }
 
-// The game's short timers (a bloom's late ripples and visitors, a chime's later notes, the coalesced save)
-// run on the wall clock. Counted, so that a scene is built only once those of an earlier test have run.
+// The game's short wall-clock timers (a chime's later notes, the coalesced save, the toasts' gaps) are
+// counted, so that a scene is built only once those of an earlier test have run.
 const COUNT_SHORT_TIMERS = `(() => {
   const pending = new Set();
   const set = window.setTimeout;

@@ -179,6 +179,25 @@ describe('play with real pointer input', () => {
     expect(after.planted).toBe(planted + (bloom ? 1 : 0));
     expect(after.sparkTypes.petal ?? 0).toBe(bloom ? 15 : 0);
     expect(after.touches.records).toEqual([]);
+    if (!bloom) return;
+    // The late rings and the visitors come with the frames that follow, on game time.
+    const late = await page.evaluate(() => {
+      const b = window.lumiraTest!;
+      const before = b.state.ripples.length;
+      b.state.spawnTimer = 1e12;
+      const insects = b.state.insects.length;
+      b.step(30);
+      return {
+        rings: b.state.ripples.slice(before).map((r) => r.maxR),
+        visitors: b.state.insects.slice(insects).map((i) => [i.x - 500, i.y - 400]),
+      };
+    });
+    expect(late.rings).toEqual([360, 405, 450]);
+    expect([1, 2]).toContain(late.visitors.length);
+    for (const [dx, dy] of late.visitors) {
+      expect(Math.abs(dx!)).toBeLessThanOrEqual(45);
+      expect(Math.abs(dy!)).toBeLessThanOrEqual(35);
+    }
   });
 
   it.each([

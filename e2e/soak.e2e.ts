@@ -294,7 +294,7 @@ async function heapUse(cdp: CDPSession): Promise<{ before: number; used: number 
   return { before, used: (await cdp.send('Runtime.getHeapUsage')).usedSize };
 }
 
-// The bloom's late rings and visitors, the coalesced save and the toast gaps run on the wall clock, and the
+// The coalesced save, the chimes' later notes and the toast gaps run on the wall clock, and the
 // music decodes in the background: each slice starts once they are done, so that every slice sees the same.
 async function quiet(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.lumiraShortTimers?.() ?? 0) === 0 && window.lumiraTest!.musicIdle(), null, { timeout: 60_000 });

@@ -1,5 +1,6 @@
 // The golden bloom of a still hold: a big flower, rings, a burst of light and petals, and new visitors.
 import { TURN } from '../core/drawing';
+import { gameTimeout } from '../core/gameTimers';
 import { SPECIES, type Phase, type Species } from '../core/ids';
 import { activePreset } from '../core/presets';
 import { pick, random } from '../core/random';
@@ -30,9 +31,10 @@ export function goldenBloom(state: GameState, x: number, y: number, checkAchieve
   addFlower(state, x, y, 2.2, true);
   gardenStats.planted += 1;
   checkAchievements();
-  setTimeout(() => addRipple(state, x, y, 4), 0);
-  setTimeout(() => addRipple(state, x, y, 4.5), 100);
-  setTimeout(() => addRipple(state, x, y, 5), 200);
+  // The late rings and visitors wait on game time: a paused garden holds them, and a replay draws them in place.
+  gameTimeout(() => addRipple(state, x, y, 4), 0);
+  gameTimeout(() => addRipple(state, x, y, 4.5), 100);
+  gameTimeout(() => addRipple(state, x, y, 5), 200);
   // The ring of light keeps its full count under every preset.
   for (let i = 0; i < 40; i++) {
     const a = (i / 40) * TURN + random() * 0.3;
@@ -53,6 +55,6 @@ export function goldenBloom(state: GameState, x: number, y: number, checkAchieve
   }
   if (state.mode !== 'playing' || phaseSpecies(state.currentPhase).length === 0) return;
   const visitors = random() < 0.45 ? 2 : 1;
-  setTimeout(() => visitorArrives(state, x, y), 200);
-  if (visitors === 2) setTimeout(() => visitorArrives(state, x, y), 380);
+  gameTimeout(() => visitorArrives(state, x, y), 200);
+  if (visitors === 2) gameTimeout(() => visitorArrives(state, x, y), 380);
 }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Season } from '../core/ids';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
+import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
+import { advanceNow, holdNow } from '../core/time';
 import type { Spark, TrailKind } from '../core/records';
 import { defaultSave } from '../core/save';
 import type { GameState } from '../core/state';
@@ -286,9 +288,18 @@ describe('rainbow burst', () => {
 
 describe('golden bloom', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    holdNow(true);
     gardenStats.planted = 0;
   });
+  afterEach(() => {
+    clearAllGameTimers();
+    holdNow(false);
+  });
+  // Game time only: the frame update polls the timers once per frame.
+  const play = (ms: number): void => {
+    advanceNow(ms);
+    runGameTimers();
+  };
 
   it('counts the bloom before the reward check, then rings, light and petals, and one or two visitors', () => {
     const planted: number[] = [];
@@ -298,12 +309,14 @@ describe('golden bloom', () => {
     expect(state.flowers[0]!.r).toBeCloseTo(121);
     expect(state.sparks.filter((s) => s.type === 'spark')).toHaveLength(40);
     expect(state.sparks.filter((s) => s.type === 'petal')).toHaveLength(15);
-    vi.advanceTimersByTime(0);
+    // Nothing late comes until a frame update runs the game's timers.
+    expect(state.ripples).toEqual([]);
+    play(0);
     expect(state.ripples.map((r) => r.maxR)).toEqual([360]);
-    vi.advanceTimersByTime(200);
+    play(200);
     expect(state.ripples.map((r) => r.maxR)).toEqual([360, 405, 450]);
     expect(state.insects.length).toBeGreaterThanOrEqual(1);
-    vi.advanceTimersByTime(180);
+    play(180);
     expect([1, 2]).toContain(state.insects.length);
     for (const i of state.insects) {
       expect(['butterfly', 'bee', 'ladybug', 'dragonfly']).toContain(i.type);
@@ -317,7 +330,7 @@ describe('golden bloom', () => {
     for (let k = 0; k < 400; k++) {
       state.insects.length = 0;
       goldenBloom(state, 400, 300, () => undefined);
-      vi.advanceTimersByTime(400);
+      play(400);
       if (state.insects.length === 2) two++;
     }
     expect(two / 400).toBeGreaterThan(0.38);
@@ -334,7 +347,7 @@ describe('golden bloom', () => {
   it('no visitor comes once play has ended', () => {
     goldenBloom(state, 400, 300, () => undefined);
     state.mode = 'menu';
-    vi.advanceTimersByTime(500);
+    play(500);
     expect(state.insects).toEqual([]);
   });
 });
