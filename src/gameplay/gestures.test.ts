@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../core/bus';
 import type { Mode } from '../core/ids';
+import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
 import { adoptSave, defaultSave, type SaveData } from '../core/save';
@@ -70,8 +71,10 @@ function finger(id: number) {
   };
 }
 
+// The faked clock moves `now()` too; the frame update would then run the game's timers.
 const wait = (ms: number): void => {
   vi.advanceTimersByTime(ms);
+  runGameTimers();
 };
 const count = (prefix: string): number => log.filter((l) => l.startsWith(prefix)).length;
 const bigFlowers = (): number => state.flowers.filter((f) => f.r > 50).length;
@@ -79,6 +82,7 @@ const swarm = (): number => state.insects.filter((i) => i.isReward).length;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  clearAllGameTimers();
   wait(10_000);
   seedRandom(3);
   selectPreset('bright');
