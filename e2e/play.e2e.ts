@@ -180,23 +180,29 @@ describe('play with real pointer input', () => {
     expect(after.sparkTypes.petal ?? 0).toBe(bloom ? 15 : 0);
     expect(after.touches.records).toEqual([]);
     if (!bloom) return;
-    // The late rings and the visitors come with the frames that follow, on game time.
+    // The late rings and the visitors come with the frames that follow, on game time. Each visitor is read
+    // in the frame it arrives, which has flown it one frame (a few pixels) from where it came.
     const late = await page.evaluate(() => {
       const b = window.lumiraTest!;
       const before = b.state.ripples.length;
       b.state.spawnTimer = 1e12;
-      const insects = b.state.insects.length;
-      b.step(30);
-      return {
-        rings: b.state.ripples.slice(before).map((r) => r.maxR),
-        visitors: b.state.insects.slice(insects).map((i) => [i.x - 500, i.y - 400]),
-      };
+      const seen = new Set(b.state.insects);
+      const visitors: number[][] = [];
+      for (let k = 0; k < 30; k++) {
+        b.step(1);
+        for (const i of b.state.insects) {
+          if (seen.has(i)) continue;
+          seen.add(i);
+          visitors.push([i.x - 500, i.y - 400]);
+        }
+      }
+      return { rings: b.state.ripples.slice(before).map((r) => r.maxR), visitors };
     });
     expect(late.rings).toEqual([360, 405, 450]);
     expect([1, 2]).toContain(late.visitors.length);
     for (const [dx, dy] of late.visitors) {
-      expect(Math.abs(dx!)).toBeLessThanOrEqual(45);
-      expect(Math.abs(dy!)).toBeLessThanOrEqual(35);
+      expect(Math.abs(dx!)).toBeLessThanOrEqual(45 + 5);
+      expect(Math.abs(dy!)).toBeLessThanOrEqual(35 + 5);
     }
   });
 
