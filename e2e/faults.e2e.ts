@@ -319,6 +319,9 @@ describe('the page hidden in the middle of a finale', () => {
       await page.waitForFunction(() => window.lumiraTest!.state.insects.some((i) => i.isFinale));
       await page.evaluate(hidePage);
       await page.waitForFunction(() => window.lumiraTest!.audio.context?.state === 'suspended');
+      // The frame asked for before the page was hidden still comes, late on a busy machine; once it has, the
+      // next one waits in the held list and no frame can run.
+      await page.waitForFunction(() => window.heldFrames!.length === 1);
       // A minute away by the game's clock, well past the finale's end: no frame runs it meanwhile.
       const still = await page.evaluate(async () => {
         const b = window.lumiraTest!;
