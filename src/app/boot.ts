@@ -12,7 +12,7 @@ import { haptic } from '../device/haptics';
 import { setupInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
-import { finishSplash } from '../device/splash';
+import { finishSplash, holdInputUnderSplash } from '../device/splash';
 import { createAchievementCheck } from '../gameplay/achievements';
 import { ComboTracker } from '../gameplay/catching';
 import { checkMastery, type FinaleDeps } from '../gameplay/finales';
@@ -85,6 +85,8 @@ function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
 
 /** Builds and starts the game; it waits only for the boot language's texts (Russian ones are at hand). */
 export async function boot(): Promise<GameRuntime> {
+  // The splash holds every touch and key from here, before the interface beneath it exists.
+  holdInputUnderSplash();
   const save = adoptSave(loadSave());
   await loadLanguage(initLanguage(save.legacy.lang));
 
