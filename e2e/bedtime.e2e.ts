@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BASE_URL, browser as sharedBrowser, screenshot } from './browser';
+import { gateAnswerIndex, gateReady, passGate } from './interface';
 
 const KEY = 'fernwickSave_v19';
 
@@ -69,16 +70,15 @@ async function tapOn(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Taps a gate answer: the right one, or any wrong one. */
+/** Taps a gate answer: the right ones until it opens, or one wrong one. */
 async function answerGate(page: Page, right: boolean): Promise<void> {
   await page.locator('#confirmDialog.show .gate-answer').first().waitFor();
-  const index = await page.evaluate((right) => {
-    const q = document.querySelector('#confirmDialog .gate-question')?.textContent ?? '';
-    const [a, b] = q.split(/[^\d]+/).filter(Boolean).map(Number);
-    const answers = Array.from(document.querySelectorAll('#confirmDialog .gate-answer')).map((x) => Number(x.textContent));
-    return answers.findIndex((n) => (n === (a ?? 0) + (b ?? 0)) === right);
-  }, right);
-  await tapOn(page, `#confirmDialog .gate-answer >> nth=${index}`);
+  if (right) {
+    await passGate(page, (sel) => tapOn(page, sel));
+    return;
+  }
+  await gateReady(page);
+  await tapOn(page, `#confirmDialog .gate-answer:nth-child(${(await gateAnswerIndex(page, false)) + 1})`);
 }
 
 /**
@@ -241,9 +241,11 @@ describe('the garden falls asleep', () => {
       // "Wake up": a wrong answer keeps it asleep, the right one returns to the menu with the count reset.
       await tapOn(page, '#bedtimeWake');
       await answerGate(page, false);
-      await page.locator('#confirmDialog.show .gate-answer').first().waitFor();
+      await page.locator('#confirmDialog.show .gate-answers.resting').waitFor();
       seen = await look(page);
       expect([seen.bedtime, seen.card]).toEqual(['asleep', true]);
+      // The rest after the wrong answer, then the row of right ones.
+      await gateReady(page, 2000);
       await answerGate(page, true);
       await page.waitForFunction(() => window.lumiraTest!.state.bedtime === 'awake');
       seen = await look(page);
