@@ -37,7 +37,7 @@ import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
-import { createBedtime, type Bedtime } from './bedtime';
+import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
 import { createFlows, type Flows } from './flows';
 import { createGameplayPort } from './gameplayPort';
@@ -220,6 +220,8 @@ export async function boot(): Promise<GameRuntime> {
     visible: () => document.visibilityState !== 'hidden',
   });
   bedtime.restore();
+  installBedtimeFlush(window, bedtime);
+  watchBedtimeTouches(window, bedtime);
 
   const scene: RenderDeps = { birds };
   const loop = new FrameLoop(state, {
