@@ -3,7 +3,7 @@
 // play, and is written back as a record that the next start reads the same.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame } from './browser';
+import { openGame, gameReady } from './browser';
 import { continueByPress, expectPlayGoesOn, newGameByPress, unexpected } from './goesOn';
 
 const KEY = 'fernwickSave_v19';
@@ -197,7 +197,7 @@ describe('a damaged saved record', () => {
       return JSON.parse(localStorage.getItem(key) ?? 'null') as unknown;
     }, KEY);
     await page.reload();
-    await page.waitForFunction(() => window.lumiraTest !== undefined);
+    await gameReady(page);
     expect(await page.evaluate(() => JSON.parse(JSON.stringify(window.lumiraTest!.save())) as unknown)).toEqual(written);
     expect(unexpected(g)).toEqual([]);
   });

@@ -194,10 +194,20 @@ export async function openPage(o: OpenOptions = {}): Promise<GamePage> {
   if (o.waitForGame !== false) {
     if (production) await waitForGarden(page);
     else await page.waitForFunction(() => window.lumiraTest !== undefined);
-    // The splash holds every press until it has gone, so a test's first press waits for it as a child would.
-    await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
+    await splashGone(page);
   }
   return { context, page, url, problems, console: lines, requests, traffic, close };
+}
+
+/** The splash holds every press until it has gone, so a test's first press waits for it as a child would. */
+export async function splashGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
+}
+
+/** After a reload: the test bridge is up and the splash has gone. */
+export async function gameReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.lumiraTest !== undefined);
+  await splashGone(page);
 }
 
 /** Waits until boot has built the garden's drawing surface. */

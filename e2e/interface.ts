@@ -1,7 +1,7 @@
 // What the interface tests share: presses on elements with a mouse or a finger, the page's visibility, a saved
 // record seeded before the first load, element boxes, and the waits for the splash and the fonts.
 import type { CDPSession, Page } from 'playwright-core';
-import type { GamePage } from './browser';
+import { gameReady, type GamePage } from './browser';
 
 declare global {
   interface Window {
@@ -201,7 +201,7 @@ export function stored(page: Page): Promise<Record<string, unknown> | null> {
 /** Reloads the page and waits for the game's test bridge. */
 export async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => window.lumiraTest !== undefined);
+  await gameReady(page);
 }
 
 /** The parental gate shows (not the confirmation that may follow it). */
