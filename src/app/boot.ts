@@ -122,7 +122,7 @@ export async function boot(): Promise<GameRuntime> {
     parallax,
     reopenSettings: (c) => void SCREENS.settings().then((open) => open(c)).catch(() => undefined),
   });
-  flows = createFlows({ state, save, controller, bus, sound, ctx: () => ctx });
+  flows = createFlows({ state, save, controller, bus, sound, birds, ctx: () => ctx });
   const port = createGameplayPort(ctx, () => checks);
   const finaleDeps: FinaleDeps = {
     state,
