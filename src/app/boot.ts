@@ -3,7 +3,7 @@ import { WorldClock } from '../core/clock';
 import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
-import { selectPreset, setCalmLook } from '../core/presets';
+import { selectPreset } from '../core/presets';
 import { adoptSave, installSaveFlush, liveSave, loadSave, migrateVolumes, rememberPhaseSeason, requestSave, type SaveData } from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
@@ -175,7 +175,6 @@ export async function boot(): Promise<GameRuntime> {
 
   applyTextScale(ui, safeTextScale(save.legacy));
   selectPreset(save.settings.sensoryPreset);
-  setCalmLook(save.settings.sensoryPreset === 'calm');
   applyCalmLook(ui, save.settings.sensoryPreset === 'calm');
   const q = save.legacy.quality;
   if (q === 'high' || q === 'low') setQuality(q);

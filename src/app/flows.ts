@@ -23,8 +23,8 @@ import { setSeasonIcon } from '../ui/seasonIcons';
 import { setFlag } from '../ui/dom';
 import type { AudioWiring } from './audioWiring';
 
-export const FIRST_BUTTERFLY_MS = 500;
-export const SECOND_BUTTERFLY_MS = 1500;
+const FIRST_BUTTERFLY_MS = 500;
+const SECOND_BUTTERFLY_MS = 1500;
 
 export interface FlowDeps {
   state: GameState;

@@ -259,7 +259,7 @@ describe('holds and drags', () => {
     expect(bigFlowers()).toBe(big ? 1 : 0);
     expect(count('haptic:bigBloom')).toBe(big ? 1 : 0);
     if (big) {
-      expect(state.flowers.at(-1)).toMatchObject({ x: 500, y: 300, r: 66 });
+      expect(state.flowers[state.flowers.length - 1]).toMatchObject({ x: 500, y: 300, r: 66 });
       const idx = touchRecords.get(1)?.noteIdx;
       expect(idx).toBeUndefined();
       expect(log.filter((l) => l.startsWith('shimmer'))).toHaveLength(1);
@@ -526,7 +526,7 @@ describe('the held-finger note', () => {
     const held = notes.filter((n) => n.tone === 'bellTone');
     expect(held).toHaveLength(4);
     for (let k = 1; k < held.length; k++) expect(held[k]!.t - held[k - 1]!.t).toBeGreaterThan(500);
-    expect(log.at(-1)).toMatch(/^bellTone:10(0\d|1[01]):1:0\.22$/);
+    expect(log[log.length - 1]).toMatch(/^bellTone:10(0\d|1[01]):1:0\.22$/);
     state.mode = 'menu';
     wait(600);
     heldFingerNote(state);

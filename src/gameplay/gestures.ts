@@ -16,14 +16,14 @@ import { addRipple, addSleepGlow, addTapSparkles, rainbowBurst } from './particl
 import { spawnSwarm } from './swarm';
 import { addTrailParticle, chooseTrailKind } from './trails';
 
-export const DRAG_START_PX = 10;
-export const TRAIL_STEP_PX = 14;
-export const TRAIL_NOTE_GAP_MS = 100;
-export const TAP_CHAIN_MS = 400;
-export const TAP_CHAIN_PX = 60;
-export const STILL_HOLD_MS = 650;
-export const LONG_DRAG_MS = 1500;
-export const HELD_NOTE_GAP_MS = 500;
+const DRAG_START_PX = 10;
+const TRAIL_STEP_PX = 14;
+const TRAIL_NOTE_GAP_MS = 100;
+const TAP_CHAIN_MS = 400;
+const TAP_CHAIN_PX = 60;
+const STILL_HOLD_MS = 650;
+const LONG_DRAG_MS = 1500;
+const HELD_NOTE_GAP_MS = 500;
 const SWARM_MIN_COLLECTION = 6;
 
 /** What the handlers read of a platform pointer event. */
@@ -35,7 +35,7 @@ export interface ScenePointerEvent {
 }
 
 /** Starting sound is the first thing every press on the scene does, in every mode. */
-export interface SoundStart {
+interface SoundStart {
   unlockAudio(): void;
   startMusic(): void;
 }

@@ -3,7 +3,7 @@ import { random } from '../core/random';
 import type { GameState } from '../core/state';
 import { PARALLAX_SHARES } from './parallax';
 
-export interface CloudBlob {
+interface CloudBlob {
   ox: number;
   oy: number;
   rx: number;
@@ -18,10 +18,10 @@ export interface Cloud {
   blobs: CloudBlob[];
 }
 
-export const CLOUD_COUNT = 5;
+const CLOUD_COUNT = 5;
 
 /** How much the weather hurries the clouds along. */
-export const CLOUD_DRIFT: Readonly<Record<Weather, number>> = {
+const CLOUD_DRIFT: Readonly<Record<Weather, number>> = {
   clear: 0,
   cloudy: 0.35,
   rain: 0.4,

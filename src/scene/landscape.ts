@@ -51,7 +51,7 @@ function paintPlan(g: CanvasRenderingContext2D, plan: LandscapePlan): void {
 }
 
 /** Paints one season's row into a new half-resolution image and replaces that season's puff points. */
-export function buildLandscape(season: Season, W: number, H: number): HTMLCanvasElement {
+function buildLandscape(season: Season, W: number, H: number): HTMLCanvasElement {
   const plan = planLandscape(season, W, H);
   const img = makeOffscreen(plan.w, plan.h);
   const g = img.getContext('2d');

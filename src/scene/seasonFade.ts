@@ -3,7 +3,7 @@ import type { Season } from '../core/ids';
 import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from './landscapeConfig';
 
-export const SEASON_FADE_SECONDS = 12;
+const SEASON_FADE_SECONDS = 12;
 
 export interface SeasonTintFade {
   from: string | null;

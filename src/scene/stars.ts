@@ -20,7 +20,7 @@ export function makeStars(state: GameState): void {
 }
 
 /** How strongly a star shows at the given star alpha of the sky. */
-export function starStrength(star: Star, alpha: number): number {
+function starStrength(star: Star, alpha: number): number {
   return alpha * (0.4 + 0.4 * Math.sin(star.t));
 }
 
@@ -76,7 +76,7 @@ function paintStar(g: CanvasRenderingContext2D, image: HTMLCanvasElement, cx: nu
 function makeAtlas(d: number, image: HTMLCanvasElement): StarAtlas | null {
   // A pixel of margin round each picture keeps its neighbours out of the resampling.
   const side = (top: number): number => Math.ceil(6 * top * d) + 2;
-  const col = side(ROW_TOPS[ROW_TOPS.length - 1]!);
+  const col = side(Math.max(...ROW_TOPS));
   const rows: StarAtlas['rows'] = [];
   let y = 0;
   for (const top of ROW_TOPS) {
@@ -133,13 +133,14 @@ export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha
     const level = starLevel(o);
     if (level === 0) continue;
     const rows = a.rows;
-    let row = rows[rows.length - 1]!;
-    for (let k = 0; k < rows.length; k++) {
-      if (rows[k]!.top >= s.r) {
-        row = rows[k]!;
+    let row = rows[rows.length - 1];
+    for (const r of rows) {
+      if (r.top >= s.r) {
+        row = r;
         break;
       }
     }
+    if (row === undefined) continue;
     // The row's picture shrunk to the star's radius, centred on the star, in CSS px.
     const k = s.r / row.top;
     const half = (row.side / 2 / a.d) * k;

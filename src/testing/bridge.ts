@@ -43,7 +43,7 @@ import { listSizes, playFrames, saveRoundTrip, scanRecords, type ListSizes, type
 import { runningFinaleHue, startGrandFinale, startSpeciesFinale, type FinaleDeps } from '../gameplay/finales';
 import { fireworkBurst, SIDES, SIDES_WITH_TOP } from '../gameplay/fireworks';
 
-export interface ClockPlacement {
+interface ClockPlacement {
   dayTime?: number;
   seasonTime?: number;
   weatherTime?: number;
@@ -51,7 +51,7 @@ export interface ClockPlacement {
 }
 
 /** What browser tests may reach of the running game. */
-export interface LumiraTestBridge {
+interface LumiraTestBridge {
   state: GameState;
   save(): SaveData | null;
   requestSave(): void;
@@ -167,7 +167,7 @@ export interface LumiraTestBridge {
   burstFireworks(): void;
 }
 
-export interface BridgeSpawn {
+interface BridgeSpawn {
   golden?: boolean;
   collIdx?: number;
   finale?: boolean;

@@ -12,7 +12,7 @@ import { cloudList } from '../scene/clouds';
 import { landscapeFade, seasonTintFade } from '../scene/seasonFade';
 import { waitingToasts } from '../ui/toasts';
 import { watchDrawing } from './drawWatch';
-import { FingerPlay, type FingerOptions } from './fingerPlay';
+import { type FingerPlay, type FingerOptions } from './fingerPlay';
 import { firstDifference, nonFinitePaths } from './recordScan';
 
 /** The length of every list the running game keeps. */

@@ -13,12 +13,12 @@ import './styles/picker.css';
 
 export const HOLD_MS = 420;
 /** A finger that wanders further than this from its press point is not holding. */
-export const HOLD_DRIFT_PX = 14;
-export const ITEM_SIZE = 64;
+const HOLD_DRIFT_PX = 14;
+const ITEM_SIZE = 64;
 /** The overlay's fade in, before the world moves. */
-export const WARP_IN_MS = 240;
+const WARP_IN_MS = 240;
 /** The overlay stays up this long after the switch, then fades out. */
-export const WARP_HOLD_MS = 150;
+const WARP_HOLD_MS = 150;
 
 export type PickerFeedback = 'uiClick' | 'threshold';
 
@@ -102,7 +102,7 @@ export function createSeasonPicker(
   ui.app.appendChild(picker);
 
   let opened = false;
-  let holdTimer: ReturnType<typeof setTimeout> | null = null;
+  let holdTimer: number | null = null;
   let hold: { id: number; x: number; y: number } | null = null;
 
   const close = (): void => {
