@@ -141,7 +141,7 @@ export async function boot(): Promise<GameRuntime> {
   });
   bus.on('season:change', (season, prev) => {
     rememberPhaseSeason(save, state);
-    startSeasonFades(prev, season);
+    startSeasonFades(state, prev, season);
     sound.seasonMusic(season);
     setSeasonIcon(ui, season);
   });

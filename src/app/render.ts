@@ -15,7 +15,7 @@ import { drawClouds } from '../scene/clouds';
 import { drawLandscape } from '../scene/landscape';
 import { blendedStarAlpha, phaseBlend } from '../scene/palettes';
 import { drawPaperTexture } from '../scene/paper';
-import { drawSeasonTint, landscapeFade } from '../scene/seasonFade';
+import { drawSeasonTint } from '../scene/seasonFade';
 import { drawSky, drawTerrain, ensurePhaseCaches } from '../scene/sky';
 import { drawStars } from '../scene/stars';
 import { drawWeather, drawWeatherOverlay } from '../scene/weather';
@@ -35,7 +35,8 @@ export function renderFrame(state: GameState, deps: RenderDeps): void {
   drawClouds(ctx, state);
   drawSunMoon(ctx, state);
   drawTerrain(ctx, state);
-  drawLandscape(ctx, state, landscapeFade ? landscapeFade.from : null, landscapeFade ? landscapeFade.k : null);
+  const fade = state.landscapeFade;
+  drawLandscape(ctx, state, fade ? fade.from : null, fade ? fade.k : null);
   deps.birds.draw(ctx, state);
   drawWeatherOverlay(ctx, state);
   drawSeasonTint(ctx, state);

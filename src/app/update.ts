@@ -51,7 +51,7 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     // Phase, season and weather listeners run inside the clock step.
     controller.updateClock(dt);
     parallax.update(dt, state);
-    advanceSeasonFades(dt);
+    advanceSeasonFades(state, dt);
     ensureLandscapes(state);
     ensureClouds(state);
     moveClouds(dt, state);

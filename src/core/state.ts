@@ -1,7 +1,19 @@
 import type { BedtimeStage } from './bedtime';
 import { PHASES, SEASONS, WEATHERS, type Mode, type Phase, type Season, type Species, type Weather } from './ids';
 import { pick } from './random';
-import type { AmbientParticle, Flash, Flower, Insect, Ripple, Spark, Star, TrailKind, WeatherParticle } from './records';
+import type {
+  AmbientParticle,
+  Flash,
+  Flower,
+  Insect,
+  LandscapeFade,
+  Ripple,
+  SeasonTintFade,
+  Spark,
+  Star,
+  TrailKind,
+  WeatherParticle,
+} from './records';
 
 /** The one live record of the running game; handed to every update and draw and mutated in place. */
 export interface GameState {
@@ -30,6 +42,9 @@ export interface GameState {
   ambientParticles: AmbientParticle[];
   detail: boolean;
   reducedMotion: boolean;
+  /** The blends after a season change, none once settled; advanced by the update, read by the picture. */
+  seasonTintFade: SeasonTintFade | null;
+  landscapeFade: LandscapeFade | null;
 
   insects: Insect[];
   flowers: Flower[];
@@ -74,6 +89,8 @@ export function createGameState(): GameState {
     ambientParticles: [],
     detail: true,
     reducedMotion: false,
+    seasonTintFade: null,
+    landscapeFade: null,
     insects: [],
     flowers: [],
     sparks: [],

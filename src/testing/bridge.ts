@@ -1,14 +1,13 @@
 import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
 import { random, seedRandom } from '../core/random';
-import type { Insect, TrailKind } from '../core/records';
+import type { Insect, LandscapeFade, SeasonTintFade, TrailKind } from '../core/records';
 import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
 import { drawPaperTexture, forgetPaperTexture } from '../scene/paper';
 import { cloudList, forgetClouds, type Cloud } from '../scene/clouds';
-import { endSeasonFades, landscapeFade, seasonTintFade, type LandscapeFade, type SeasonTintFade } from '../scene/seasonFade';
 import { drawStars, makeStars } from '../scene/stars';
 import type { BirdLayer } from '../scene/birds';
 import type { ParallaxController } from '../scene/parallax';
@@ -244,10 +243,13 @@ export function installTestBridge(rt: GameRuntime): void {
     busLevel: (bus, ms) => busLevel(rt.audio, bus, ms),
     trackLoop,
     seasonFades: () => ({
-      tint: seasonTintFade ? { ...seasonTintFade } : null,
-      landscape: landscapeFade ? { ...landscapeFade } : null,
+      tint: state.seasonTintFade ? { ...state.seasonTintFade } : null,
+      landscape: state.landscapeFade ? { ...state.landscapeFade } : null,
     }),
-    endSeasonFades,
+    endSeasonFades() {
+      state.seasonTintFade = null;
+      state.landscapeFade = null;
+    },
     relaySky() {
       makeStars(state);
       forgetClouds();

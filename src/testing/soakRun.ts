@@ -9,7 +9,6 @@ import { advanceNow, now } from '../core/time';
 import { gardenStats } from '../gameplay/bloom';
 import { activePointers, tapChain, touchRecords } from '../gameplay/gestureState';
 import { cloudList } from '../scene/clouds';
-import { landscapeFade, seasonTintFade } from '../scene/seasonFade';
 import { waitingToasts } from '../ui/toasts';
 import { watchDrawing } from './drawWatch';
 import { FingerPlay, type FingerOptions } from './fingerPlay';
@@ -155,7 +154,6 @@ export function scanRecords(rt: GameRuntime, out: string[] = [], limit = 20): st
     ['tapChain', tapChain],
     ['fps', fpsStats()],
     ['garden', gardenStats],
-    ['fades', { tint: seasonTintFade, landscape: landscapeFade }],
     ['loop', { lastT: rt.loop.lastT, fpsAcc: rt.loop.fpsAcc }],
     ['now', now()],
   ];
