@@ -1,4 +1,5 @@
 import { makeAmbientParticles } from '../scene/ambient';
+import { layoutClouds } from '../scene/clouds';
 import { ensurePhaseCaches } from '../scene/sky';
 import { makeStars } from '../scene/stars';
 import type { GameState } from '../core/state';
@@ -9,6 +10,7 @@ import type { UiRefs } from '../ui/refs';
 export function relayout(state: GameState, ui?: Pick<UiRefs, 'uibar'>): void {
   makeStars(state);
   makeAmbientParticles(state);
+  layoutClouds(state);
   ensurePhaseCaches(state);
   if (ui) layoutCounters(ui, state.W);
 }

@@ -6,7 +6,7 @@ import { heldFingerNote } from '../gameplay/gestures';
 import { updateRipples, updateSparks } from '../gameplay/particles';
 import type { GameplayPort } from '../gameplay/port';
 import { advanceTrailRotation } from '../gameplay/trails';
-import { ensureClouds, moveClouds } from '../scene/clouds';
+import { moveClouds } from '../scene/clouds';
 import { ambientKind, makeAmbientParticles, updateAmbient } from '../scene/ambient';
 import type { BirdLayer } from '../scene/birds';
 import { ensureLandscapes, puffPoints } from '../scene/landscape';
@@ -53,7 +53,6 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     parallax.update(dt, state);
     advanceSeasonFades(state, dt);
     ensureLandscapes(state);
-    ensureClouds(state);
     moveClouds(dt, state);
     birds.update(dt, state, puffPoints(state.currentSeason));
     updateIdleFacts(state, lines.idleFact, deps.factsOn());

@@ -158,3 +158,20 @@ export interface LandscapeFade {
   from: Season;
   k: number;
 }
+
+/** One ellipse of a cloud: its offset from the cloud's position and its radii. */
+export interface CloudBlob {
+  ox: number;
+  oy: number;
+  rx: number;
+  ry: number;
+}
+
+/** A cloud drifting sideways across the upper sky. */
+export interface Cloud {
+  x: number;
+  y: number;
+  /** Drift speed, units per second. */
+  v: number;
+  blobs: CloudBlob[];
+}

@@ -3,6 +3,7 @@ import { PHASES, SEASONS, WEATHERS, type Mode, type Phase, type Season, type Spe
 import { pick } from './random';
 import type {
   AmbientParticle,
+  Cloud,
   Flash,
   Flower,
   Insect,
@@ -38,6 +39,8 @@ export interface GameState {
   parallaxY: number;
   renderWind: number;
   stars: Star[];
+  /** Laid out anew for each window size (relayout), then drifting. */
+  clouds: Cloud[];
   weatherParticles: WeatherParticle[];
   ambientParticles: AmbientParticle[];
   detail: boolean;
@@ -85,6 +88,7 @@ export function createGameState(): GameState {
     parallaxY: 0,
     renderWind: 0,
     stars: [],
+    clouds: [],
     weatherParticles: [],
     ambientParticles: [],
     detail: true,

@@ -1,13 +1,13 @@
 import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
 import { random, seedRandom } from '../core/random';
-import type { Insect, LandscapeFade, SeasonTintFade, TrailKind } from '../core/records';
+import type { Cloud, Insect, LandscapeFade, SeasonTintFade, TrailKind } from '../core/records';
 import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
 import { drawPaperTexture, forgetPaperTexture } from '../scene/paper';
-import { cloudList, forgetClouds, type Cloud } from '../scene/clouds';
+import { layoutClouds } from '../scene/clouds';
 import { drawStars, makeStars } from '../scene/stars';
 import type { BirdLayer } from '../scene/birds';
 import type { ParallaxController } from '../scene/parallax';
@@ -83,7 +83,7 @@ export interface LumiraTestBridge {
   /** Copies of the running season blends (none when settled). */
   seasonFades(): { tint: SeasonTintFade | null; landscape: LandscapeFade | null };
   endSeasonFades(): void;
-  /** New stars now, a new cloud layout at the next update and a new paper grain at the next draw, all from the current random sequence. */
+  /** New stars and a new cloud layout now and a new paper grain at the next draw, all from the current random sequence. */
   relaySky(): void;
   clouds(): Cloud[];
   /** The game's monotonic clock, ms. */
@@ -252,10 +252,10 @@ export function installTestBridge(rt: GameRuntime): void {
     },
     relaySky() {
       makeStars(state);
-      forgetClouds();
+      layoutClouds(state);
       forgetPaperTexture();
     },
-    clouds: () => cloudList().map((c) => ({ ...c, blobs: c.blobs.map((b) => ({ ...b })) })),
+    clouds: () => state.clouds.map((c) => ({ ...c, blobs: c.blobs.map((b) => ({ ...b })) })),
     now: () => now(),
     shiftNow: (ms) => advanceNow(ms),
     touches: () => ({

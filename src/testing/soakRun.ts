@@ -8,7 +8,6 @@ import { liveSave, loadSave, persist } from '../core/save';
 import { advanceNow, now } from '../core/time';
 import { gardenStats } from '../gameplay/bloom';
 import { activePointers, tapChain, touchRecords } from '../gameplay/gestureState';
-import { cloudList } from '../scene/clouds';
 import { waitingToasts } from '../ui/toasts';
 import { watchDrawing } from './drawWatch';
 import { FingerPlay, type FingerOptions } from './fingerPlay';
@@ -127,7 +126,7 @@ export function listSizes(rt: GameRuntime, out: ListSizes = emptySizes()): ListS
   out.gameTimers = pendingGameTimers();
   out.birds = rt.birds.birds.length;
   out.seeds = rt.birds.seeds.length;
-  out.clouds = cloudList().length;
+  out.clouds = s.clouds.length;
   out.touches = touchRecords.size;
   out.pointers = activePointers.size;
   out.musicSlots = music ? music.slots.size : 0;
@@ -147,7 +146,6 @@ export function scanRecords(rt: GameRuntime, out: string[] = [], limit = 20): st
     ['clock', rt.controller.clock],
     ['birds', rt.birds],
     ['parallax', rt.parallax],
-    ['clouds', cloudList()],
     ['save', liveSave()],
     ['touches', touchRecords],
     ['pointers', activePointers],
