@@ -20,6 +20,7 @@ import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
 import type { GameplayPort } from '../gameplay/port';
 import { rewardFanfare } from '../gameplay/rewardFanfare';
 import { BirdLayer } from '../scene/birds';
+import { LandscapeStore } from '../scene/landscape';
 import { ParallaxController } from '../scene/parallax';
 import { startSeasonFades } from '../scene/seasonFade';
 import { AudioEngine } from '../sound/engine';
@@ -58,6 +59,7 @@ export interface GameRuntime {
   port: GameplayPort;
   parallax: ParallaxController;
   birds: BirdLayer;
+  landscape: LandscapeStore;
   ui: UiRefs;
   ctx: AppContext;
   flows: Flows;
@@ -103,6 +105,7 @@ export async function boot(): Promise<GameRuntime> {
   const parallax = new ParallaxController();
   parallax.attach(state);
   const birds = new BirdLayer();
+  const landscape = new LandscapeStore();
 
   migrateVolumes(save);
 
@@ -146,8 +149,9 @@ export async function boot(): Promise<GameRuntime> {
     setSeasonIcon(ui, season);
   });
 
-  watchResize(state, bus, () => relayout(state, ui));
-  relayout(state, ui);
+  const sized = { landscape };
+  watchResize(state, bus, () => relayout(state, sized, ui));
+  relayout(state, sized, ui);
 
   installSystemHandlers({ state, controller, audio, ctx });
   // A save still waiting when the app is switched away or closed is written at once.
@@ -219,7 +223,7 @@ export async function boot(): Promise<GameRuntime> {
   });
   bedtime.restore();
 
-  const scene: RenderDeps = { birds };
+  const scene: RenderDeps = { birds, landscape };
   const loop = new FrameLoop(state, {
     update: makeFrameUpdate({
       controller,
@@ -227,6 +231,7 @@ export async function boot(): Promise<GameRuntime> {
       port,
       parallax,
       birds,
+      landscape,
       lines: { idleFact, finalePhrase },
       hud: { showHint: (night) => showHint(ui, night), hideHint: () => hideHint(ui) },
       factsOn: () => save.legacy.toasts !== false,
@@ -241,5 +246,5 @@ export async function boot(): Promise<GameRuntime> {
   // stamps.
   void loadLaterTexts();
   void loadInsectStamps();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, ui, ctx, flows, finaleDeps, bedtime };
+  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, ui, ctx, flows, finaleDeps, bedtime };
 }

@@ -12,7 +12,7 @@ import { ambientKind, drawAmbient } from '../scene/ambient';
 import type { BirdLayer } from '../scene/birds';
 import { drawSunMoon } from '../scene/celestial';
 import { drawClouds } from '../scene/clouds';
-import { drawLandscape } from '../scene/landscape';
+import { drawLandscape, type LandscapeStore } from '../scene/landscape';
 import { blendedStarAlpha, phaseBlend } from '../scene/palettes';
 import { drawPaperTexture } from '../scene/paper';
 import { drawSeasonTint } from '../scene/seasonFade';
@@ -23,6 +23,7 @@ import { drawWeather, drawWeatherOverlay } from '../scene/weather';
 /** The long-lived layers the picture draws besides the state; boot fills it. */
 export interface RenderDeps {
   birds: BirdLayer;
+  landscape: LandscapeStore;
 }
 
 /** Draws one whole picture. The surface is opaque and never cleared: the sky covers it. */
@@ -36,7 +37,7 @@ export function renderFrame(state: GameState, deps: RenderDeps): void {
   drawSunMoon(ctx, state);
   drawTerrain(ctx, state);
   const fade = state.landscapeFade;
-  drawLandscape(ctx, state, fade ? fade.from : null, fade ? fade.k : null);
+  drawLandscape(ctx, state, deps.landscape, fade ? fade.from : null, fade ? fade.k : null);
   deps.birds.draw(ctx, state);
   drawWeatherOverlay(ctx, state);
   drawSeasonTint(ctx, state);

@@ -9,7 +9,7 @@ import { advanceTrailRotation } from '../gameplay/trails';
 import { moveClouds } from '../scene/clouds';
 import { ambientKind, makeAmbientParticles, updateAmbient } from '../scene/ambient';
 import type { BirdLayer } from '../scene/birds';
-import { ensureLandscapes, puffPoints } from '../scene/landscape';
+import type { LandscapeStore } from '../scene/landscape';
 import type { ParallaxController } from '../scene/parallax';
 import { advanceSeasonFades } from '../scene/seasonFade';
 import { updateWeather, WEATHER_CONFIG } from '../scene/weather';
@@ -27,6 +27,8 @@ export interface UpdateDeps {
   port: GameplayPort;
   parallax: ParallaxController;
   birds: BirdLayer;
+  /** The season rows, whose summer puffs send the birds' seeds. */
+  landscape: Pick<LandscapeStore, 'puffPoints'>;
   /** The idle-fact and finale-phrase lines. */
   lines: { idleFact: LineBox; finalePhrase: LineBox };
   hud: AttentionHud;
@@ -40,7 +42,7 @@ export interface UpdateDeps {
 
 /** Advances the world by one frame, in a fixed order. */
 export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState) => void {
-  const { controller, combo, port, parallax, birds, lines, hud } = deps;
+  const { controller, combo, port, parallax, birds, landscape, lines, hud } = deps;
   // Refilled every frame rather than made anew.
   const spawnOptions = makeSpawnOptions();
   return (dt, state) => {
@@ -52,9 +54,8 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     controller.updateClock(dt);
     parallax.update(dt, state);
     advanceSeasonFades(state, dt);
-    ensureLandscapes(state);
     moveClouds(dt, state);
-    birds.update(dt, state, puffPoints(state.currentSeason));
+    birds.update(dt, state, landscape.puffPoints(state.currentSeason));
     updateIdleFacts(state, lines.idleFact, deps.factsOn());
     state.renderWind = WEATHER_CONFIG[state.currentWeather].wind;
     const ambient = ambientKind(state);

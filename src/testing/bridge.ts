@@ -324,7 +324,7 @@ export function installTestBridge(rt: GameRuntime): void {
       if (which === 'grand') startGrandFinale(finaleDeps);
       else startSpeciesFinale(finaleDeps, which);
     },
-    render: () => renderFrame(state, { birds: rt.birds }),
+    render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape }),
     toast: (text) => rt.ctx.toast(text),
     app: rt.ctx,
     flows: rt.flows,
