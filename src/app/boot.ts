@@ -17,6 +17,7 @@ import { createAchievementCheck } from '../gameplay/achievements';
 import { ComboTracker } from '../gameplay/catching';
 import { checkMastery, type FinaleDeps } from '../gameplay/finales';
 import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
+import { createGestureState, type GestureState } from '../gameplay/gestureState';
 import type { GameplayPort } from '../gameplay/port';
 import { rewardFanfare } from '../gameplay/rewardFanfare';
 import { BirdLayer } from '../scene/birds';
@@ -60,6 +61,7 @@ export interface GameRuntime {
   parallax: ParallaxController;
   birds: BirdLayer;
   landscape: LandscapeStore;
+  touches: GestureState;
   ui: UiRefs;
   ctx: AppContext;
   flows: Flows;
@@ -136,7 +138,8 @@ export async function boot(): Promise<GameRuntime> {
     requestSave,
   };
 
-  if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound }));
+  const touches = createGestureState();
+  if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound, touches }));
 
   bus.on('phase:change', (phase) => {
     rememberPhaseSeason(save, state);
@@ -223,7 +226,7 @@ export async function boot(): Promise<GameRuntime> {
   });
   bedtime.restore();
 
-  const scene: RenderDeps = { birds, landscape };
+  const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
   const loop = new FrameLoop(state, {
     update: makeFrameUpdate({
       controller,
@@ -231,6 +234,7 @@ export async function boot(): Promise<GameRuntime> {
       port,
       parallax,
       birds,
+      touches,
       landscape,
       lines: { idleFact, finalePhrase },
       hud: { showHint: (night) => showHint(ui, night), hideHint: () => hideHint(ui) },
@@ -246,5 +250,5 @@ export async function boot(): Promise<GameRuntime> {
   // stamps.
   void loadLaterTexts();
   void loadInsectStamps();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, ui, ctx, flows, finaleDeps, bedtime };
+  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime };
 }

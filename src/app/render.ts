@@ -7,7 +7,7 @@ import { drawHoldGlow } from '../gameplay/art/holdGlow';
 import { drawInsects } from '../gameplay/art/insectArt';
 import { drawRipples } from '../gameplay/art/rippleArt';
 import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
-import { activePointers } from '../gameplay/gestureState';
+import type { ActivePointer } from '../gameplay/gestureState';
 import { ambientKind, drawAmbient } from '../scene/ambient';
 import type { BirdLayer } from '../scene/birds';
 import { drawSunMoon } from '../scene/celestial';
@@ -24,6 +24,8 @@ import { drawWeather, drawWeatherOverlay } from '../scene/weather';
 export interface RenderDeps {
   birds: BirdLayer;
   landscape: LandscapeStore;
+  /** The pressed fingers, each with its glow. */
+  pointers: ReadonlyMap<number, ActivePointer>;
 }
 
 /** Draws one whole picture. The surface is opaque and never cleared: the sky covers it. */
@@ -49,7 +51,7 @@ export function renderFrame(state: GameState, deps: RenderDeps): void {
   drawFlowers(ctx, state);
   drawInsects(ctx, state);
   drawSparksAndFlashes(ctx, state);
-  drawHoldGlow(ctx, state, activePointers);
+  drawHoldGlow(ctx, state, deps.pointers);
   drawComboGlow(ctx, state);
   drawDominantTint(ctx, state);
   drawFinaleOverlay(ctx, state);

@@ -1,7 +1,7 @@
 import { fillSpawnOptions, makeSpawnOptions, rebuildAttractPoints, updateInsects } from '../gameplay/insects';
 import type { ComboTracker } from '../gameplay/catching';
 import { updateFlowers } from '../gameplay/flowers';
-import { activePointers } from '../gameplay/gestureState';
+import type { GestureState } from '../gameplay/gestureState';
 import { heldFingerNote } from '../gameplay/gestures';
 import { updateRipples, updateSparks } from '../gameplay/particles';
 import type { GameplayPort } from '../gameplay/port';
@@ -27,6 +27,8 @@ export interface UpdateDeps {
   port: GameplayPort;
   parallax: ParallaxController;
   birds: BirdLayer;
+  /** The fingers on the scene: insects steer by them, and a resting one keeps the attention rule away. */
+  touches: GestureState;
   /** The season rows, whose summer puffs send the birds' seeds. */
   landscape: Pick<LandscapeStore, 'puffPoints'>;
   /** The idle-fact and finale-phrase lines. */
@@ -42,7 +44,8 @@ export interface UpdateDeps {
 
 /** Advances the world by one frame, in a fixed order. */
 export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState) => void {
-  const { controller, combo, port, parallax, birds, landscape, lines, hud } = deps;
+  const { controller, combo, port, parallax, birds, touches, landscape, lines, hud } = deps;
+  const { activePointers } = touches;
   // Refilled every frame rather than made anew.
   const spawnOptions = makeSpawnOptions();
   return (dt, state) => {
@@ -74,6 +77,6 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     updateAttention(state, activePointers.size, hud);
     updateFinalePhrases(state, lines.finalePhrase);
     deps.seasonRing(controller.clock.seasonProgress());
-    heldFingerNote(state);
+    heldFingerNote(state, touches);
   };
 }

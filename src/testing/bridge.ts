@@ -13,7 +13,7 @@ import type { BirdLayer } from '../scene/birds';
 import type { ParallaxController } from '../scene/parallax';
 import { spawnInsect } from '../gameplay/spawning';
 import { gardenStats } from '../gameplay/bloom';
-import { activePointers, tapChain, touchRecords, type TouchRecord } from '../gameplay/gestureState';
+import type { TouchRecord } from '../gameplay/gestureState';
 import type { AudioWiring } from '../app/audioWiring';
 import type { AudioEngine } from '../sound/engine';
 import { busLevel } from './levelProbe';
@@ -259,9 +259,9 @@ export function installTestBridge(rt: GameRuntime): void {
     now: () => now(),
     shiftNow: (ms) => advanceNow(ms),
     touches: () => ({
-      records: [...touchRecords].map(([id, r]) => ({ id, ...r })),
-      pointers: activePointers.size,
-      tapCount: tapChain.tapCount,
+      records: [...rt.touches.touchRecords].map(([id, r]) => ({ id, ...r })),
+      pointers: rt.touches.activePointers.size,
+      tapCount: rt.touches.tapChain.tapCount,
     }),
     planted: () => gardenStats.planted,
     birds: rt.birds,
@@ -324,7 +324,7 @@ export function installTestBridge(rt: GameRuntime): void {
       if (which === 'grand') startGrandFinale(finaleDeps);
       else startSpeciesFinale(finaleDeps, which);
     },
-    render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape }),
+    render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape, pointers: rt.touches.activePointers }),
     toast: (text) => rt.ctx.toast(text),
     app: rt.ctx,
     flows: rt.flows,

@@ -7,7 +7,6 @@ import { fpsStats } from '../core/loop';
 import { liveSave, loadSave, persist } from '../core/save';
 import { advanceNow, now } from '../core/time';
 import { gardenStats } from '../gameplay/bloom';
-import { activePointers, tapChain, touchRecords } from '../gameplay/gestureState';
 import { waitingToasts } from '../ui/toasts';
 import { watchDrawing } from './drawWatch';
 import { FingerPlay, type FingerOptions } from './fingerPlay';
@@ -127,8 +126,8 @@ export function listSizes(rt: GameRuntime, out: ListSizes = emptySizes()): ListS
   out.birds = rt.birds.birds.length;
   out.seeds = rt.birds.seeds.length;
   out.clouds = s.clouds.length;
-  out.touches = touchRecords.size;
-  out.pointers = activePointers.size;
+  out.touches = rt.touches.touchRecords.size;
+  out.pointers = rt.touches.activePointers.size;
   out.musicSlots = music ? music.slots.size : 0;
   out.decodedTracks = music ? music.decodedKeys().length : 0;
   return out;
@@ -147,9 +146,7 @@ export function scanRecords(rt: GameRuntime, out: string[] = [], limit = 20): st
     ['birds', rt.birds],
     ['parallax', rt.parallax],
     ['save', liveSave()],
-    ['touches', touchRecords],
-    ['pointers', activePointers],
-    ['tapChain', tapChain],
+    ['touches', rt.touches],
     ['fps', fpsStats()],
     ['garden', gardenStats],
     ['loop', { lastT: rt.loop.lastT, fpsAcc: rt.loop.fpsAcc }],
@@ -246,6 +243,6 @@ export function playFrames(rt: GameRuntime, fingers: FingerPlay, frames: number,
     presses: fingers.presses - presses0,
     finales,
     grandFinales,
-    leftTouches: touchRecords.size + activePointers.size,
+    leftTouches: rt.touches.touchRecords.size + rt.touches.activePointers.size,
   };
 }
