@@ -11,7 +11,9 @@ import { ambientKind, makeAmbientParticles, updateAmbient } from '../scene/ambie
 import type { BirdLayer } from '../scene/birds';
 import type { LandscapeStore } from '../scene/landscape';
 import type { ParallaxController } from '../scene/parallax';
+import { blendedStarAlpha, phaseBlend } from '../scene/palettes';
 import { advanceSeasonFades } from '../scene/seasonFade';
+import { twinkleStars } from '../scene/stars';
 import { updateWeather, WEATHER_CONFIG } from '../scene/weather';
 import type { GameController } from '../core/controller';
 import { runGameTimers } from '../core/gameTimers';
@@ -58,6 +60,7 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     parallax.update(dt, state);
     advanceSeasonFades(state, dt);
     moveClouds(dt, state);
+    twinkleStars(state, dt, blendedStarAlpha(phaseBlend(state)));
     birds.update(dt, state, landscape.puffPoints(state.currentSeason));
     updateIdleFacts(state, lines.idleFact, deps.factsOn());
     state.renderWind = WEATHER_CONFIG[state.currentWeather].wind;

@@ -103,7 +103,7 @@ export interface LumiraTestBridge {
   addFlower(x: number, y: number, scale: number, big: boolean): void;
   /** Draws the flowers alone onto another surface, as the scene would. */
   drawFlowersOn(ctx: CanvasRenderingContext2D): void;
-  /** Draws the stars alone onto another surface at star alpha `alpha`, as the scene would or shape by shape; they do not twinkle on. */
+  /** Draws the stars alone onto another surface at star alpha `alpha`, as the scene would or shape by shape. */
   drawStarsOn(ctx: CanvasRenderingContext2D, alpha: number, painted: boolean): void;
   addRipple(x: number, y: number, scale?: number): void;
   addTrail(x: number, y: number, kind: TrailKind): void;
@@ -269,15 +269,7 @@ export function installTestBridge(rt: GameRuntime): void {
     setQuality: (q) => setQuality(q),
     addFlower: (x, y, scale, big) => void addFlower(state, x, y, scale, big),
     drawFlowersOn: (ctx) => drawFlowers(ctx, state),
-    drawStarsOn(ctx, alpha, painted) {
-      const dt = state.dt;
-      state.dt = 0;
-      try {
-        drawStars(ctx, state, alpha, painted);
-      } finally {
-        state.dt = dt;
-      }
-    },
+    drawStarsOn: (ctx, alpha, painted) => drawStars(ctx, state, alpha, painted),
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
     drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),
