@@ -1,5 +1,4 @@
 import { bus } from '../core/bus';
-import { WorldClock } from '../core/clock';
 import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
@@ -170,7 +169,10 @@ export async function boot(): Promise<GameRuntime> {
       haptic('uiClick');
     },
     onPick: (season) =>
-      warpToSeason({ overlay, state, clock: controller.clock, bus, rememberPhaseSeason: () => rememberPhaseSeason(save, state) }, season),
+      warpToSeason(
+        { overlay, state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state) },
+        season,
+      ),
   });
   wireMenu(ctx, { screens: SCREENS });
 
@@ -201,12 +203,7 @@ export async function boot(): Promise<GameRuntime> {
   );
   checks = { checkAchievements: () => void checkAchievements(), checkMastery: () => checkMastery(finaleDeps) };
 
-  const clock = controller.clock;
-  clock.startRandom();
-  state.currentPhase = WorldClock.phaseFor(clock.dayTime);
-  state.currentSeason = WorldClock.seasonFor(clock.seasonTime);
-  state.currentWeather = WorldClock.randomWeather(state.currentSeason);
-  state.dayProgress = clock.dayTime / 240;
+  controller.placeAtRandom();
   setSeasonIcon(ui, state.currentSeason);
 
   // The first press anywhere on the page starts sound, in every mode.

@@ -91,6 +91,8 @@ describe('continue', () => {
     const r = rig();
     r.flows.restoreClock(phase, season);
     expect([r.state.currentPhase, r.state.currentSeason, r.controller.clock.dayTime, r.controller.clock.seasonTime]).toEqual([p, s, day, year]);
+    // Seated on the clock by the controller: the sun stands where the clock says.
+    expect(r.state.dayProgress).toBe(day / 240);
   });
 });
 
