@@ -114,25 +114,23 @@ export async function boot(): Promise<GameRuntime> {
   const idleFact = new LineBox(boxes.idleFact);
   const finalePhrase = new LineBox(boxes.finalePhrase);
 
-  // The flows, the app context and the port need one another; each looks the others up when called.
-  let flows: Flows | null = null;
-  const getFlows = (): Flows => flows as Flows;
+  // The flows reach the app context only when they run, by which time it is built, just below.
+  const flows = createFlows({ state, save, controller, bus, sound, ctx: () => ctx });
   let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
   const ctx = createAppContext({
     ui,
     save,
-    flows: getFlows,
+    flows: () => flows,
     sound,
     parallax,
     reopenSettings: (c) => void SCREENS.settings().then((open) => open(c)).catch(() => undefined),
   });
-  flows = createFlows({ state, save, controller, bus, sound, ctx: () => ctx });
   const port = createGameplayPort(ctx, () => checks);
   const finaleDeps: FinaleDeps = {
     state,
     controller,
     port,
-    leaveToMenu: () => getFlows().leaveToMenu(),
+    leaveToMenu: () => flows.leaveToMenu(),
     save: liveSave,
     requestSave,
   };
@@ -218,7 +216,7 @@ export async function boot(): Promise<GameRuntime> {
     controller,
     sound,
     view: lazyBedtimeView(ctx, () => bedtime.wake()),
-    flows: getFlows,
+    flows: () => flows,
     visible: () => document.visibilityState !== 'hidden',
   });
   bedtime.restore();

@@ -30,22 +30,21 @@ function rig(record: Partial<SaveData> = {}): Rig {
   const bus = new EventBus();
   const controller = new GameController(state, bus);
   const sound: string[] = [];
-  let flows: Flows | null = null;
-  const ctx = createAppContext({
-    ui,
-    save,
-    flows: () => flows as Flows,
-    sound: { applyVolumes: () => sound.push('volumes') },
-    parallax: { setEnabled: () => undefined },
-    reopenSettings: () => undefined,
-  });
-  flows = createFlows({
+  const flows = createFlows({
     state,
     save,
     controller,
     bus,
     sound: { unlockAudio: () => sound.push('unlock'), startMusic: () => sound.push('music') },
     ctx: () => ctx,
+  });
+  const ctx = createAppContext({
+    ui,
+    save,
+    flows: () => flows,
+    sound: { applyVolumes: () => sound.push('volumes') },
+    parallax: { setEnabled: () => undefined },
+    reopenSettings: () => undefined,
   });
   return { flows, save, ui, state, controller, sound };
 }
