@@ -10,6 +10,7 @@ import { drawPaperTexture, forgetPaperTexture } from '../scene/paper';
 import { layoutClouds } from '../scene/clouds';
 import { drawStars, makeStars } from '../scene/stars';
 import type { BirdLayer } from '../scene/birds';
+import { LandscapeStore } from '../scene/landscape';
 import type { ParallaxController } from '../scene/parallax';
 import { spawnInsect } from '../gameplay/spawning';
 import { gardenStats } from '../gameplay/bloom';
@@ -135,6 +136,11 @@ export interface LumiraTestBridge {
   startFinale(which: Species | 'grand'): void;
   /** Draws one whole picture of the state as it is, with no update and no time passing. */
   render(): void;
+  /**
+   * Draws the same picture as `render`, but with the season rows painted afresh for the window's size, as a
+   * game that opened at this size would have them.
+   */
+  renderFresh(): void;
   /** Queues a toast as the rewards do. */
   toast(text: string): void;
   /** The one app context (what the menu, screens and dialogs act through) and the flows behind it. */
@@ -317,6 +323,11 @@ export function installTestBridge(rt: GameRuntime): void {
       else startSpeciesFinale(finaleDeps, which);
     },
     render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape, pointers: rt.touches.activePointers }),
+    renderFresh() {
+      const landscape = new LandscapeStore();
+      landscape.fit(state.W, state.H);
+      renderFrame(state, { birds: rt.birds, landscape, pointers: rt.touches.activePointers });
+    },
     toast: (text) => rt.ctx.toast(text),
     app: rt.ctx,
     flows: rt.flows,
