@@ -30,7 +30,7 @@ export interface ActivePointer {
 }
 
 /** The tap chain: shared by all pointers, so two fingers close together in time and place count as a double tap. */
-export interface TapChain {
+interface TapChain {
   tapCount: number;
   lastTapTime: number;
   lastTapX: number;
