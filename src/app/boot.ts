@@ -30,7 +30,7 @@ import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
-import { applyContinueRule, drawMenuFlower, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
+import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
 import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
 import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seasonPicker';
@@ -115,7 +115,7 @@ export async function boot(): Promise<GameRuntime> {
   const finalePhrase = new LineBox(boxes.finalePhrase);
 
   // The flows reach the app context only when they run, by which time it is built, just below.
-  const flows = createFlows({ state, save, controller, bus, sound, ctx: () => ctx });
+  const flows = createFlows({ state, save, controller, bus, sound, birds, ctx: () => ctx });
   let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
   const ctx = createAppContext({
     ui,
@@ -204,8 +204,8 @@ export async function boot(): Promise<GameRuntime> {
   controller.placeAtRandom();
   setSeasonIcon(ui, state.currentSeason);
 
-  // The first press anywhere on the page starts sound, in every mode.
-  installPressSound(window, sound, audio);
+  // The first press anywhere on the page starts sound, in every mode; one that starts a game, with the game's track.
+  installPressSound(window, sound, audio, (t) => pressStartsGame(ctx, t));
 
   setupInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose });
 
