@@ -29,7 +29,7 @@ import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
-import { applyContinueRule, drawMenuFlower, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
+import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
 import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
 import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seasonPicker';
@@ -122,7 +122,7 @@ export async function boot(): Promise<GameRuntime> {
     parallax,
     reopenSettings: (c) => void SCREENS.settings().then((open) => open(c)).catch(() => undefined),
   });
-  flows = createFlows({ state, save, controller, bus, sound, ctx: () => ctx });
+  flows = createFlows({ state, save, controller, bus, sound, birds, ctx: () => ctx });
   const port = createGameplayPort(ctx, () => checks);
   const finaleDeps: FinaleDeps = {
     state,
@@ -201,8 +201,8 @@ export async function boot(): Promise<GameRuntime> {
   state.dayProgress = clock.dayTime / 240;
   setSeasonIcon(ui, state.currentSeason);
 
-  // The first press anywhere on the page starts sound, in every mode.
-  installPressSound(window, sound, audio);
+  // The first press anywhere on the page starts sound, in every mode; one that starts a game, with the game's track.
+  installPressSound(window, sound, audio, (t) => pressStartsGame(ctx, t));
 
   setupInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose });
 

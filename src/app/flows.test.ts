@@ -12,6 +12,7 @@ import { buildInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
 import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
+import { BirdLayer } from '../scene/birds';
 import { resetKeepStorageForTests } from '../device/keepStorage';
 
 interface Rig {
@@ -45,6 +46,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
     controller,
     bus,
     sound: { unlockAudio: () => sound.push('unlock'), startMusic: () => sound.push('music') },
+    birds: new BirdLayer(),
     ctx: () => ctx,
   });
   return { flows, save, ui, state, controller, sound };

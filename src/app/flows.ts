@@ -12,6 +12,8 @@ import { keepStorageOnce } from '../device/keepStorage';
 import { gardenStats } from '../gameplay/bloom';
 import { stopFireworks } from '../gameplay/fireworks';
 import { spawnInsect } from '../gameplay/spawning';
+import type { BirdLayer } from '../scene/birds';
+import { dropOtherKinds } from '../scene/weather';
 import { translate } from '../texts';
 import { showConfirm } from '../ui/dialogs';
 import type { AppContext } from '../ui/context';
@@ -30,6 +32,7 @@ export interface FlowDeps {
   controller: GameController;
   bus: EventBus;
   sound: Pick<AudioWiring, 'unlockAudio' | 'startMusic'>;
+  birds: Pick<BirdLayer, 'dropSeedsOutOfSeason'>;
   /** The app context, once built: the HUD and menu operations read it. */
   ctx: () => AppContext;
 }
@@ -113,6 +116,9 @@ export function createFlows(deps: FlowDeps): Flows {
     state.currentSeason = s;
     state.currentWeather = WorldClock.randomWeather(s);
     state.dayProgress = clock.dayTime / (DURATIONS.PHASE_DURATION * PHASES.length);
+    // The garden jumps to the saved season: what the menu's season had falling goes with it.
+    dropOtherKinds(state);
+    deps.birds.dropSeedsOutOfSeason(state);
   }
 
   function continueGame(): void {

@@ -39,6 +39,8 @@ const FLOCK_SPACING = { dx: 22, dy: 6 } as const;
 const SEED_EXIT_SIDE = 30;
 const SEED_EXIT_BOTTOM = 20;
 
+const seedSeason = (state: GameState): boolean => state.currentSeason === 'spring' || state.currentSeason === 'summer';
+
 export class BirdLayer {
   birds: Bird[] = [];
   flockTimer = 20;
@@ -51,17 +53,21 @@ export class BirdLayer {
     this.moveBirds(dt, state);
 
     this.seedTimer -= dt;
-    const season = state.currentSeason;
     if (
       this.seedTimer <= 0 &&
       (state.renderWind > 0.8 || random() < 0.15) &&
       puffs.length > 0 &&
-      (season === 'spring' || season === 'summer') &&
+      seedSeason(state) &&
       this.seeds.length < SEED_LIMIT
     ) {
       this.startBurst(state, puffs);
     }
     this.moveSeeds(dt, state);
+  }
+
+  /** Dandelion seeds belong to spring and summer: a jump into another season takes those in flight away. */
+  dropSeedsOutOfSeason(state: GameState): void {
+    if (!seedSeason(state)) this.seeds.length = 0;
   }
 
   startFlock(state: GameState): void {

@@ -49,6 +49,21 @@ function weatherKind(state: GameState): WeatherKind {
   return accent === 'sakura' || accent === 'leaves' || accent === 'snow' ? accent : 'dust';
 }
 
+/**
+ * Takes away at once the falling particles of another kind than the current season and weather send: after
+ * a jump of the clock (a game continued in its saved season) the season left behind must not keep falling.
+ */
+export function dropOtherKinds(state: GameState): void {
+  const kind = weatherKind(state);
+  const list = state.weatherParticles;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const p = list[i];
+    if (p === undefined || p.type === kind) continue;
+    removeAt(list, i);
+    if (spare.length < SPARE_MAX) spare.push(p);
+  }
+}
+
 /** Spawn attempts per reference step. */
 function weatherRate(state: GameState): number {
   let rate: number;

@@ -19,6 +19,8 @@ import type { AudioWiring } from '../app/audioWiring';
 import type { AudioEngine } from '../sound/engine';
 import { busLevel } from './levelProbe';
 import { trackLoop, type LoopPoints } from '../sound/loopPoints';
+import { MusicPlayer } from '../sound/music';
+import { TrackLoader, browserTrackDeps, type TrackFormat } from '../sound/tracks';
 import { renderGesture, type GestureRender } from './offlineRender';
 import { setQuality, type QualitySetting } from '../core/device';
 import { drawFlowers } from '../gameplay/art/flowerArt';
@@ -81,6 +83,8 @@ interface LumiraTestBridge {
   busLevel(bus: 'music' | 'sfx', ms: number): Promise<number>;
   /** Where the music player loops a decoded track of that key. */
   trackLoop(key: string, buffer: AudioBuffer): LoopPoints;
+  /** A music player of its own on `ctx`, into `output`, loading the tracks of one format as the game does. */
+  musicPlayer(ctx: BaseAudioContext, output: AudioNode, format: TrackFormat): MusicPlayer;
   /** Copies of the running season blends (none when settled). */
   seasonFades(): { tint: SeasonTintFade | null; landscape: LandscapeFade | null };
   endSeasonFades(): void;
@@ -243,6 +247,10 @@ export function installTestBridge(rt: GameRuntime): void {
     },
     busLevel: (bus, ms) => busLevel(rt.audio, bus, ms),
     trackLoop,
+    musicPlayer(ctx, output, format) {
+      const loader = new TrackLoader({ ...browserTrackDeps(ctx), playsOgg: () => format === 'ogg' });
+      return new MusicPlayer(ctx, output, loader);
+    },
     seasonFades: () => ({
       tint: seasonTintFade ? { ...seasonTintFade } : null,
       landscape: landscapeFade ? { ...landscapeFade } : null,

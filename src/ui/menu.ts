@@ -155,6 +155,15 @@ function wireFlower(ui: UiRefs): void {
   area.addEventListener('pointerleave', release);
 }
 
+/** Whether a press on `target` starts a game when released there: "New game" without progress to confirm, or an enabled "Continue". */
+export function pressStartsGame(ctx: Pick<AppContext, 'ui' | 'save'>, target: EventTarget | null): boolean {
+  if (!(target instanceof Node)) return false;
+  const { startBtn, continueBtn, menu } = ctx.ui;
+  if (menu.classList.contains('hidden')) return false;
+  if (startBtn.contains(target)) return !hasProgress(ctx);
+  return continueBtn.contains(target) && !continueBtn.classList.contains('disabled');
+}
+
 /** Attaches the flower, the six menu buttons, the screens' back buttons and the onboarding button; once at boot. */
 export function wireMenu(ctx: AppContext, options: MenuOptions): void {
   const ui = ctx.ui;
