@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { OUTPUT_DIR, screenshot } from '../browser';
-import { openInterface, showExitQuestion, showGate, showHud, showIdle, showOnboarding, showToast, toastGone, type Insets, type Lang } from '../interfaceScenes';
+import { openInterface, showExitQuestion, showGate, showHud, showIdle, showIdleAtNight, showOnboarding, showToast, toastGone, type Insets, type Lang } from '../interfaceScenes';
 
 const VARIANTS = [
   ['ru', 1],
@@ -71,16 +71,10 @@ describe('pictures of the interface', () => {
     });
   }
 
-  it('an idle child at night: the hint and the fact line in their night look', async () => {
+  it('an idle child at night: the hint and the fact line', async () => {
     for (const lang of ['ru', 'en'] as const) {
       const g = await openInterface({ width: 390, height: 844, lang, textScale: 1.2, insets: WALKS[0]!.insets, picture: true });
-      await showOnboarding(g.page);
-      await showHud(g.page, lang, { idle: false, toast: false });
-      await showIdle(g.page, 200);
-      expect(await g.page.evaluate(() => [document.getElementById('hint')!.className, document.getElementById('idleFact')!.className])).toEqual([
-        'night show',
-        'lineBox night show',
-      ]);
+      await showIdleAtNight(g.page, lang);
       await screenshot(g.page, `sheets/ui-idle-night-${lang}`);
       await g.close();
     }
