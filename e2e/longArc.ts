@@ -6,7 +6,7 @@ import type { Species } from '../src/core/ids';
 import { step } from './scene';
 import { gateAnswerIndex, gateReady, passGate } from './interface';
 
-export const SAVE_KEY = 'fernwickSave_v19';
+const SAVE_KEY = 'fernwickSave_v19';
 
 /**
  * An init script that puts `record` in storage before the game boots, only where no record is stored yet:
@@ -62,7 +62,7 @@ export async function toastShown(read: () => Promise<string[]>, text: string): P
 }
 
 /** An insect that stays where it is put. */
-export function placeInsect(page: Page, species: Species, x: number, y: number): Promise<number> {
+function placeInsect(page: Page, species: Species, x: number, y: number): Promise<number> {
   return page.evaluate(
     ([species, x, y]) => window.lumiraTest!.spawnInsect(species, x, y, { set: { vx: 0, vy: 0, speed: 0, life: 1000, size: 1 } }),
     [species, x, y] as const,
@@ -87,10 +87,6 @@ export const SCREEN_IDS: Record<ScreenName, { screen: string; opener: string }> 
   settings: { screen: 'settingsScreen', opener: 'settingsBtn' },
   help: { screen: 'helpScreen', opener: 'helpBtn' },
 };
-
-export function screenShown(page: Page, name: ScreenName): Promise<boolean> {
-  return page.evaluate((id) => !document.getElementById(id)!.classList.contains('hidden'), SCREEN_IDS[name].screen);
-}
 
 /** Opens a screen from the main menu with a click on its button, and waits until it shows. */
 export async function openScreen(page: Page, name: ScreenName): Promise<void> {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextStore } from '../core/storage';
 import { keepStorageOnce, resetKeepStorageForTests, STORAGE_ASKED_KEY } from './keepStorage';
+import { watchUnhandledRejections } from '../testing/unhandledRejections';
 
 // The device's store, kept from one run to the next.
 let store: TextStore;
@@ -47,12 +48,10 @@ describe('asking the browser to keep the storage', () => {
     ['a request that fails later', { storage: { persist: () => Promise.reject(new Error('denied')) } }],
     ['a request that answers no promise', { storage: { persist: () => undefined as unknown as Promise<boolean> } }],
   ])('%s changes nothing and is not asked again', async (_name, nav) => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    const unhandled = watchUnhandledRejections();
     expect(() => keepStorageOnce(nav, store)).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(unhandled.stop()).toEqual([]);
     const persist = vi.fn(() => Promise.resolve(true));
     keepStorageOnce({ storage: { persist } }, store);
     expect(persist).not.toHaveBeenCalled();

@@ -109,9 +109,8 @@ describe('the gate lock', () => {
     const lock = new GateLock();
     lock.open(0);
     const rests: number[] = [];
-    let t = 0;
     for (let i = 0; i < 12; i++) {
-      t = lock.acceptsFrom();
+      const t = lock.acceptsFrom();
       expect(lock.answer(true, t - 1)).toBe('ignored');
       expect(lock.answer(false, t)).toBe('rest');
       rests.push(lock.restUntil - lock.restFrom);
