@@ -125,6 +125,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** false: only the navigation is waited for, not the game (a page whose code is kept away, say). */
   waitForGame?: boolean;
+  /** false: the game is waited for, the boot splash not (a page whose clock the test holds and runs). */
+  waitForSplash?: boolean;
   /** The system's language tag ("ru-RU"); the browser's own when absent. */
   locale?: string;
 }
@@ -194,7 +196,7 @@ async function openPage(o: OpenOptions = {}): Promise<GamePage> {
   if (o.waitForGame !== false) {
     if (production) await waitForGarden(page);
     else await page.waitForFunction(() => window.lumiraTest !== undefined);
-    await splashGone(page);
+    if (o.waitForSplash !== false) await splashGone(page);
   }
   return { context, page, url, problems, console: lines, requests, traffic, close };
 }

@@ -3,7 +3,7 @@
 // it, resets the collection behind it, and is done well within 15 s of first seeing the question.
 import { describe, expect, it } from 'vitest';
 import { openGame, screenshot } from './browser';
-import { centreOf, finger, gateAnswerIndex, gateReady, gateShown, passGate, scrollSettled, seededSave, type Finger } from './interface';
+import { centreOf, finger, gateAnswerIndex, gateReady, gateShown, inWindow, passGate, scrollSettled, seededSave, type Finger } from './interface';
 import type { Page } from 'playwright-core';
 // The game's own seedable source, here in the test, for the child's choice of answer: the same taps every run.
 import { random, seedRandom } from '../src/core/random';
@@ -19,9 +19,8 @@ async function openResetGate(page: Page, hand: Finger): Promise<void> {
   const reset = '#settingsScreen .set-danger .btn:nth-child(1)';
   for (let i = 0; i < 30; i++) {
     await scrollSettled(page);
-    const r = await page.locator(reset).boundingBox();
+    if (await inWindow(page, reset)) break;
     const h = page.viewportSize()!.height;
-    if (r && r.y > 0 && r.y + r.height < h) break;
     const x = page.viewportSize()!.width / 2;
     await hand.down(x, h * 0.75);
     for (let k = 1; k <= 6; k++) await hand.move(x, h * (0.75 - k * 0.08));

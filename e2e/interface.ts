@@ -218,8 +218,10 @@ export function gateShown(page: Page): Promise<boolean> {
  */
 export async function gateReady(page: Page, ms = 450): Promise<void> {
   await page.evaluate((ms) => window.lumiraTest!.shiftNow(ms), ms);
+  // A rest still under way (a held clock stands still) is moved on a little at each look.
   await page.waitForFunction(() => {
     const a = document.querySelector('#confirmDialog.show .gate-answers');
+    if (a?.classList.contains('resting')) window.lumiraTest!.shiftNow(100);
     return a !== null && !a.classList.contains('resting');
   });
 }
@@ -255,4 +257,18 @@ export function scrollSettled(page: Page): Promise<void> {
       last = now;
     }
   });
+}
+
+/** The element lies whole inside the window, and a finger at its middle would touch it, not what clips it. */
+export async function inWindow(page: Page, selector: string): Promise<boolean> {
+  const b = await page.locator(selector).boundingBox();
+  const v = page.viewportSize()!;
+  if (!b || b.y < 0 || b.y + b.height > v.height || b.x < 0 || b.x + b.width > v.width) return false;
+  return page.evaluate(
+    ([sel, x, y]) => {
+      const hit = document.elementFromPoint(x as number, y as number);
+      return !!hit && !!document.querySelector(sel as string)?.contains(hit);
+    },
+    [selector, b.x + b.width / 2, b.y + b.height / 2] as const,
+  );
 }
