@@ -202,7 +202,7 @@ async function openPage(o: OpenOptions = {}): Promise<GamePage> {
 }
 
 /** The splash holds every press until it has gone, so a test's first press waits for it as a child would. */
-export async function splashGone(page: Page): Promise<void> {
+async function splashGone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
 }
 

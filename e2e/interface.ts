@@ -266,8 +266,8 @@ export async function inWindow(page: Page, selector: string): Promise<boolean> {
   if (!b || b.y < 0 || b.y + b.height > v.height || b.x < 0 || b.x + b.width > v.width) return false;
   return page.evaluate(
     ([sel, x, y]) => {
-      const hit = document.elementFromPoint(x as number, y as number);
-      return !!hit && !!document.querySelector(sel as string)?.contains(hit);
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && !!document.querySelector(sel)?.contains(hit);
     },
     [selector, b.x + b.width / 2, b.y + b.height / 2] as const,
   );

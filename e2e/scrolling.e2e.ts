@@ -123,7 +123,7 @@ describe('during play', () => {
     await page.mouse.move(x, 160);
     await page.mouse.wheel(0, dy);
     await page.waitForFunction(
-      ([s, t, d]) => (document.querySelector(s as string)!.scrollTop - (t as number)) * Math.sign(d as number) > 20,
+      ([s, t, d]) => (document.querySelector(s as string)!.scrollTop - (t)) * Math.sign(d as number) > 20,
       [scroller, top1, dy] as const,
     );
     expect(await wheelCancelled()).toBe(false);
