@@ -112,6 +112,7 @@ const LEGACY_KEYS: readonly (keyof LegacySettings)[] = [
   'lastPhase',
   'lastSeason',
   'bedtimeMinutes',
+  'gestureHand',
 ];
 
 const SAVE_KEYS: readonly (keyof SaveData)[] = [
@@ -183,6 +184,7 @@ function mergeLegacy(d: LegacySettings, stored: unknown): LegacySettings {
     ...optionalText(s, 'lastPhase', d),
     ...optionalText(s, 'lastSeason', d),
     bedtimeMinutes: num(s.bedtimeMinutes, d.bedtimeMinutes),
+    gestureHand: bool(s.gestureHand, d.gestureHand),
   };
 }
 
