@@ -97,32 +97,45 @@ function centre(page: Page, selector: string): Promise<{ x: number; y: number }>
 const near = (a: { x: number; y: number }, b: { x: number; y: number }, d: number): boolean => Math.hypot(a.x - b.x, a.y - b.y) <= d;
 
 describe('the ghost hand', () => {
-  it('shows with the idle hint a tap that opens a flower, a drag that leaves a trail and a hold that grows a glow', async () => {
-    const g = await openGame({ width: W, height: H, touch: true, initScript: returning() });
+  it.each([
+    // preset, the hand's opacity, its cycle, trail dots
+    ['bright', 0.9, 7500, 5],
+    ['calm', 0.7, 10000, 3],
+  ] as const)('%s: shows with the idle hint a tap that opens a flower, a drag that leaves a trail and a hold that grows a glow', async (preset, opacity, cycle, dots) => {
+    const g = await openGame({ width: W, height: H, touch: true, initScript: seededSave({ gamesPlayed: 2, settings: { sensoryPreset: preset }, legacy: { lang: 'ru', onboarded: true } }) });
     const page = g.page;
     await idleUntilHint(g);
-    await page.waitForFunction(() => Number(getComputedStyle(document.getElementById('gestureHand')!).opacity) > 0.85);
+    await page.waitForFunction((o) => Math.abs(Number(getComputedStyle(document.getElementById('gestureHand')!).opacity) - o) < 0.01, opacity);
     const st = await handState(page);
     expect(st).toMatchObject({ display: 'block', visibility: 'visible', parent: 'app' });
-    expect(st.animations).toBeGreaterThanOrEqual(8);
+    // The hand, the flower, the glow and each dot of the trail.
+    expect(st.animations).toBe(3 + dots);
+    const timing = await page.evaluate(() =>
+      document
+        .getElementById('gestureHand')!
+        .getAnimations({ subtree: true })
+        .filter((a) => a instanceof CSSAnimation)
+        .map((a) => a.effect!.getComputedTiming().duration),
+    );
+    expect(new Set(timing)).toEqual(new Set([cycle]));
 
     const tap = await seek(page, 0.16);
     expect(near(tap.tip, await centre(page, '#gestureHand .ghFlower'), 6)).toBe(true);
     expect(tap.flower).toBeGreaterThan(0.9);
     expect(tap.glow).toBe(0);
-    await screenshot(page, 'hand-1-tap');
+    await screenshot(page, `hand-${preset}-1-tap`);
 
     const drag = await seek(page, 0.5);
-    expect(drag.dots).toBeGreaterThanOrEqual(3);
+    expect(drag.dots).toBeGreaterThanOrEqual(Math.min(3, dots));
     expect(drag.flower).toBe(0);
     expect(drag.tip.x).toBeGreaterThan(tap.tip.x + 60);
-    await screenshot(page, 'hand-2-drag');
+    await screenshot(page, `hand-${preset}-2-drag`);
 
     const hold = await seek(page, 0.86);
     expect(near(hold.tip, await centre(page, '#gestureHand .ghGlow'), 6)).toBe(true);
     expect(hold.glow).toBeGreaterThan(0.8);
     expect(hold.dots).toBe(0);
-    await screenshot(page, 'hand-3-hold');
+    await screenshot(page, `hand-${preset}-3-hold`);
     // A hold is still: the fingertip rests on the glow from the press to the lift.
     expect(near((await seek(page, 0.75)).tip, hold.tip, 1)).toBe(true);
     expect(g.problems).toEqual([]);

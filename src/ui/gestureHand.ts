@@ -74,15 +74,24 @@ export function applyGestureHand(ui: Pick<UiRefs, 'app'>, on: boolean): void {
 }
 
 /**
- * While the onboarding cards are up the hand plays its three touches once among them; otherwise it waits
- * beside the hint, whose next sibling it must be for its stylesheet to show it with the hint.
+ * While the onboarding cards are up the hand plays its three touches once among them, where the window has
+ * room for it below the cards (it never pushes "Got it" out of view); otherwise it waits beside the hint,
+ * whose next sibling it must be for its stylesheet to show it with the hint.
  */
 export function followOnboarding(ui: Pick<UiRefs, 'onboarding' | 'obClose' | 'hint' | 'gestureHand'>): void {
+  const beside = (): void => {
+    if (ui.gestureHand.previousElementSibling !== ui.hint) ui.hint.after(ui.gestureHand);
+  };
   const place = (): void => {
     const hand = ui.gestureHand;
-    if (ui.onboarding.classList.contains('show')) {
-      if (hand.parentElement !== ui.onboarding) ui.onboarding.insertBefore(hand, ui.obClose);
-    } else if (hand.previousElementSibling !== ui.hint) ui.hint.after(hand);
+    const cards = ui.onboarding;
+    if (!cards.classList.contains('show')) {
+      beside();
+      return;
+    }
+    if (hand.parentElement === cards) return;
+    cards.insertBefore(hand, ui.obClose);
+    if (cards.scrollHeight > cards.clientHeight + 1) beside();
   };
   place();
   if (typeof MutationObserver !== 'function') return;
