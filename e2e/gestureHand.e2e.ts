@@ -94,6 +94,26 @@ function centre(page: Page, selector: string): Promise<{ x: number; y: number }>
   }, selector);
 }
 
+/** Until every scrolling area has kept still for five display frames (a swipe's glide has ended). */
+function scrollSettled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const read = (): string => Array.from(document.querySelectorAll('*'), (e) => e.scrollTop).join();
+        let last = read();
+        let still = 0;
+        const tick = (): void => {
+          const now = read();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 const near = (a: { x: number; y: number }, b: { x: number; y: number }, d: number): boolean => Math.hypot(a.x - b.x, a.y - b.y) <= d;
 
 describe('the ghost hand', () => {
@@ -236,12 +256,23 @@ describe('the ghost hand', () => {
     await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
     await page.locator('#settingsBtn').tap();
     const row = page.locator('#settingsScreen .set-row:has-text("Рука-подсказка") .set-toggle');
-    await row.scrollIntoViewIfNeeded();
+    // A parent's finger swipes the settings up until the row is in reach.
+    const f = await finger(g);
+    for (let k = 0; k < 12; k++) {
+      const b = await row.boundingBox();
+      if (b && b.y > 80 && b.y + b.height < H - 120) break;
+      await f.down(W / 2, 640);
+      for (let y = 600; y >= 240; y -= 40) await f.move(W / 2, y);
+      await f.up();
+      await scrollSettled(page);
+    }
     expect(await row.evaluate((el) => el.classList.contains('on'))).toBe(true);
-    await row.tap();
+    const rb = (await row.boundingBox())!;
+    expect(rb.y + rb.height).toBeLessThan(H - 120);
+    await f.tap(rb.x + rb.width / 2, rb.y + rb.height / 2);
     const stored = await storedSave<{ legacy: Record<string, unknown> }>(page);
     expect(stored.legacy).toMatchObject({ gestureHand: false, handNote: 'kept' });
-    await page.locator('#closeSettingsBtn').tap();
+    await f.tapOn('#closeSettingsBtn');
     await idleUntilHint(g);
     const st = await handState(page);
     expect(st).toMatchObject({ hint: true, display: 'none', animations: 0 });
