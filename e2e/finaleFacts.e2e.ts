@@ -103,8 +103,8 @@ describe("the finales' facts read in every phase", () => {
   const g = useGame({ width: W, height: H, initScript: `localStorage.setItem('fernwickSave_v19', ${JSON.stringify(JSON.stringify({ legacy: { lang: 'ru', onboarded: true } }))})` });
 
   const cases = PHASES.flatMap(([phase, dayTime]) => [
-    { kind: 'butterfly' as const, phase, dayTime, fact: RU['fact.butterfly'][2]!, y: 0.72 },
-    { kind: 'grand' as const, phase, dayTime, fact: RU['grand.facts'][0]!, y: 0.76 },
+    { kind: 'butterfly' as const, phase, dayTime, fact: RU['fact.butterfly'][2], y: 0.72 },
+    { kind: 'grand' as const, phase, dayTime, fact: RU['grand.facts'][0], y: 0.76 },
   ]);
 
   it.each(cases)('$kind finale at $phase: the fact stands out from the pixels around it at 3:1 or more', async ({ kind, phase, dayTime, fact, y }) => {

@@ -35,7 +35,7 @@ export interface SeedSource {
 export const SEED_LIMIT = 24;
 /** A bird is removed this far past the edge it flies towards. */
 export const BIRD_EXIT = 60;
-export const FLOCK_SPACING = { dx: 22, dy: 6 } as const;
+const FLOCK_SPACING = { dx: 22, dy: 6 } as const;
 const SEED_EXIT_SIDE = 30;
 const SEED_EXIT_BOTTOM = 20;
 

@@ -286,6 +286,6 @@ describe('rain drawing', () => {
       expect(line!.to).toEqual([p.x - 2 * p.vx, p.y - 2 * p.vy]);
       expect(line!.alpha).toBeCloseTo(alpha, 12);
     }
-    expect(new Set(lines.map((l) => `${l.from}`)).size).toBe(lines.length);
+    expect(new Set(lines.map((l) => String(l.from))).size).toBe(lines.length);
   });
 });

@@ -168,7 +168,7 @@ describe('the finale overlay', () => {
     expect(calls.fillRect).toBe(1);
     expect(calls.fillText ?? 0).toBe(0);
     expect(alphas[0]).toBeCloseTo(0.5, 2);
-    expect(alphas.at(-1)).toBe(1);
+    expect(alphas[alphas.length - 1]).toBe(1);
     s.finaleStart = now() - 3000;
     drawFinaleOverlay(ctx, s);
     drawFinaleOverlay(ctx, s);
