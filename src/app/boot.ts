@@ -4,7 +4,17 @@ import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
 import { selectPreset, setCalmLook } from '../core/presets';
-import { adoptSave, installSaveFlush, liveSave, loadSave, migrateVolumes, rememberPhaseSeason, requestSave, type SaveData } from '../core/save';
+import {
+  adoptSave,
+  followOtherCopies,
+  installSaveFlush,
+  liveSave,
+  loadSave,
+  migrateVolumes,
+  rememberPhaseSeason,
+  requestSave,
+  type SaveData,
+} from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
@@ -44,6 +54,7 @@ import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
 import { renderFrame, type RenderDeps } from './render';
 import { installSystemHandlers } from './systemHandlers';
+import { showOtherCopies } from './otherCopies';
 import { makeFrameUpdate } from './update';
 
 /** The long-lived objects of the run, made once by boot. */
@@ -146,7 +157,7 @@ export async function boot(): Promise<GameRuntime> {
     setSeasonIcon(ui, season);
   });
 
-  watchResize(state, bus, () => relayout(state, ui));
+  const followDensity = watchResize(state, bus, () => relayout(state, ui));
   relayout(state, ui);
 
   installSystemHandlers({ state, controller, audio, ctx });
@@ -218,6 +229,8 @@ export async function boot(): Promise<GameRuntime> {
     visible: () => document.visibilityState !== 'hidden',
   });
   bedtime.restore();
+  // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
+  followOtherCopies(window, showOtherCopies({ ctx, save, sound }));
 
   const scene: RenderDeps = { birds };
   const loop = new FrameLoop(state, {
@@ -233,7 +246,10 @@ export async function boot(): Promise<GameRuntime> {
       seasonRing: (fraction) => setSeasonProgress(fraction, ui),
       bedtime,
     }),
-    render: (s) => renderFrame(s, scene),
+    render: (s) => {
+      followDensity();
+      renderFrame(s, scene);
+    },
   });
   loop.start();
   finishSplash();
