@@ -59,7 +59,7 @@ export function adoptSave(record: SaveData): SaveData {
   if (pending !== null) clearTimeout(pending);
   pending = null;
   live = record;
-  shared.start(record, store.read(SAVE_KEY));
+  shared.start(store.read(SAVE_KEY));
   ActiveSettings.base = record.settings;
   ActiveSettings.legacy = record.legacy;
   return record;

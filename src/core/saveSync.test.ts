@@ -120,10 +120,17 @@ describe('two copies of the game on one device', () => {
     expect(device.stored().byType.bee).toBe(2);
   });
 
-  it('a stored text that cannot be read is written over with the live record', async () => {
+  it('a stored text that cannot be read brings nothing, and what comes after it counts from the last sound one', async () => {
     const a = await open();
-    device.data.set(SAVE_KEY, '{"byType": {"bee": 9');
+    const b = await open();
+    // Something else on the origin writes a broken text, and both copies hear of it.
+    device.window().store.setItem(SAVE_KEY, '{"byType": {"bee": 9');
+    expect([a.live.byType.bee, b.live.byType.bee]).toEqual([1, 1]);
     catches(a, 'bee', 1);
     expect(device.stored().byType.bee).toBe(2);
+    expect(b.live.byType.bee).toBe(2);
+    catches(b, 'bee', 1);
+    expect(device.stored().byType.bee).toBe(3);
+    expect(a.live.byType.bee).toBe(3);
   });
 });

@@ -18,13 +18,16 @@ function readRecord(text: string | null): SaveData | null {
 export class SharedRecord {
   /** The stored text this copy last read or wrote. */
   private seen: string | null = null;
-  /** What that text reads as: the record both copies agreed on last, against which each one's changes show. */
-  private base: SaveData | null = null;
+  /**
+   * The last of them that could be read: what both copies agreed on last, against which each one's changes
+   * show. It is read as a record only when another copy has stored since, so a write costs one read.
+   */
+  private agreed: string | null = null;
 
-  /** `record` is what this copy starts from; the store holds `text`. */
-  start(record: SaveData, text: string | null): void {
+  /** This copy starts from the record the store's `text` reads as. */
+  start(text: string | null): void {
     this.seen = text;
-    this.base = readRecord(JSON.stringify(record));
+    this.agreed = text;
   }
 
   /**
@@ -33,18 +36,19 @@ export class SharedRecord {
    * brings nothing, and this copy's next write puts a sound record back.
    */
   catchUp(live: SaveData, text: string | null): boolean {
-    if (text === this.seen || !this.base) return false;
+    if (text === this.seen) return false;
     this.seen = text;
     const theirs = readRecord(text);
     if (!theirs) return false;
-    assignInPlace(live, mergeCopies(this.base, theirs, live));
-    this.base = theirs;
+    const base = readRecord(this.agreed) ?? defaultSave();
+    this.agreed = text;
+    assignInPlace(live, mergeCopies(base, theirs, live));
     return true;
   }
 
   /** This copy stored `text`. */
   wrote(text: string): void {
     this.seen = text;
-    this.base = readRecord(text);
+    this.agreed = text;
   }
 }
