@@ -156,7 +156,7 @@ describe('a damaged saved record', () => {
       expect(loaded.achievements).toHaveLength(c.kept.achievementCount);
     }
     // Nothing stored reaches the objects the game is built of.
-    expect(await page.evaluate(() => ({}) as Record<string, unknown>)).not.toHaveProperty('polluted');
+    expect(await page.evaluate(() => ({}))).not.toHaveProperty('polluted');
     // The menu's texts are there to read, whatever scale was stored.
     const label = await page.evaluate(() => {
       const b = document.getElementById('startBtn')!;

@@ -61,7 +61,7 @@ export function browser(): Promise<Browser> {
 let served: Promise<{ url: string; stop(): Promise<void> }> | null = null;
 
 /** The address of the production build that `npm run test:e2e` made, served at the file's first need. */
-export async function productionUrl(): Promise<string> {
+async function productionUrl(): Promise<string> {
   const dir = process.env.LUMIRA_PROD_DIR;
   if (!dir) throw new Error('LUMIRA_PROD_DIR is not set: run the browser tests through `npm run test:e2e`');
   served ??= freePort(4300).then((port) => serveStatic(dir, port));
@@ -79,7 +79,7 @@ export async function closeShared(): Promise<void> {
 }
 
 /** Every request a context made (the worker's own included) and each that did not end well. */
-export interface Traffic {
+interface Traffic {
   /** Full addresses, in the order they went out. */
   urls: string[];
   /** "404 http://…", or "failed http://… net::ERR_…". */
@@ -164,7 +164,7 @@ function watchTraffic(context: BrowserContext): Traffic {
 }
 
 /** Opens the game and waits for its test bridge (the e2e build) or its garden surface (the production build). */
-export async function openPage(o: OpenOptions = {}): Promise<GamePage> {
+async function openPage(o: OpenOptions = {}): Promise<GamePage> {
   const production = o.build === 'production';
   const url = production ? await productionUrl() : BASE_URL;
   const { context, close } = await newContext(o);

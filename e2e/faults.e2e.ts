@@ -190,7 +190,7 @@ function nativeShell(mode: string): void {
     orientation: { lock: () => call('orientation.lock'), unlock: () => call('orientation.unlock') },
   };
   if (mode === 'missing') for (const k of Object.keys(plugins)) delete plugins[k];
-  window.__lumiraNativeBridge = { plugins } as NonNullable<Window['__lumiraNativeBridge']>;
+  window.__lumiraNativeBridge = { plugins };
 }
 
 describe('the native shell failing', () => {

@@ -53,7 +53,7 @@ export function audioContexts(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { lumiraAudioContexts: number }).lumiraAudioContexts);
 }
 
-export interface Box {
+interface Box {
   left: number;
   top: number;
   right: number;
@@ -63,7 +63,7 @@ export interface Box {
 }
 
 /** The element's box on screen; null when it is not displayed. */
-export function box(page: Page, selector: string): Promise<Box | null> {
+function box(page: Page, selector: string): Promise<Box | null> {
   return page.evaluate((sel) => {
     const el = document.querySelector(sel);
     if (!el) return null;

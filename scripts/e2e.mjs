@@ -24,7 +24,7 @@ for (const args of [
 }
 const port = await freePort(4180);
 const server = await serveStatic(e2eDir, port);
-let code = 1;
+let code;
 try {
   code = await run(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
     LUMIRA_URL: server.url,

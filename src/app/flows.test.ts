@@ -12,6 +12,7 @@ import { buildInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
 import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
+import { BirdLayer } from '../scene/birds';
 import { resetKeepStorageForTests } from '../device/keepStorage';
 
 interface Rig {
@@ -30,22 +31,22 @@ function rig(record: Partial<SaveData> = {}): Rig {
   const bus = new EventBus();
   const controller = new GameController(state, bus);
   const sound: string[] = [];
-  let flows: Flows | null = null;
-  const ctx = createAppContext({
-    ui,
-    save,
-    flows: () => flows as Flows,
-    sound: { applyVolumes: () => sound.push('volumes') },
-    parallax: { setEnabled: () => undefined },
-    reopenSettings: () => undefined,
-  });
-  flows = createFlows({
+  const flows = createFlows({
     state,
     save,
     controller,
     bus,
     sound: { unlockAudio: () => sound.push('unlock'), startMusic: () => sound.push('music') },
+    birds: new BirdLayer(),
     ctx: () => ctx,
+  });
+  const ctx = createAppContext({
+    ui,
+    save,
+    flows: () => flows,
+    sound: { applyVolumes: () => sound.push('volumes') },
+    parallax: { setEnabled: () => undefined },
+    reopenSettings: () => undefined,
   });
   return { flows, save, ui, state, controller, sound };
 }
@@ -91,6 +92,8 @@ describe('continue', () => {
     const r = rig();
     r.flows.restoreClock(phase, season);
     expect([r.state.currentPhase, r.state.currentSeason, r.controller.clock.dayTime, r.controller.clock.seasonTime]).toEqual([p, s, day, year]);
+    // Seated on the clock by the controller: the sun stands where the clock says.
+    expect(r.state.dayProgress).toBe(day / 240);
   });
 });
 

@@ -2,7 +2,7 @@
 // settings, and the live record has taken them in: this copy shows them too, its counters, its streak and
 // the settings that act on the page. What acts through the record alone (thresholds, trails, the bedtime)
 // follows by itself.
-import { selectPreset, setCalmLook } from '../core/presets';
+import { selectPreset } from '../core/presets';
 import type { SaveData } from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { currentLanguage, isLanguage, loadLanguage, setLanguage } from '../texts';
@@ -48,7 +48,6 @@ export function showOtherCopies(deps: OtherCopiesDeps): () => void {
     if (changed('preset')) {
       const calm = save.settings.sensoryPreset === 'calm';
       selectPreset(save.settings.sensoryPreset);
-      setCalmLook(calm);
       applyCalmLook(ui, calm);
     }
     if (changed('quality')) ctx.applyQuality(save.legacy.quality);

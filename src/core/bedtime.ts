@@ -8,11 +8,11 @@ import type { BedtimeRecord } from './saveSchema';
 /** The choices offered, in minutes; 0 is off. */
 export const BEDTIME_CHOICES = [0, 10, 20, 30] as const;
 /** The wind-down: the last two minutes before sleep. */
-export const WIND_DOWN_MS = 120_000;
+const WIND_DOWN_MS = 120_000;
 /** The music fades to silence over the last minute. */
-export const MUSIC_FADE_MS = 60_000;
+const MUSIC_FADE_MS = 60_000;
 /** How long the "getting sleepy" hint shows at the start of the wind-down. */
-export const HINT_MS = 15_000;
+const HINT_MS = 15_000;
 /** A longer gap between two frames is no play: a stall, a pause, a hidden page. */
 export const COUNT_GAP_MS = 1000;
 /** Counted play is saved this often, so a reload loses at most this much. */
@@ -20,8 +20,8 @@ export const SAVE_EVERY_MS = 5000;
 
 const PHASE_S = DURATIONS.PHASE_DURATION;
 /** The start of sunset: from here night is one minute away. */
-export const SUNSET_START = PHASE_INDEX.sunset * PHASE_S;
-export const NIGHT_START = PHASE_INDEX.night * PHASE_S;
+const SUNSET_START = PHASE_INDEX.sunset * PHASE_S;
+const NIGHT_START = PHASE_INDEX.night * PHASE_S;
 /** Where the night stands still, deep in its pure part, with the moon high. */
 export const NIGHT_HOLD = NIGHT_START + 15;
 

@@ -8,7 +8,7 @@ export function todayString(date: Date = new Date()): string {
 }
 
 /** Local midnight of a written date in ms; NaN when the text names no real day. */
-export function dayStart(day: string): number {
+function dayStart(day: string): number {
   const m = /^(\d{1,6})-(\d{1,2})-(\d{1,2})$/.exec(day);
   if (!m) return NaN;
   const y = Number(m[1]);

@@ -28,12 +28,12 @@ export const ActiveSettings: ActiveSettings = {
   legacy: defaultLegacySettings(),
 };
 
-export const SAVE_DELAY_MS = 400;
+const SAVE_DELAY_MS = 400;
 const GROUND_FLOWERS_WRITTEN = 50;
 
 let store: TextStore = persistentStore;
 let live: SaveData | null = null;
-let pending: ReturnType<typeof setTimeout> | null = null;
+let pending: number | null = null;
 const shared = new SharedRecord();
 let onTakenIn: () => void = () => undefined;
 
@@ -128,7 +128,7 @@ export function requestSave(): void {
 }
 
 /** Writes a pending coalesced save now instead of at its timer; nothing when none is pending. */
-export function flushSave(): void {
+function flushSave(): void {
   if (pending === null) return;
   clearTimeout(pending);
   pending = null;

@@ -19,12 +19,12 @@ function same(a: unknown, b: unknown): boolean {
 }
 
 /** This copy's value when it changed it since `base`, else the other copy's. */
-export function mergeValue<T>(base: T, theirs: T, ours: T): T {
+function mergeValue<T>(base: T, theirs: T, ours: T): T {
   return same(ours, base) ? theirs : ours;
 }
 
 /** A count that grows by steps and may be reset: both copies' steps since `base` count. */
-export function mergeCount(base: number, theirs: number, ours: number): number {
+function mergeCount(base: number, theirs: number, ours: number): number {
   const up = ours - base;
   const upTheirs = theirs - base;
   let n: number;
@@ -36,7 +36,7 @@ export function mergeCount(base: number, theirs: number, ours: number): number {
 }
 
 /** The other copy's list without what this copy removed, then what this copy added. */
-export function mergeSet<T>(base: readonly T[], theirs: readonly T[], ours: readonly T[]): T[] {
+function mergeSet<T>(base: readonly T[], theirs: readonly T[], ours: readonly T[]): T[] {
   const before = new Set(base);
   const kept = new Set(ours);
   const there = new Set(theirs);

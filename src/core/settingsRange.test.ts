@@ -25,7 +25,7 @@ interface StoredNumber {
 const legacy = (r: SaveData): Bag => r.legacy as unknown as Bag;
 const base = (r: SaveData): Bag => r.settings as unknown as Bag;
 const top = (r: SaveData): Bag => r as unknown as Bag;
-const byType = (r: SaveData): Bag => r.byType as unknown as Bag;
+const byType = (r: SaveData): Bag => r.byType;
 
 const setting = (key: string, part: (r: SaveData) => Bag, plays: (r: SaveData) => number): StoredNumber => ({ name: key, part, key, plays });
 const counter = (key: string, part: (r: SaveData) => Bag = top): StoredNumber => ({

@@ -16,7 +16,7 @@ export const THRESHOLD_CHOICES = [10, 20, 30, 50, 80, 99] as const;
 const LEVEL_SPAN = [0, 1] as const;
 
 /** The offered choice closest to `v` (the lower one on a tie). */
-export function nearestChoice(v: number, choices: readonly [number, ...number[]]): number {
+function nearestChoice(v: number, choices: readonly [number, ...number[]]): number {
   let best = choices[0];
   for (const c of choices) if (Math.abs(c - v) < Math.abs(best - v)) best = c;
   return best;
@@ -26,7 +26,7 @@ export function nearestChoice(v: number, choices: readonly [number, ...number[]]
  * `v` as it plays under a row of `choices`: the fallback when it is no finite number, the nearest end when it
  * lies beyond the choices, the nearest choice when the row takes whole numbers only and `v` is none, else `v`.
  */
-export function withinChoices(v: unknown, choices: readonly [number, ...number[]], fallback: number, whole = false): number {
+function withinChoices(v: unknown, choices: readonly [number, ...number[]], fallback: number, whole = false): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) return fallback;
   const low = Math.min(...choices);
   const high = Math.max(...choices);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keepStorageOnce, resetKeepStorageForTests } from './keepStorage';
+import { watchUnhandledRejections } from '../testing/unhandledRejections';
 
 beforeEach(() => resetKeepStorageForTests());
 
@@ -31,12 +32,10 @@ describe('asking the browser to keep the storage', () => {
     ['a request that fails later', { storage: { persist: () => Promise.reject(new Error('denied')) } }],
     ['a request that answers no promise', { storage: { persist: () => undefined as unknown as Promise<boolean> } }],
   ])('%s changes nothing and is not asked again', async (_name, nav) => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    const unhandled = watchUnhandledRejections();
     expect(() => keepStorageOnce(nav)).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(unhandled.stop()).toEqual([]);
     const persist = vi.fn(() => Promise.resolve(true));
     keepStorageOnce({ storage: { persist } });
     expect(persist).not.toHaveBeenCalled();

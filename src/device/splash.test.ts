@@ -34,7 +34,7 @@ describe('the splash bar', () => {
     expect(rises.length).toBeGreaterThan(5);
     expect(rises.every((r) => r >= 3.5 && r < 8.5)).toBe(true);
     expect(Math.max(...seen)).toBe(90);
-    expect(seen.at(-1)).toBe(90);
+    expect(seen[seen.length - 1]).toBe(90);
   });
 });
 

@@ -3,7 +3,7 @@
 import { random } from '../core/random';
 import { now } from '../core/time';
 
-export const SPLASH_MIN_MS = 2400;
+const SPLASH_MIN_MS = 2400;
 const TICK_MS = 90;
 const TICK_STEP = 3.5;
 const TICK_JITTER = 5;
@@ -16,7 +16,7 @@ interface Splash {
   fill: HTMLElement | null;
   startedAt: number;
   progress: number;
-  ticker: ReturnType<typeof setInterval> | null;
+  ticker: number | null;
   finishing: boolean;
 }
 

@@ -15,7 +15,7 @@ export const gardenStats = { planted: 0 };
 
 
 /** The species that come in this phase, in the fixed order. */
-export function phaseSpecies(phase: Phase): Species[] {
+function phaseSpecies(phase: Phase): Species[] {
   return SPECIES.filter((s) => SPECIES_TRAITS[s].scenes.includes(phase));
 }
 

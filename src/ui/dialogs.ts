@@ -190,7 +190,7 @@ export function gatedConfirm(ctx: DialogContext, title: KeyOrText, opts: Confirm
   });
 }
 
-export function closeDialog(): void {
+function closeDialog(): void {
   if (!overlay) return;
   setFlag(overlay, 'show', false);
   const back = focusBefore;

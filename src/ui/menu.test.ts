@@ -151,7 +151,7 @@ describe('menu buttons', () => {
     expect(calls).toEqual(['click screenOpen', 'build settings']);
     expect(ui.menu.classList.contains('hidden')).toBe(true);
     tap(ui.closeSettingsBtn);
-    expect(calls.at(-1)).toBe('click screenBack');
+    expect(calls[calls.length - 1]).toBe('click screenBack');
     expect(ui.settingsScreen.classList.contains('hidden')).toBe(true);
     expect(ui.menu.classList.contains('hidden')).toBe(false);
   });

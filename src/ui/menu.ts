@@ -13,8 +13,8 @@ import type { UiRefs } from './refs';
 
 export { drawMenuFlower } from './menuFlower';
 
-export type ScreenName = 'collection' | 'achievements' | 'settings' | 'help';
-export type ScreenBuilder = (ctx: AppContext) => void | Promise<void>;
+type ScreenName = 'collection' | 'achievements' | 'settings' | 'help';
+type ScreenBuilder = (ctx: AppContext) => void | Promise<void>;
 /** Each screen's builder, loaded on first use (the app passes dynamic imports of the screen modules). */
 export type ScreenLoaders = Readonly<Record<ScreenName, () => Promise<ScreenBuilder>>>;
 
@@ -66,7 +66,7 @@ function moveFocus(to: HTMLElement, from: HTMLElement): void {
 }
 
 /** The onboarding cards, unless the saved flag says they were seen. */
-export function maybeOnboarding(ctx: Pick<AppContext, 'ui' | 'save'>): void {
+function maybeOnboarding(ctx: Pick<AppContext, 'ui' | 'save'>): void {
   if (ctx.save().legacy.onboarded) return;
   setFlag(ctx.ui.onboarding, 'show', true);
   moveFocus(ctx.ui.obClose, ctx.ui.menu);
@@ -118,7 +118,7 @@ function wireFlower(ui: UiRefs): void {
   const area = ui.menuFlower.parentElement;
   if (!area) return;
   const layer = ui.menu.querySelector<HTMLElement>('.menuFlight');
-  let wobbleTimer: ReturnType<typeof setTimeout> | null = null;
+  let wobbleTimer: number | null = null;
 
   area.addEventListener('pointerdown', (ev) => {
     // Consumed: neither the page's first-press sound nor any default gesture sees it.
@@ -154,6 +154,15 @@ function wireFlower(ui: UiRefs): void {
   area.addEventListener('pointerup', release);
   area.addEventListener('pointercancel', release);
   area.addEventListener('pointerleave', release);
+}
+
+/** Whether a press on `target` starts a game when released there: "New game" without progress to confirm, or an enabled "Continue". */
+export function pressStartsGame(ctx: Pick<AppContext, 'ui' | 'save'>, target: EventTarget | null): boolean {
+  if (!(target instanceof Node)) return false;
+  const { startBtn, continueBtn, menu } = ctx.ui;
+  if (menu.classList.contains('hidden')) return false;
+  if (startBtn.contains(target)) return !hasProgress(ctx);
+  return continueBtn.contains(target) && !continueBtn.classList.contains('disabled');
 }
 
 /** Attaches the flower, the six menu buttons, the screens' back buttons and the onboarding button; once at boot. */
