@@ -48,7 +48,7 @@ let device: Device;
 
 async function open(): Promise<Copy> {
   vi.resetModules();
-  const save = (await import('./save'));
+  const save: Save = await import('./save');
   const { store, host } = device.window();
   save.useSaveStore(new TextStore(() => store));
   const copy: Copy = { save, live: save.adoptSave(save.loadSave()), shown: 0 };
