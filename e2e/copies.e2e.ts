@@ -83,7 +83,7 @@ describe('two copies of the game on one origin', () => {
     expect([...a.problems, ...b.problems]).toEqual([]);
   });
 
-  it('a collection reset in A is not undone by a later catch in B', async () => {
+  it('a collection reset and a text size chosen in A: a later catch in B undoes neither, and B shows the size', async () => {
     const { a, b } = await twoCopies({ gamesPlayed: 1, collection: [0, 3, 5], byType: { bee: 2 }, legacy: { onboarded: true, lang: 'en' } });
     await b.page.bringToFront();
     await continueByPress(b.page);
@@ -96,12 +96,18 @@ describe('two copies of the game on one origin', () => {
     await answerGate(a.page, true);
     await a.page.locator('#confirmDialog .dialog-row .dialog-btn.primary').click();
     expect((await stored(a)).collection).toEqual([]);
+    // And a setting, which B shows as well.
+    await a.page.locator('#settingsScreen .set-row:has-text("Text size") .set-choice[data-value="1.5"]').click();
 
     await catchIn(b, 'bee', 1);
     const after = await stored(b);
     expect(after.collection).toEqual([]);
     expect(after.byType.bee).toBe(3);
     expect(await b.page.evaluate(() => window.lumiraTest!.save()!.collection)).toEqual([]);
+    expect(await b.page.evaluate(() => [window.lumiraTest!.save()!.legacy.textScale, document.getElementById('app')!.style.getPropertyValue('--ts')])).toEqual([
+      1.5,
+      '1.5',
+    ]);
     expect([...a.problems, ...b.problems]).toEqual([]);
   });
 

@@ -38,8 +38,9 @@ export function showOtherCopies(deps: OtherCopiesDeps): () => void {
   const ui = ctx.ui;
   let was = applied(save);
   return () => {
+    const before = was;
     const now = applied(save);
-    const changed = (key: string): boolean => now[key] !== was[key];
+    const changed = (key: string): boolean => now[key] !== before[key];
     was = now;
     updateCounters(ctx);
     updateStreakBadge(ctx);

@@ -15,7 +15,7 @@ import { SharedRecord } from './saveSync';
 import { persistentStore, type TextStore } from './storage';
 
 export * from './saveSchema';
-export { daysBetween, todayString } from './days';
+export { todayString } from './days';
 
 /** The live settings; boot points them at the loaded record, so changing one changes the record. */
 export interface ActiveSettings {
