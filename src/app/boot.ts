@@ -3,7 +3,17 @@ import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
 import { selectPreset } from '../core/presets';
-import { adoptSave, installSaveFlush, liveSave, loadSave, migrateVolumes, rememberPhaseSeason, requestSave, type SaveData } from '../core/save';
+import {
+  adoptSave,
+  followOtherCopies,
+  installSaveFlush,
+  liveSave,
+  loadSave,
+  migrateVolumes,
+  rememberPhaseSeason,
+  requestSave,
+  type SaveData,
+} from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
@@ -45,6 +55,7 @@ import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
 import { renderFrame, type RenderDeps } from './render';
 import { installSystemHandlers } from './systemHandlers';
+import { showOtherCopies } from './otherCopies';
 import { makeFrameUpdate } from './update';
 
 /** The long-lived objects of the run, made once by boot. */
@@ -152,7 +163,7 @@ export async function boot(): Promise<GameRuntime> {
   });
 
   const sized = { landscape };
-  watchResize(state, bus, () => relayout(state, sized, ui));
+  const followDensity = watchResize(state, bus, () => relayout(state, sized, ui));
   relayout(state, sized, ui);
 
   installSystemHandlers({ state, controller, audio, ctx });
@@ -223,6 +234,8 @@ export async function boot(): Promise<GameRuntime> {
   bedtime.restore();
   installBedtimeFlush(window, bedtime);
   watchBedtimeTouches(window, bedtime);
+  // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
+  followOtherCopies(window, showOtherCopies({ ctx, save, sound }));
 
   const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
   const loop = new FrameLoop(state, {
@@ -240,7 +253,10 @@ export async function boot(): Promise<GameRuntime> {
       seasonRing: (fraction) => setSeasonProgress(fraction, ui),
       bedtime,
     }),
-    render: (s) => renderFrame(s, scene),
+    render: (s) => {
+      followDensity();
+      renderFrame(s, scene);
+    },
   });
   loop.start();
   finishSplash();
