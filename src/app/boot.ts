@@ -39,6 +39,7 @@ import { initLanguage, loadLanguage, loadLaterTexts } from '../texts';
 import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
+import { applyGestureHand } from '../ui/gestureHand';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
 import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
@@ -196,6 +197,7 @@ export async function boot(): Promise<GameRuntime> {
   applyTextScale(ui, safeTextScale(save.legacy));
   selectPreset(save.settings.sensoryPreset);
   applyCalmLook(ui, save.settings.sensoryPreset === 'calm');
+  applyGestureHand(ui, save.legacy.gestureHand);
   const q = save.legacy.quality;
   if (q === 'high' || q === 'low') setQuality(q);
   if (save.legacy.reducedMotion) {

@@ -102,6 +102,7 @@ const LEGACY_KEYS: readonly (keyof LegacySettings)[] = [
   'lastPhase',
   'lastSeason',
   'bedtimeMinutes',
+  'gestureHand',
 ];
 
 /** The fields of the record, in their order. */
@@ -174,6 +175,7 @@ function mergeLegacy(d: LegacySettings, stored: unknown): LegacySettings {
     ...optionalText(s, 'lastPhase', d),
     ...optionalText(s, 'lastSeason', d),
     bedtimeMinutes: num(s.bedtimeMinutes, d.bedtimeMinutes),
+    gestureHand: bool(s.gestureHand, d.gestureHand),
   };
 }
 

@@ -19,6 +19,7 @@ import { LANGUAGE_NAMES, timesLabel } from '../../texts/fixedLabels';
 import type { AppContext } from '../context';
 import { gatedConfirm, showParentGate } from '../dialogs';
 import { makeElement, onTap } from '../dom';
+import { applyGestureHand } from '../gestureHand';
 import { makeIcon } from '../icons';
 import { alertRingIcon, bellIcon } from './settingsIcons';
 import { choiceRow, descLine, group, segmentedRow, toggleRow, volumeRow, type Choice } from './settingsRows';
@@ -163,6 +164,11 @@ function gameGroup(ctx: AppContext): HTMLElement {
     }),
     toggleRow(translate('set.toasts'), bellIcon(), legacy.toasts, (on) => {
       ctx.save().legacy.toasts = on;
+      ctx.persist();
+    }),
+    toggleRow(translate('set.gesture_hand'), makeIcon('touch'), legacy.gestureHand, (on) => {
+      ctx.save().legacy.gestureHand = on;
+      applyGestureHand(ctx.ui, on);
       ctx.persist();
     }),
     toggleRow(translate('set.parallax'), alertRingIcon(), legacy.parallax, (on) => {
