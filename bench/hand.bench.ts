@@ -17,7 +17,7 @@ const GPU_FLAGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--
 const COMMON = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
