@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.build/', 'node_modules/', 'public/', 'e2e/output/', 'sheets/', 'depcruise-fixture/'] },
+  { ignores: ['dist/', '.build/', 'node_modules/', 'public/', 'e2e/output/'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

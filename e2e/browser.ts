@@ -5,10 +5,10 @@
 // or close a browser or a server.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
-import { freePort, serveStatic } from '../scripts/serve.mjs';
+import { serveStatic } from '../scripts/serve.mjs';
 
 export const BASE_URL = process.env.LUMIRA_URL ?? 'http://127.0.0.1:4180/';
 export const OUTPUT_DIR = join(import.meta.dirname, 'output');
@@ -64,7 +64,7 @@ let served: Promise<{ url: string; stop(): Promise<void> }> | null = null;
 async function productionUrl(): Promise<string> {
   const dir = process.env.LUMIRA_PROD_DIR;
   if (!dir) throw new Error('LUMIRA_PROD_DIR is not set: run the browser tests through `npm run test:e2e`');
-  served ??= freePort(4300).then((port) => serveStatic(dir, port));
+  served ??= serveStatic(dir, 0);
   return (await served).url;
 }
 
@@ -194,6 +194,8 @@ async function openPage(o: OpenOptions = {}): Promise<GamePage> {
   if (o.waitForGame !== false) {
     if (production) await waitForGarden(page);
     else await page.waitForFunction(() => window.lumiraTest !== undefined);
+    // The splash holds every press until it has gone, so a test's first press waits for it as a child would.
+    await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
   }
   return { context, page, url, problems, console: lines, requests, traffic, close };
 }
@@ -255,6 +257,7 @@ export function useGame(o: OpenOptions = {}): GamePage {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  await page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`) });
+  const path = join(OUTPUT_DIR, `${name}.png`);
+  mkdirSync(dirname(path), { recursive: true });
+  await page.screenshot({ path });
 }

@@ -139,6 +139,13 @@ export async function showIdle(page: Page, dayTime = 78): Promise<void> {
   await settleAnimations(page);
 }
 
+/** Past the onboarding into play, then idle long enough at night for the hint and a fact to show. */
+export async function showIdleAtNight(page: Page, lang: Lang): Promise<void> {
+  await showOnboarding(page);
+  await showHud(page, lang, { idle: false, toast: false });
+  await showIdle(page, 200);
+}
+
 /** Three presses on the house: the exit question. */
 export async function showExitQuestion(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) await click(page, '#exitBtn');

@@ -203,7 +203,7 @@ describe('the season picker with a mouse', () => {
     expect(g.problems).toEqual([]);
   });
 
-  it('a 200 ms hold opens nothing', async () => {
+  it('a press let go before the hold time opens nothing', async () => {
     const g = await openGame({ width: W, height: H });
     const page = g.page;
     await springPlay(page, 300, 300);
@@ -217,7 +217,8 @@ describe('the season picker with a mouse', () => {
       ind.addEventListener('pointerup', (e) => w.lumiraPress.push(e.timeStamp));
     });
     await page.mouse.down();
-    await page.waitForTimeout(200);
+    // Let go as soon as the page has the press.
+    await page.waitForFunction(() => (window as unknown as { lumiraPress: number[] }).lumiraPress.length === 1);
     await page.mouse.up();
     const [down, up] = await page.evaluate(() => (window as unknown as { lumiraPress: number[] }).lumiraPress);
     // The press really was shorter than a hold, however busy the machine.

@@ -21,7 +21,7 @@ import { haptic } from '../device/haptics';
 import { setupInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
-import { finishSplash } from '../device/splash';
+import { finishSplash, holdInputUnderSplash } from '../device/splash';
 import { createAchievementCheck } from '../gameplay/achievements';
 import { ComboTracker } from '../gameplay/catching';
 import { checkMastery, type FinaleDeps } from '../gameplay/finales';
@@ -48,7 +48,7 @@ import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
-import { createBedtime, type Bedtime } from './bedtime';
+import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
 import { createFlows, type Flows } from './flows';
 import { createGameplayPort } from './gameplayPort';
@@ -102,6 +102,8 @@ function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
 
 /** Builds and starts the game; it waits only for the boot language's texts (Russian ones are at hand). */
 export async function boot(): Promise<GameRuntime> {
+  // The splash holds every touch and key from here, before the interface beneath it exists.
+  holdInputUnderSplash();
   const save = adoptSave(loadSave());
   await loadLanguage(initLanguage(save.legacy.lang));
 
@@ -233,6 +235,8 @@ export async function boot(): Promise<GameRuntime> {
     visible: () => document.visibilityState !== 'hidden',
   });
   bedtime.restore();
+  installBedtimeFlush(window, bedtime);
+  watchBedtimeTouches(window, bedtime);
   // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
   followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
 
