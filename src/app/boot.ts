@@ -91,6 +91,9 @@ const SCREENS: ScreenLoaders = {
   help: () => withTexts(import('../ui/screens/help')).then((m) => m.buildHelpScreen),
 };
 
+/** Builds the settings screen anew, once its code is at hand. */
+const buildSettings = (ctx: AppContext): void => void SCREENS.settings().then((open) => open(ctx)).catch(() => undefined);
+
 function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
   state.canvas = canvas;
   // Opaque: the sky covers every pixel each frame, so the compositor can skip blending.
@@ -137,7 +140,7 @@ export async function boot(): Promise<GameRuntime> {
     flows: () => flows,
     sound,
     parallax,
-    reopenSettings: (c) => void SCREENS.settings().then((open) => open(c)).catch(() => undefined),
+    reopenSettings: buildSettings,
   });
   const port = createGameplayPort(ctx, () => checks);
   const finaleDeps: FinaleDeps = {
@@ -237,7 +240,7 @@ export async function boot(): Promise<GameRuntime> {
   installBedtimeFlush(window, bedtime);
   watchBedtimeTouches(window, bedtime);
   // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
-  followOtherCopies(window, showOtherCopies({ ctx, save, sound }));
+  followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
 
   const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
   const loop = new FrameLoop(state, {
