@@ -125,7 +125,7 @@ describe('during play', () => {
     expect(top1).toBeGreaterThan(top0 + 20);
     await page.mouse.move(x, 160);
     await page.mouse.wheel(0, 240);
-    await page.waitForFunction(([s, t]) => document.querySelector(s as string)!.scrollTop > (t as number) + 20, [scroller, top1] as const);
+    await page.waitForFunction(([s, t]) => document.querySelector(s as string)!.scrollTop > (t) + 20, [scroller, top1] as const);
     expect(await wheelCancelled()).toBe(false);
     // Down to the resets; then the window shrinks to a strip (a split screen), lower than the gate at this text.
     await swipeTo(page, hand, '#settingsScreen .set-danger .btn:nth-child(1)', x, from, to);

@@ -3,7 +3,17 @@ import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
 import { selectPreset } from '../core/presets';
-import { adoptSave, installSaveFlush, liveSave, loadSave, migrateVolumes, rememberPhaseSeason, requestSave, type SaveData } from '../core/save';
+import {
+  adoptSave,
+  followOtherCopies,
+  installSaveFlush,
+  liveSave,
+  loadSave,
+  migrateVolumes,
+  rememberPhaseSeason,
+  requestSave,
+  type SaveData,
+} from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
@@ -46,6 +56,7 @@ import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
 import { renderFrame, type RenderDeps } from './render';
 import { installSystemHandlers } from './systemHandlers';
+import { showOtherCopies } from './otherCopies';
 import { makeFrameUpdate } from './update';
 
 /** The long-lived objects of the run, made once by boot. */
@@ -79,6 +90,9 @@ const SCREENS: ScreenLoaders = {
   settings: () => withTexts(import('../ui/screens/settings')).then((m) => m.openSettings),
   help: () => withTexts(import('../ui/screens/help')).then((m) => m.buildHelpScreen),
 };
+
+/** Builds the settings screen anew, once its code is at hand. */
+const buildSettings = (ctx: AppContext): void => void SCREENS.settings().then((open) => open(ctx)).catch(() => undefined);
 
 function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
   state.canvas = canvas;
@@ -126,7 +140,7 @@ export async function boot(): Promise<GameRuntime> {
     flows: () => flows,
     sound,
     parallax,
-    reopenSettings: (c) => void SCREENS.settings().then((open) => open(c)).catch(() => undefined),
+    reopenSettings: buildSettings,
   });
   const port = createGameplayPort(ctx, () => checks);
   const finaleDeps: FinaleDeps = {
@@ -153,7 +167,7 @@ export async function boot(): Promise<GameRuntime> {
   });
 
   const sized = { landscape };
-  watchResize(state, bus, () => relayout(state, sized, ui));
+  const followDensity = watchResize(state, bus, () => relayout(state, sized, ui));
   relayout(state, sized, ui);
 
   installSystemHandlers({ state, controller, audio, ctx });
@@ -225,6 +239,8 @@ export async function boot(): Promise<GameRuntime> {
   bedtime.restore();
   installBedtimeFlush(window, bedtime);
   watchBedtimeTouches(window, bedtime);
+  // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
+  followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
 
   const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
   const loop = new FrameLoop(state, {
@@ -242,7 +258,10 @@ export async function boot(): Promise<GameRuntime> {
       seasonRing: (fraction) => setSeasonProgress(fraction, ui),
       bedtime,
     }),
-    render: (s) => renderFrame(s, scene),
+    render: (s) => {
+      followDensity();
+      renderFrame(s, scene);
+    },
   });
   loop.start();
   finishSplash();
