@@ -342,8 +342,10 @@ describe('sound in the browser', () => {
         expect(s.status, s.url).toBe(200);
         expect(s.error, s.url).toBeUndefined();
         expect(s.channels, s.url).toBe(2);
-        expect(s.duration, s.url).toBeGreaterThanOrEqual(90);
-        expect(s.duration, s.url).toBeLessThanOrEqual(120);
+        // The AAC twin carries its loop's continuation after the loop; the loop itself is what plays.
+        expect(s.loop, s.url).toBeGreaterThanOrEqual(90);
+        expect(s.loop, s.url).toBeLessThanOrEqual(120);
+        expect(s.duration, s.url).toBeGreaterThanOrEqual(s.loop! - 1e-6);
         // The step across the seam is an ordinary step of the track itself.
         expect(s.seamJump!, s.url).toBeLessThanOrEqual(s.stepP999!);
       }
