@@ -116,7 +116,16 @@ describe('findLoopPoints', () => {
 
   it('needs no more than a sample or two to call the buffer the loop', () => {
     const buf = loop.render(0, L + 1 / RATE);
-    expect(findLoopPoints(buf, RATE, L)).toEqual({ loopStart: 0, loopEnd: buf[0]!.length / RATE });
+    expect(findLoopPoints(buf, RATE, L)).toEqual({ loopStart: 0, loopEnd: L });
+  });
+
+  it.each([
+    ['one sample more than the loop: the loop, not the sample', 1, 4800],
+    ['two more', 2, 4800],
+    ['one sample less: all of it', -1, 4799],
+  ])('a buffer of a whole-sample loop with %s', (_name, extra, end) => {
+    const ch = new Float32Array(4800 + extra).map((_, i) => Math.sin(i / 7));
+    expect(findLoopPoints([ch], 48_000, 0.1)).toEqual({ loopStart: 0, loopEnd: end / 48_000 });
   });
 
   describe('a buffer without a whole loop', () => {

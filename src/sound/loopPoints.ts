@@ -65,7 +65,9 @@ export function findLoopPoints(
   const n = channels.length > 0 ? Math.min(...channels.map((c) => c.length)) : 0;
   if (n === 0 || !(sampleRate > 0)) return { loopStart: 0, loopEnd: 0 };
   const loop = loopSeconds * sampleRate;
-  if (!(loop > 0) || Math.abs(n - loop) <= SAME_LENGTH_SAMPLES) return whole(n, sampleRate);
+  if (!(loop > 0)) return whole(n, sampleRate);
+  // A decoder that hands back a sample more than the loop (WebKit's Vorbis does) left it at the end.
+  if (Math.abs(n - loop) <= SAME_LENGTH_SAMPLES) return { loopStart: 0, loopEnd: Math.min(n, loop) / sampleRate };
   const lag = Math.round(loop);
   const extra = n - lag;
   if (extra > SAME_LENGTH_SAMPLES && extra <= MAX_EXTRA_SECONDS * sampleRate) {
