@@ -3,7 +3,7 @@ import type { FrameBreakdown, Share } from './profile';
 import type { SceneCounts } from './scenes';
 import type { RoundedTiming } from './stats';
 
-export interface Throttled {
+interface Throttled {
   x1: RoundedTiming;
   x4: RoundedTiming;
 }
@@ -51,7 +51,7 @@ function table(head: string[], rows: string[][]): string {
 }
 
 /** Scenes whose phone p95 under 4× throttling is above its target. */
-export function missedTargets(r: BenchResults): SceneResult[] {
+function missedTargets(r: BenchResults): SceneResult[] {
   return r.results.filter((s) => s.targetMs !== null && s.gpu !== undefined && s.gpu.x4.p95 > s.targetMs);
 }
 

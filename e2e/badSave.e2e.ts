@@ -153,7 +153,7 @@ describe('a damaged saved record', () => {
       expect(loaded.achievements).toHaveLength(c.kept.achievementCount);
     }
     // Nothing stored reaches the objects the game is built of.
-    expect(await page.evaluate(() => ({}) as Record<string, unknown>)).not.toHaveProperty('polluted');
+    expect(await page.evaluate(() => ({}))).not.toHaveProperty('polluted');
     // The menu's texts are there to read, whatever scale was stored.
     const label = await page.evaluate(() => {
       const b = document.getElementById('startBtn')!;
@@ -198,7 +198,15 @@ describe('a damaged saved record', () => {
     }, KEY);
     await page.reload();
     await page.waitForFunction(() => window.lumiraTest !== undefined);
-    expect(await page.evaluate(() => JSON.parse(JSON.stringify(window.lumiraTest!.save())) as unknown)).toEqual(written);
+    const next = await page.evaluate(() => {
+      const b = window.lumiraTest!;
+      return { save: JSON.parse(JSON.stringify(b.save())) as { legacy: Record<string, unknown> }, phase: b.state.currentPhase, season: b.state.currentSeason };
+    });
+    // The menu's world clock runs on after the start: where it stands now is all that may have changed since.
+    const was = (written as { legacy: Record<string, unknown> }).legacy;
+    if (next.save.legacy.lastPhase !== was.lastPhase) expect(next.save.legacy.lastPhase).toBe(next.phase);
+    if (next.save.legacy.lastSeason !== was.lastSeason) expect(next.save.legacy.lastSeason).toBe(next.season);
+    expect({ ...next.save, legacy: { ...next.save.legacy, lastPhase: was.lastPhase, lastSeason: was.lastSeason } }).toEqual(written);
     expect(unexpected(g)).toEqual([]);
   });
 });

@@ -21,7 +21,7 @@ function resumeAudio(audio: SystemDeps['audio']): void {
 }
 
 /** Hidden: silent and paused. Shown again: sound back and play resumed, whatever paused it. */
-export function onVisibility(deps: SystemDeps, hidden: boolean): void {
+function onVisibility(deps: SystemDeps, hidden: boolean): void {
   const { state, controller, audio } = deps;
   if (hidden) {
     audio.suspend();
@@ -33,7 +33,7 @@ export function onVisibility(deps: SystemDeps, hidden: boolean): void {
 }
 
 /** The platform back button: a screen closes first, then play asks to leave, then the app closes. */
-export function onBackButton(deps: SystemDeps): void {
+function onBackButton(deps: SystemDeps): void {
   if (closeOpenScreen(deps.ctx)) return;
   const mode = deps.state.mode;
   if (mode === 'playing') deps.ctx.requestExit();

@@ -1,6 +1,4 @@
-// A zone with daylight saving, set before any date is made.
-process.env.TZ = 'Europe/Berlin';
-
+// The unit tests run in a zone with daylight saving (vitest.config.ts), so the day counts meet its shifts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ActiveSettings,

@@ -24,13 +24,13 @@ export const ActiveSettings: ActiveSettings = {
   legacy: defaultLegacySettings(),
 };
 
-export const SAVE_DELAY_MS = 400;
+const SAVE_DELAY_MS = 400;
 const GROUND_FLOWERS_WRITTEN = 50;
 const DAY_MS = 86_400_000;
 
 let store: TextStore = persistentStore;
 let live: SaveData | null = null;
-let pending: ReturnType<typeof setTimeout> | null = null;
+let pending: number | null = null;
 
 /** Swaps the store the record lives in (tests use a fake). */
 export function useSaveStore(next: TextStore): void {
@@ -91,7 +91,7 @@ export function requestSave(): void {
 }
 
 /** Writes a pending coalesced save now instead of at its timer; nothing when none is pending. */
-export function flushSave(): void {
+function flushSave(): void {
   if (pending === null) return;
   clearTimeout(pending);
   pending = null;
@@ -157,7 +157,7 @@ function localMidnight(day: string): number {
 }
 
 // Rounding absorbs the 23- and 25-hour days of daylight-saving changes.
-export function daysBetween(from: string, to: string): number {
+function daysBetween(from: string, to: string): number {
   return Math.round((localMidnight(to) - localMidnight(from)) / DAY_MS);
 }
 

@@ -7,17 +7,17 @@ const BASE = defaultBaseSettings();
 const LEGACY = defaultLegacySettings();
 
 /** A whole number of at least 1, else the fallback. */
-export function wholeAtLeastOne(v: unknown, fallback: number): number {
+function wholeAtLeastOne(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : fallback;
 }
 
 /** A finite number above 0, else the fallback. */
-export function positiveFinite(v: unknown, fallback: number): number {
+function positiveFinite(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
 }
 
 /** A number from 0 to 1, else the fallback. */
-export function unitLevel(v: unknown, fallback: number): number {
+function unitLevel(v: unknown, fallback: number): number {
   return typeof v === 'number' && v >= 0 && v <= 1 ? v : fallback;
 }
 

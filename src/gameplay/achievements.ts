@@ -16,7 +16,7 @@ export interface AchievementContext {
   onUnlock(id: string): void;
 }
 
-export interface AchievementRule {
+interface AchievementRule {
   id: string;
   /** Whether the entry has a reward line `ach.<id>.reward`. */
   hasReward: boolean;
@@ -39,7 +39,7 @@ const masterOf = (species: Species): AchievementRule => ({
 });
 
 /** In the order of checking, of the toasts when several unlock together, and of the rewards screen. */
-export const ACHIEVEMENTS: readonly AchievementRule[] = [
+const ACHIEVEMENTS: readonly AchievementRule[] = [
   { id: 'first', hasReward: false, holds: (save) => caughtInAll(save) >= 1 },
   { id: 'collector', hasReward: true, holds: (save) => save.collection.length >= 1 },
   { id: 'gold', hasReward: true, holds: (save) => save.achievements.includes(GOLD_CATCH_MARKER) },
@@ -59,12 +59,12 @@ export const ACHIEVEMENTS: readonly AchievementRule[] = [
 ];
 
 /** The trail a reward switches on, from the one mapping the trail choice also reads. */
-export function trailOfReward(id: string): TrailName | undefined {
+function trailOfReward(id: string): TrailName | undefined {
   for (const [trail, reward] of TRAIL_REWARDS) if (reward === id) return trail;
   return undefined;
 }
 
-export const rewardName = (id: string): string => translate(`ach.${id}.name`);
+const rewardName = (id: string): string => translate(`ach.${id}.name`);
 
 export interface AchievementEntry {
   id: string;

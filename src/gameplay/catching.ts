@@ -42,7 +42,7 @@ export class ComboTracker {
 }
 
 /** The combo from which the multiplier, and with it every catch effect, grows no more. */
-export const COMBO_EFFECT_MAX = 8;
+const COMBO_EFFECT_MAX = 8;
 
 /** 1.1 at combo 1, 1.5 at combo 5, 1.8 from combo 8 on. */
 export function comboMultiplier(combo: number): number {
@@ -66,7 +66,7 @@ export function dominantSpecies(byType: Partial<Record<Species, number>>): Speci
   return topCount * 2 > total ? top : null;
 }
 
-export function updateDominantClass(state: GameState): void {
+function updateDominantClass(state: GameState): void {
   state.dominantClass = dominantSpecies(state.sessionByType);
 }
 

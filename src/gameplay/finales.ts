@@ -161,7 +161,7 @@ export function endSpeciesFinale(deps: FinaleDeps): void {
 }
 
 /** The arc is complete: the marker stays, counters and mastery start over, and the menu shows. */
-export function endGrandFinale(deps: FinaleDeps): void {
+function endGrandFinale(deps: FinaleDeps): void {
   const { state, port } = deps;
   clearGameTimer(endTimer);
   endTimer = null;

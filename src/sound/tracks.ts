@@ -36,7 +36,7 @@ export function browserPlaysOgg(): boolean {
 export const TRACK_FETCH_TIMEOUT_MS = 20_000;
 
 /** A request given up unanswered; the other format is not asked for, since the same network would hold it too. */
-export class TrackTimeout extends Error {
+class TrackTimeout extends Error {
   constructor(url: string) {
     super(`no answer for ${url} in ${TRACK_FETCH_TIMEOUT_MS / 1000} s`);
     this.name = 'TrackTimeout';
@@ -59,7 +59,7 @@ export interface TrackLoaderDeps {
 type OfflineClass = new (channels: number, length: number, sampleRate: number) => MusicContext;
 
 function offlineContextClass(): OfflineClass | null {
-  if (typeof OfflineAudioContext === 'function') return OfflineAudioContext as unknown as OfflineClass;
+  if (typeof OfflineAudioContext === 'function') return OfflineAudioContext;
   const legacy = (globalThis as { webkitOfflineAudioContext?: OfflineClass }).webkitOfflineAudioContext;
   return legacy ?? null;
 }
@@ -69,7 +69,7 @@ function offlineContextClass(): OfflineClass | null {
  * resampler ringing at its edges; the live context resamples as it plays. Where no offline context can be
  * made, the live one decodes.
  */
-export function trackDecoder(live: MusicContext): (bytes: ArrayBuffer) => Promise<BufferLike> {
+function trackDecoder(live: MusicContext): (bytes: ArrayBuffer) => Promise<BufferLike> {
   let own: MusicContext | null = null;
   return (bytes) => {
     if (own === null) {

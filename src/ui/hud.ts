@@ -61,7 +61,7 @@ function drawSpecies(g: CanvasRenderingContext2D, species: Species): void {
 }
 
 /** Draws the species' icon so that the surface spans 40 × 40 units. */
-export function drawCounterIcon(surface: HTMLCanvasElement, species: Species): void {
+function drawCounterIcon(surface: HTMLCanvasElement, species: Species): void {
   const g = surface.getContext('2d');
   if (!g) return;
   g.setTransform(1, 0, 0, 1, 0, 0);
@@ -119,17 +119,17 @@ export function layoutCounters(ui: Pick<UiRefs, 'uibar'>, width: number): void {
   if (ui.uibar.style.getPropertyValue('--cs') !== size) ui.uibar.style.setProperty('--cs', size);
 }
 
-export const COMBO_WINDOW_MS = 2600;
+const COMBO_WINDOW_MS = 2600;
 
 /** The combo arc's colour by the combo's size. */
-export function comboColour(combo: number): string {
+function comboColour(combo: number): string {
   if (combo >= 8) return '#ff7ad0';
   if (combo >= 5) return '#ff9b4a';
   return '#ffd35a';
 }
 
 /** The combo arc's dash offset in hundredths: full just after a catch, empty when the combo runs out. */
-export function comboOffsetHundredths(comboTimer: number): number {
+function comboOffsetHundredths(comboTimer: number): number {
   const ratio = Math.min(1, Math.max(0, comboTimer / COMBO_WINDOW_MS));
   return Math.round(COMBO_DASH * (1 - ratio) * 100);
 }

@@ -12,8 +12,8 @@ import type { UiRefs } from './refs';
 
 export { drawMenuFlower } from './menuFlower';
 
-export type ScreenName = 'collection' | 'achievements' | 'settings' | 'help';
-export type ScreenBuilder = (ctx: AppContext) => void | Promise<void>;
+type ScreenName = 'collection' | 'achievements' | 'settings' | 'help';
+type ScreenBuilder = (ctx: AppContext) => void | Promise<void>;
 /** Each screen's builder, loaded on first use (the app passes dynamic imports of the screen modules). */
 export type ScreenLoaders = Readonly<Record<ScreenName, () => Promise<ScreenBuilder>>>;
 
@@ -65,7 +65,7 @@ function moveFocus(to: HTMLElement, from: HTMLElement): void {
 }
 
 /** The onboarding cards, unless the saved flag says they were seen. */
-export function maybeOnboarding(ctx: Pick<AppContext, 'ui' | 'save'>): void {
+function maybeOnboarding(ctx: Pick<AppContext, 'ui' | 'save'>): void {
   if (ctx.save().legacy.onboarded) return;
   setFlag(ctx.ui.onboarding, 'show', true);
   moveFocus(ctx.ui.obClose, ctx.ui.menu);
@@ -117,7 +117,7 @@ function wireFlower(ui: UiRefs): void {
   const area = ui.menuFlower.parentElement;
   if (!area) return;
   const layer = ui.menu.querySelector<HTMLElement>('.menuFlight');
-  let wobbleTimer: ReturnType<typeof setTimeout> | null = null;
+  let wobbleTimer: number | null = null;
 
   area.addEventListener('pointerdown', (ev) => {
     // Consumed: neither the page's first-press sound nor any default gesture sees it.

@@ -46,7 +46,7 @@ function slide(input: HTMLInputElement, value: number): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-const lastWritten = (ctx: FakeAppContext): SaveData => JSON.parse(ctx.written.at(-1) as string) as SaveData;
+const lastWritten = (ctx: FakeAppContext): SaveData => JSON.parse(ctx.written[ctx.written.length - 1] as string) as SaveData;
 
 beforeEach(() => {
   setLanguage('ru');
