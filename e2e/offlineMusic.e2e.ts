@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PHASES, SEASONS } from '../src/core/ids';
 import { useGame, waitForGarden, waitForWorker, type GamePage } from './browser';
-import { centreOf } from './interface';
+import { centreOf, interfaceReady } from './interface';
 
 const TRACKS = PHASES.flatMap((p) => SEASONS.map((s) => `${p}_${s}`));
 const PLAY_SECONDS = 180;
@@ -98,6 +98,7 @@ function watchTracks(g: GamePage) {
 /** A new game by a real tap, its music heard, then three minutes of play on the fake clock with a tap every ten seconds. */
 async function playThreeMinutes(page: Page): Promise<void> {
   await waitForWorker(page);
+  await interfaceReady(page);
   const start = await centreOf(page, '#startBtn');
   await page.mouse.click(start.x, start.y);
   await page.locator('#menu.hidden').waitFor({ state: 'attached' });
@@ -171,6 +172,8 @@ describe('after three minutes of play, every track offline', () => {
     const lines = g.console.length;
     await page.reload();
     await waitForGarden(page);
+    // The boot splash holds every press until it has gone.
+    await interfaceReady(page);
     const asked = page.waitForRequest((r) => isTrack(r) && !r.serviceWorker());
     const at = await centreOf(page, '#continueBtn');
     await page.mouse.click(at.x, at.y);
