@@ -3,7 +3,17 @@ import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
 import { selectPreset } from '../core/presets';
-import { adoptSave, installSaveFlush, liveSave, loadSave, migrateVolumes, rememberPhaseSeason, requestSave, type SaveData } from '../core/save';
+import {
+  adoptSave,
+  followOtherCopies,
+  installSaveFlush,
+  liveSave,
+  loadSave,
+  migrateVolumes,
+  rememberPhaseSeason,
+  requestSave,
+  type SaveData,
+} from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
@@ -29,6 +39,7 @@ import { initLanguage, loadLanguage, loadLaterTexts } from '../texts';
 import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
+import { applyGestureHand } from '../ui/gestureHand';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
 import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
@@ -46,6 +57,7 @@ import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
 import { renderFrame, type RenderDeps } from './render';
 import { installSystemHandlers } from './systemHandlers';
+import { showOtherCopies } from './otherCopies';
 import { makeFrameUpdate } from './update';
 
 /** The long-lived objects of the run, made once by boot. */
@@ -153,7 +165,7 @@ export async function boot(): Promise<GameRuntime> {
   });
 
   const sized = { landscape };
-  watchResize(state, bus, () => relayout(state, sized, ui));
+  const followDensity = watchResize(state, bus, () => relayout(state, sized, ui));
   relayout(state, sized, ui);
 
   installSystemHandlers({ state, controller, audio, ctx });
@@ -186,6 +198,7 @@ export async function boot(): Promise<GameRuntime> {
   applyTextScale(ui, safeTextScale(save.legacy));
   selectPreset(save.settings.sensoryPreset);
   applyCalmLook(ui, save.settings.sensoryPreset === 'calm');
+  applyGestureHand(ui, save.legacy.gestureHand);
   const q = save.legacy.quality;
   if (q === 'high' || q === 'low') setQuality(q);
   if (save.legacy.reducedMotion) {
@@ -225,6 +238,8 @@ export async function boot(): Promise<GameRuntime> {
   bedtime.restore();
   installBedtimeFlush(window, bedtime);
   watchBedtimeTouches(window, bedtime);
+  // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
+  followOtherCopies(window, showOtherCopies({ ctx, save, sound }));
 
   const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
   const loop = new FrameLoop(state, {
@@ -242,7 +257,10 @@ export async function boot(): Promise<GameRuntime> {
       seasonRing: (fraction) => setSeasonProgress(fraction, ui),
       bedtime,
     }),
-    render: (s) => renderFrame(s, scene),
+    render: (s) => {
+      followDensity();
+      renderFrame(s, scene);
+    },
   });
   loop.start();
   finishSplash();
