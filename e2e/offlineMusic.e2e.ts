@@ -2,10 +2,12 @@
 // have been fetched in the background, so that offline every phase and season plays its own; a browser
 // that asks to save data fetches nothing beyond what plays. The three minutes run on the page's fake clock
 // (each second one timer turn and one frame), the taps are real.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PHASES, SEASONS } from '../src/core/ids';
-import { useGame, waitForGarden, waitForWorker, type GamePage } from './browser';
+import { OUTPUT_DIR, useGame, waitForGarden, waitForWorker, type GamePage } from './browser';
 import { centreOf, interfaceReady } from './interface';
 
 const TRACKS = PHASES.flatMap((p) => SEASONS.map((s) => `${p}_${s}`));
@@ -179,6 +181,8 @@ describe('after three minutes of play, every track offline', () => {
     await page.mouse.click(at.x, at.y);
     expect(new URL((await asked).url()).pathname).toBe(`/music/${key}.ogg`);
     await musicSounds(page);
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    await page.screenshot({ path: join(OUTPUT_DIR, `offline-music-${key}.png`) });
     expect(tracks.answered.get(`/music/${key}.ogg`)).toBe(true);
     expect(g.traffic.failures.slice(failures)).toEqual([]);
     expect(g.console.slice(lines).filter((l) => l.includes('[MusicPlayer]') || l.startsWith('pageerror'))).toEqual([]);
