@@ -10,7 +10,7 @@ import { prefetchTracks } from '../sound/trackPrefetch';
 /** Play in one session after which the remaining tracks are fetched. */
 export const PLAY_BEFORE_PREFETCH_MS = 180_000;
 /** How often play time is counted. */
-export const PLAY_TICK_MS = 1000;
+const PLAY_TICK_MS = 1000;
 // A longer gap between two counts is a sleeping tab or device, not play: it counts as one tick.
 const LONGEST_COUNTED_GAP_MS = 2 * PLAY_TICK_MS;
 

@@ -21,7 +21,7 @@ export function registerWorker(win: Window = window): void {
 }
 
 /** The worker's cache of tracks (named in the build's worker rules too). */
-export const MUSIC_CACHE = 'music-assets';
+const MUSIC_CACHE = 'music-assets';
 
 /** An active offline worker controls this page, so what the page fetches from /music/ is kept. */
 export function workerControls(win: Window = window): boolean {
