@@ -190,14 +190,6 @@ export async function clickInView(page: Page, selector: string): Promise<void> {
   await click(page, selector);
 }
 
-/** The saved record as the store holds it; null before the first write. */
-export function stored(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const text = localStorage.getItem('fernwickSave_v19');
-    return text ? (JSON.parse(text) as Record<string, unknown>) : null;
-  });
-}
-
 /** Reloads the page and waits for the game's test bridge. */
 export async function reload(page: Page): Promise<void> {
   await page.reload();
