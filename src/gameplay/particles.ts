@@ -147,29 +147,32 @@ function moveSpark(s: Spark, f: number, wind: number, light: number, heavy: numb
   }
 }
 
-/** Sparks then flashes, each list walked from its end so that expired records go in place. */
+/** Sparks then flashes; each list keeps its order and closes over its expired records in one pass. */
 export function updateSparks(state: GameState): void {
   const dtMs = state.dt * 1000;
   const f = state.dt * 60;
   const light = LIGHT_DAMPING ** f;
   const heavy = HEAVY_DAMPING ** f;
+  const wind = state.renderWind;
   const sparks = state.sparks;
-  for (let i = sparks.length - 1; i >= 0; i--) {
+  let kept = 0;
+  for (let i = 0; i < sparks.length; i++) {
     const s = sparks[i];
     if (s === undefined) continue;
     s.life += dtMs;
-    if (s.life > s.ttl) {
-      removeAt(sparks, i);
-      continue;
-    }
-    moveSpark(s, f, state.renderWind, light, heavy);
+    if (s.life > s.ttl) continue;
+    moveSpark(s, f, wind, light, heavy);
+    sparks[kept++] = s;
   }
+  sparks.length = kept;
   const flashes = state.flashes;
-  for (let i = flashes.length - 1; i >= 0; i--) {
+  kept = 0;
+  for (let i = 0; i < flashes.length; i++) {
     const fl = flashes[i];
     if (fl === undefined) continue;
     fl.life += dtMs;
     fl.r = (fl.maxR * fl.life) / fl.ttl;
-    if (fl.life > fl.ttl) removeAt(flashes, i);
+    if (fl.life <= fl.ttl) flashes[kept++] = fl;
   }
+  flashes.length = kept;
 }
