@@ -39,7 +39,8 @@ describe('stamped rare butterflies', () => {
     }
     // A swarm's sizes share one picture size.
     expect(new Set(swarm.map((i) => sizeClass(i.size, 1))).size).toBe(1);
-    expect(surfaces.made()).toBe(stamps.painted);
+    // The glowing pattern's pictures each come with their added light, a second surface.
+    expect(surfaces.made()).toBe(stamps.painted + WING_LEVELS);
     expect(stamps.painted).toBeLessThanOrEqual(COLLECTIBLE_BUTTERFLIES.length * WING_LEVELS);
     const before = stamps.painted;
     for (const i of swarm) stamps.stamp(i, true, 2, 2, 1);
@@ -100,12 +101,13 @@ describe('stamped rare butterflies', () => {
     expect(asked).toBe(1);
   });
 
-  it('paints live what a stamp cannot show: the glowing and striped patterns, and a firefly\'s changing light', () => {
-    for (const pattern of ['glow', 'stripes']) {
-      const idx = COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === pattern);
-      expect(InsectStamps.stampable(butterfly(idx, 1, 0))).toBe(false);
+  it('stamps the glowing pattern with its added light, and paints live the striped ones and a firefly\'s changing light', () => {
+    const stamps = new InsectStamps(blankSurfaces().make);
+    for (const [idx, row] of COLLECTIBLE_BUTTERFLIES.entries()) {
+      const hit = stamps.stamp(butterfly(idx, 1, 0), true, 2, 2, 1);
+      expect(hit === null).toBe(row.pattern === 'stripes');
+      if (hit !== null) expect(hit.stamp.light !== null).toBe(row.pattern === 'glow');
     }
-    expect(InsectStamps.stampable(butterfly(COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === 'dots'), 1, 0))).toBe(true);
     expect(InsectStamps.stampable(butterfly(0, Number.NaN, 0))).toBe(false);
     for (const type of ['bee', 'dragonfly', 'ladybug', 'moth'] as const) expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type, collIdx: null })).toBe(true);
     expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type: 'firefly', collIdx: null })).toBe(false);

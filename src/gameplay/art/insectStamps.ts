@@ -1,12 +1,13 @@
 // Insects' pictures, painted once per look, wing opening and size class at the device's scale and then
 // stamped. A double tap's swarm flies forty rare butterflies at once and every garden insect flies all the
 // time; painting each with its dozen paths and fresh gradients every frame was the heaviest part of a frame.
-// The pictures are let go a few seconds after their insects, and their bytes are bounded. What a stamp cannot
-// show is still painted live: the glowing pattern adds light to the garden behind it, the striped ones keep
-// their stripes' width at every size, and a firefly's light and lantern change with its glow.
+// The pictures are let go a few seconds after their insects, and their bytes are bounded. The glowing pattern
+// adds light to the garden behind it, which a picture laid over the garden cannot: its light beyond the wings
+// is a second picture, added. Still painted live: the striped patterns, whose stripes keep their width and
+// spacing at every size, and a firefly, whose light and lantern change with its glow.
 import type { Hsl, Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
-import { drawCollectible } from './collectibleArt';
+import { drawCollectible, drawCollectibleGlow, fillCollectibleSilhouette } from './collectibleArt';
 import { drawBee, drawButterfly, drawDragonfly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';
 import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
 
@@ -28,6 +29,8 @@ export interface InsectStamp {
   /** Where the insect's origin lies in the image, device px. */
   ox: number;
   oy: number;
+  /** Light the picture adds to what lies beyond its outline, of the same size: drawn additively after it. */
+  light: HTMLCanvasElement | null;
 }
 
 /** The opening |sin(wing)| a level stands for, and the level nearest to an opening. */
@@ -93,6 +96,18 @@ function wingedBox(wing: (u: number) => number, height: number): (S: number, u: 
 const COLLECTIBLE_LOOK: StampLook = {
   paint: (ctx, m) => drawCollectible(ctx, m),
   box: wingedBox((u) => 10 + 14 * u, 16),
+  levels: WING_LEVELS,
+};
+
+/** The glowing pattern's light reaches a wing span round each forewing's centre, past the wings' box. */
+const GLOW_LOOK: StampLook = {
+  paint: COLLECTIBLE_LOOK.paint,
+  box(S, u) {
+    const b = COLLECTIBLE_LOOK.box(S, u);
+    const o = (10 + 14 * u) * S;
+    const fy = -0.4 * 16 * S;
+    return { left: Math.min(b.left, -1.5 * o), top: Math.min(b.top, fy - o), right: Math.max(b.right, 1.5 * o), bottom: Math.max(b.bottom, fy + o) };
+  },
   levels: WING_LEVELS,
 };
 
@@ -226,9 +241,9 @@ export class InsectStamps {
     if (!Number.isFinite(i.size) || i.size <= 0) return null;
     if (i.collIdx !== null) {
       const row = COLLECTIBLE_BUTTERFLIES[i.collIdx];
-      if (row === undefined || row.pattern === 'glow' || row.pattern === 'stripes') return null;
+      if (row === undefined || row.pattern === 'stripes') return null;
       out.key = row;
-      out.look = COLLECTIBLE_LOOK;
+      out.look = row.pattern === 'glow' ? GLOW_LOOK : COLLECTIBLE_LOOK;
       return out;
     }
     let keys: DetailKeys;
@@ -354,7 +369,7 @@ export class InsectStamps {
 
   private setBytes(s: StampSet): number {
     let n = 0;
-    for (const st of s.stamps) if (st !== null) n += 4 * st.canvas.width * st.canvas.height;
+    for (const st of s.stamps) if (st !== null) n += (st.light === null ? 4 : 8) * st.canvas.width * st.canvas.height;
     return n;
   }
 
@@ -366,10 +381,13 @@ export class InsectStamps {
     const oy = Math.ceil(-box.top * set.d) + PAD;
     const w = ox + Math.ceil(box.right * set.a) + PAD;
     const h = oy + Math.ceil(box.bottom * set.d) + PAD;
-    if (this.bytes + 4 * w * h > MAX_BYTES) this.makeRoom(4 * w * h);
-    if (this.bytes + 4 * w * h > MAX_BYTES) return null;
+    const glows = set.look === GLOW_LOOK;
+    const bytes = (glows ? 8 : 4) * w * h;
+    if (this.bytes + bytes > MAX_BYTES) this.makeRoom(bytes);
+    if (this.bytes + bytes > MAX_BYTES) return null;
     const surface = this.makeSurface(w, h);
-    if (surface === null) {
+    const lightSurface = glows ? this.makeSurface(w, h) : null;
+    if (surface === null || (glows && lightSurface === null)) {
       this.unavailable = true;
       return null;
     }
@@ -377,10 +395,23 @@ export class InsectStamps {
     m.collIdx = collIdx;
     m.size = S;
     m.wing = Math.asin(u);
-    surface.ctx.setTransform(set.a, 0, 0, set.d, ox, oy);
-    set.look.paint(surface.ctx, m, key);
+    const ctx = surface.ctx;
+    ctx.setTransform(set.a, 0, 0, set.d, ox, oy);
+    set.look.paint(ctx, m, key);
+    if (lightSurface !== null) {
+      // The picture keeps what falls on its wings and body; the light beyond them goes to the added picture.
+      ctx.globalCompositeOperation = 'destination-in';
+      fillCollectibleSilhouette(ctx, m, '#000');
+      ctx.globalCompositeOperation = 'source-over';
+      const light = lightSurface.ctx;
+      light.setTransform(set.a, 0, 0, set.d, ox, oy);
+      drawCollectibleGlow(light, m);
+      light.globalCompositeOperation = 'destination-out';
+      fillCollectibleSilhouette(light, m, '#000');
+      light.globalCompositeOperation = 'source-over';
+    }
     this.painted += 1;
-    this.bytes += 4 * w * h;
-    return { canvas: surface.canvas, ox, oy };
+    this.bytes += bytes;
+    return { canvas: surface.canvas, ox, oy, light: lightSurface?.canvas ?? null };
   }
 }
