@@ -233,6 +233,9 @@ describe('frame bench', () => {
       for (const [k, { scene, v }] of runs.entries()) {
         log(`${scene.config.name}, ${v.label}: GPU canvas`);
         const r = results[k]!;
+        // Read next to each scene too: the host's load moves during a run, and a scene's units come from the
+        // readings on either side of it.
+        const near = await referenceWorkload(gpu);
         r.gpu = await measure(gpu, v, scene.config, r, scene.busy === true ? BUSY_FRAMES : TIMED_FRAMES, async (o) => {
           await throttle(o.cdp, 1);
           const x1 = await displayFps(o);
@@ -246,6 +249,8 @@ describe('frame bench', () => {
           await loadSourceMaps(profile);
           r.profile = analyseProfile(profile, PROFILE_FRAMES, labeller(maps));
         });
+        const after = await referenceWorkload(gpu);
+        r.reference = { x1: (near.x1 + after.x1) / 2, x4: (near.x4 + after.x4) / 2 };
       }
       // Read again at the end: the host's load moves during a run of half an hour.
       referenceEnd = await referenceWorkload(gpu);

@@ -24,6 +24,8 @@ export interface SceneResult {
   /** The same without the scene's refill and its finger events: the loop's own time, ms. */
   own?: { x1: number; x4: number };
   counts?: SceneCounts;
+  /** The reference workload's median, ms, read just before and after the scene, averaged: its unit. */
+  reference?: { x1: number; x4: number };
   profile?: FrameBreakdown;
   problems: string[];
 }
@@ -50,7 +52,12 @@ function range(t: RoundedTiming | undefined, unit = 1): string {
   return `${ms(Math.min(...p))}–${ms(Math.max(...p))}`;
 }
 
-/** The reference the units are taken from: the mean of the start's and the end's readings. */
+/** A scene's unit: the readings next to it, else the mean of the run's first and last. */
+function sceneUnit(r: BenchResults, s: SceneResult): { x1: number; x4: number } {
+  return s.reference ?? unitMs(r);
+}
+
+/** The mean of the start's and the end's readings. */
 export function unitMs(r: BenchResults): { x1: number; x4: number } {
   const a = r.reference;
   const b = r.referenceEnd ?? a;
@@ -72,10 +79,10 @@ function table(head: string[], rows: string[][]): string {
 
 /** The goals that fall short, one line each: phone p95s under 4× in units, busy play's worst frames and own time. */
 export function shortGoals(r: BenchResults): string[] {
-  const unit = unitMs(r).x4;
   const out: string[] = [];
   for (const s of r.results) {
     if (s.goalUnits === null || !s.gpu) continue;
+    const unit = sceneUnit(r, s).x4;
     const at = `${s.scene}, ${s.viewport}`;
     const p95u = s.gpu.x4.p95 / unit;
     if (!(p95u <= s.goalUnits)) out.push(`${at}: p95 under 4× ${ms(p95u)} units (${ms(s.gpu.x4.p95)} ms), goal ≤ ${s.goalUnits}`);
@@ -132,22 +139,25 @@ export function formatReport(r: BenchResults): string {
   }
   out.push('');
   const soft = r.results.some((s) => s.software !== undefined);
-  const unit = unitMs(r);
+  const unitOf = (s: SceneResult): { x1: number; x4: number } => sceneUnit(r, s);
   const rows = r.results.map((s) => [
     s.scene,
     s.viewport,
+    `${ms(unitOf(s).x1)} / ${ms(unitOf(s).x4)}`,
     ms(s.gpu?.x1.median),
     ms(s.gpu?.x1.p95),
     ms(s.gpu?.x4.median),
     ms(s.gpu?.x4.p95),
     range(s.gpu?.x4),
-    ms((s.gpu?.x1.p95 ?? Number.NaN) / unit.x1),
-    ms((s.gpu?.x4.p95 ?? Number.NaN) / unit.x4),
-    range(s.gpu?.x4, unit.x4),
+    ms((s.gpu?.x1.p95 ?? Number.NaN) / unitOf(s).x1),
+    ms((s.gpu?.x4.p95 ?? Number.NaN) / unitOf(s).x4),
+    range(s.gpu?.x4, unitOf(s).x4),
     s.goalUnits === null ? '' : `≤ ${s.goalUnits}`,
     ...(soft ? [ms(s.software?.x1.median), ms(s.software?.x1.p95), ms(s.software?.x4.median), ms(s.software?.x4.p95)] : []),
   ]);
-  out.push('Main-thread columns: GPU canvas (SwiftShader), ms and units (u); the goal applies to p95 4× in units at the phone size.');
+  out.push(
+    'Main-thread columns: GPU canvas (SwiftShader), ms and units (u) of the reference read just before and after each scene; the goal applies to p95 4× in units at the phone size.',
+  );
   if (soft) out.push('sw: the same with the canvas rasterised in software (--disable-gpu), ms, for reference.');
   out.push('');
   out.push(
@@ -155,6 +165,7 @@ export function formatReport(r: BenchResults): string {
       [
         'scene',
         'size',
+        'unit, 1× / 4×',
         'med',
         'p95',
         'med 4×',
@@ -183,12 +194,13 @@ export function formatReport(r: BenchResults): string {
     ms(s.busy?.x4),
     ms(s.own?.x1),
     ms(s.own?.x4),
-    ms((s.own?.x4 ?? Number.NaN) / unit.x4),
+    ms((s.own?.x4 ?? Number.NaN) / unitOf(s).x4),
+    ms(DISPLAY_FRAME_MS / unitOf(s).x4),
   ]);
-  out.push(`Worst frames under 4× per round, and the real loop; busy play's goals: worst ≤ ${WORST_OVER_P95} × p95, own 4× ≤ ${DISPLAY_FRAME_MS} ms (${ms(DISPLAY_FRAME_MS / unit.x4)} u here).`);
+  out.push(`Worst frames under 4× per round, and the real loop; busy play's goals: worst ≤ ${WORST_OVER_P95} × p95, own 4× ≤ ${DISPLAY_FRAME_MS} ms (in units: the last column).`);
   out.push('');
   out.push(
-    table(['scene', 'size', 'worst 4×, ms', 'worst / p95', 'fps', 'fps 4×', 'busy', 'busy 4×', 'own', 'own 4×', 'own 4× u'], loopRows),
+    table(['scene', 'size', 'worst 4×, ms', 'worst / p95', 'fps', 'fps 4×', 'busy', 'busy 4×', 'own', 'own 4×', 'own 4× u', `${DISPLAY_FRAME_MS} ms, u`], loopRows),
   );
   out.push('');
   out.push('Scene check (lists at the end of the throttled run):');

@@ -3,7 +3,7 @@
 // same throttling in the same run, and runs are compared through it.
 import type { BrowserContext } from 'playwright-core';
 
-/** The workload's median time, ms, at each CPU throttling rate, in a page of its own in `context`. */
+/** The workload's median time per round, ms, at each CPU throttling rate, in a page of its own in `context`. */
 export async function referenceMs(context: BrowserContext, rates: readonly number[]): Promise<number[]> {
   const page = await context.newPage();
   try {
@@ -17,23 +17,27 @@ export async function referenceMs(context: BrowserContext, rates: readonly numbe
           const canvas = document.querySelector('canvas');
           const g = canvas?.getContext('2d');
           if (!g) throw new Error('no canvas');
+          // One round is a fraction of a millisecond, near the timer's grain outside an isolated page and
+          // shorter than the throttling's slices: rounds are timed ten at a time.
           const times: number[] = [];
           let sink = 0;
-          for (let round = 0; round < 80; round++) {
+          for (let group = 0; group < 16; group++) {
             const t0 = performance.now();
-            for (let i = 0; i < 20_000; i++) sink += Math.sin(i * 0.001) * Math.sqrt(i);
-            g.fillStyle = '#fff';
-            for (let k = 0; k < 300; k++) {
-              g.globalAlpha = 0.2 + (k % 5) * 0.1;
-              g.beginPath();
-              g.arc((k * 37) % 780, (k * 53) % 1688, 3, 0, Math.PI * 2);
-              g.fill();
+            for (let round = 0; round < 10; round++) {
+              for (let i = 0; i < 20_000; i++) sink += Math.sin(i * 0.001) * Math.sqrt(i);
+              g.fillStyle = '#fff';
+              for (let k = 0; k < 300; k++) {
+                g.globalAlpha = 0.2 + (k % 5) * 0.1;
+                g.beginPath();
+                g.arc((k * 37) % 780, (k * 53) % 1688, 3, 0, Math.PI * 2);
+                g.fill();
+              }
+              g.clearRect(0, 0, 780, 1688);
             }
-            g.clearRect(0, 0, 780, 1688);
-            times.push(performance.now() - t0);
+            times.push((performance.now() - t0) / 10);
           }
           times.sort((a, b) => a - b);
-          return (times[40] ?? Number.NaN) + (sink === Infinity ? 1 : 0);
+          return (times[8] ?? Number.NaN) + (sink === Infinity ? 1 : 0);
         }),
       );
     }
