@@ -16,6 +16,11 @@ export const floorCount = (v: number): number => Math.floor(v + NUDGE);
 export const roundCount = (v: number): number => Math.round(v + NUDGE);
 export const ceilCount = (v: number): number => Math.ceil(v - NUDGE);
 
+// Records of particles that have gone out, given to new ones. A spark lives a second or two, long enough to be
+// moved to the old heap, where a fresh record for each would be collected by the long pauses a child sees.
+const spare: Spark[] = [];
+const SPARE_MAX = 1024;
+
 /** Appends one particle to the state's list and returns it. */
 export function pushSpark(
   state: GameState,
@@ -32,7 +37,23 @@ export function pushSpark(
   rot = 0,
   rotSpeed?: number,
 ): Spark {
-  const spark: Spark = { x, y, vx, vy, life: 0, ttl, hue, sat, lig, r, type, rot, rotSpeed };
+  let spark = spare.pop();
+  if (spark === undefined) spark = { x, y, vx, vy, life: 0, ttl, hue, sat, lig, r, type, rot, rotSpeed };
+  else {
+    spark.x = x;
+    spark.y = y;
+    spark.vx = vx;
+    spark.vy = vy;
+    spark.life = 0;
+    spark.ttl = ttl;
+    spark.hue = hue;
+    spark.sat = sat;
+    spark.lig = lig;
+    spark.r = r;
+    spark.type = type;
+    spark.rot = rot;
+    spark.rotSpeed = rotSpeed;
+  }
   state.sparks.push(spark);
   return spark;
 }
@@ -160,7 +181,10 @@ export function updateSparks(state: GameState): void {
     const s = sparks[i];
     if (s === undefined) continue;
     s.life += dtMs;
-    if (s.life > s.ttl) continue;
+    if (s.life > s.ttl) {
+      if (spare.length < SPARE_MAX) spare.push(s);
+      continue;
+    }
     moveSpark(s, f, wind, light, heavy);
     sparks[kept++] = s;
   }

@@ -54,12 +54,21 @@ function paintFor(ctx: CanvasRenderingContext2D, ink: string): string | CanvasGr
   return paint;
 }
 
+// A record given to a new spark keeps its look, made anew in place when the colour differs.
 function lookFor(ctx: CanvasRenderingContext2D, s: Spark): SparkLook {
   let look = looks.get(s);
   if (look === undefined || look.hue !== s.hue || look.sat !== s.sat || look.lig !== s.lig) {
-    const ink = `hsl(${s.hue},${s.sat}%,${s.lig}%)`;
-    look = { hue: s.hue, sat: s.sat, lig: s.lig, paint: paintFor(ctx, ink), glow: null };
-    looks.set(s, look);
+    const paint = paintFor(ctx, `hsl(${s.hue},${s.sat}%,${s.lig}%)`);
+    if (look === undefined) {
+      look = { hue: s.hue, sat: s.sat, lig: s.lig, paint, glow: null };
+      looks.set(s, look);
+    } else {
+      look.hue = s.hue;
+      look.sat = s.sat;
+      look.lig = s.lig;
+      look.paint = paint;
+      look.glow = null;
+    }
   }
   return look;
 }
