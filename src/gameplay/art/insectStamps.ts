@@ -19,6 +19,11 @@ const CLASS_TOP = 1.2;
 const IDLE_FRAMES = 300;
 /** Frames without its insect after which a look's pictures may make room for a new look's. */
 const ROOM_IDLE_FRAMES = 30;
+/**
+ * Pictures painted in one pass at most: a new swarm needs a hundred, which in one frame would be the longest
+ * frame a child sees. Past it an insect is stamped at the nearest opening already painted, or painted live.
+ */
+export const PAINTS_PER_PASS = 4;
 /** Spare device pixels round each picture for the outlines' antialiasing. */
 const PAD = 2;
 /** At most this many bytes of pictures; past it an insect is painted as before. */
@@ -223,6 +228,7 @@ export class InsectStamps {
   private readonly kind: LookOf = { key: MOTH.plain, look: MOTH_LOOK };
   private hit: StampHit | null = null;
   private pass = 0;
+  private paintedInPass = 0;
   private unavailable = false;
   private bytes = 0;
   /** Pictures painted so far (a test reads it). */
@@ -234,7 +240,10 @@ export class InsectStamps {
     isFinale: false, isRare: false, collIdx: 0, tapsLeft: 0, phase: 0, isReward: false,
   };
 
-  constructor(private readonly makeSurface: SurfaceMaker = makeSpriteSurface) {}
+  constructor(
+    private readonly makeSurface: SurfaceMaker = makeSpriteSurface,
+    private readonly paintsPerPass = PAINTS_PER_PASS,
+  ) {}
 
   /** The key of the insect's look, written with how it is painted into `out`; null when it is painted live. */
   private static lookOf(i: Insect, detail: boolean, out: LookOf): LookOf | null {
@@ -283,6 +292,7 @@ export class InsectStamps {
   /** Called once a pass: lets each look's pictures go a while after it was last drawn. */
   endPass(): void {
     this.pass += 1;
+    this.paintedInPass = 0;
     // Once a second is often enough to look.
     if (this.pass % 60 !== 0 || this.sets.size === 0) return;
     this.letGo((s) => this.pass - s.seen >= IDLE_FRAMES);
@@ -342,9 +352,13 @@ export class InsectStamps {
     set.seen = this.pass;
     const level = kind.look.levels === 1 ? 0 : openingLevel(i.wing);
     let stamp = set.stamps[level] ?? null;
-    if (stamp === null) {
+    if (stamp === null && this.paintedInPass >= this.paintsPerPass) {
+      stamp = InsectStamps.nearest(set, level);
+      if (stamp === null) return null;
+    } else if (stamp === null) {
       stamp = this.paint(kind.key, level, set, i.collIdx);
       if (stamp === null) return null;
+      this.paintedInPass += 1;
       set.stamps[level] = stamp;
     }
     // One answer object, filled anew: a pass asks for fifty of them every frame.
@@ -353,6 +367,15 @@ export class InsectStamps {
     this.hit.stamp = stamp;
     this.hit.scale = scale;
     return this.hit;
+  }
+
+  /** The painted opening nearest to `level`, the narrower first; null when none is. */
+  private static nearest(set: StampSet, level: number): InsectStamp | null {
+    for (let k = 1; k < WING_LEVELS; k++) {
+      const near = set.stamps[level - k] ?? set.stamps[level + k] ?? null;
+      if (near !== null) return near;
+    }
+    return null;
   }
 
   private setFor(key: object, look: StampLook, a: number, d: number, classSize: number): StampSet {
