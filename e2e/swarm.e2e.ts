@@ -2,7 +2,7 @@
 // and never more butterflies on screen than a child can still see as one swarm.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useGame } from './browser';
+import { screenshot, useGame } from './browser';
 import { settleScene, step } from './scene';
 
 const FINGERS = [
@@ -67,6 +67,8 @@ describe('the double-tap swarm', () => {
     }
     expect(doubleTaps).toBeGreaterThanOrEqual(55);
     expect(most).toBe(60);
+    await page.evaluate(() => window.lumiraTest!.render());
+    await screenshot(page, 'swarm-five-fingers');
     await cdp.detach();
     expect(g.problems).toEqual([]);
   }, 180_000);
