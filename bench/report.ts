@@ -4,7 +4,7 @@ import type { FrameBreakdown, Share } from './profile';
 import { DISPLAY_FRAME_MS, WORST_OVER_P95, type SceneCounts } from './scenes';
 import type { RoundedTiming } from './stats';
 
-export interface Throttled {
+interface Throttled {
   x1: RoundedTiming;
   x4: RoundedTiming;
 }
@@ -58,7 +58,7 @@ function sceneUnit(r: BenchResults, s: SceneResult): { x1: number; x4: number } 
 }
 
 /** The mean of the start's and the end's readings. */
-export function unitMs(r: BenchResults): { x1: number; x4: number } {
+function unitMs(r: BenchResults): { x1: number; x4: number } {
   const a = r.reference;
   const b = r.referenceEnd ?? a;
   if (!a || !b) return { x1: Number.NaN, x4: Number.NaN };
@@ -78,7 +78,7 @@ function table(head: string[], rows: string[][]): string {
 }
 
 /** The goals that fall short, one line each: phone p95s under 4× in units, busy play's worst frames and own time. */
-export function shortGoals(r: BenchResults): string[] {
+function shortGoals(r: BenchResults): string[] {
   const out: string[] = [];
   for (const s of r.results) {
     if (s.goalUnits === null || !s.gpu) continue;

@@ -2,7 +2,7 @@
 // each at the window sizes it is timed at and with its goal.
 import { BUSY_PLAY, BUSY_PLAY_NIGHT, DAY, DESKTOP, FINALE_PLAY, GARDEN, MENU, NIGHT, PHONE, type SceneConfig, type Viewport } from '../e2e/gardenScenes';
 
-export { DESKTOP, installScene, PHONE, type SceneConfig, type SceneCounts, type Viewport } from '../e2e/gardenScenes';
+export {  installScene, PHONE, type SceneConfig, type SceneCounts, type Viewport } from '../e2e/gardenScenes';
 
 export interface BenchScene {
   config: SceneConfig;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { OUTPUT_DIR } from './browser';
 
 /** Magnitudes of the real FFT of `x` (zero-padded to a power of two, Hann-windowed). */
-export function spectrum(x: ArrayLike<number>, size?: number): Float64Array {
+function spectrum(x: ArrayLike<number>, size?: number): Float64Array {
   let n = 1;
   while (n < (size ?? x.length)) n <<= 1;
   const re = new Float64Array(n);

@@ -5,10 +5,10 @@
 // or close a browser or a server.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
-import { freePort, serveStatic } from '../scripts/serve.mjs';
+import { serveStatic } from '../scripts/serve.mjs';
 
 export const BASE_URL = process.env.LUMIRA_URL ?? 'http://127.0.0.1:4180/';
 export const OUTPUT_DIR = join(import.meta.dirname, 'output');
@@ -61,10 +61,10 @@ export function browser(): Promise<Browser> {
 let served: Promise<{ url: string; stop(): Promise<void> }> | null = null;
 
 /** The address of the production build that `npm run test:e2e` made, served at the file's first need. */
-export async function productionUrl(): Promise<string> {
+async function productionUrl(): Promise<string> {
   const dir = process.env.LUMIRA_PROD_DIR;
   if (!dir) throw new Error('LUMIRA_PROD_DIR is not set: run the browser tests through `npm run test:e2e`');
-  served ??= freePort(4300).then((port) => serveStatic(dir, port));
+  served ??= serveStatic(dir, 0);
   return (await served).url;
 }
 
@@ -79,7 +79,7 @@ export async function closeShared(): Promise<void> {
 }
 
 /** Every request a context made (the worker's own included) and each that did not end well. */
-export interface Traffic {
+interface Traffic {
   /** Full addresses, in the order they went out. */
   urls: string[];
   /** "404 http://…", or "failed http://… net::ERR_…". */
@@ -164,7 +164,7 @@ function watchTraffic(context: BrowserContext): Traffic {
 }
 
 /** Opens the game and waits for its test bridge (the e2e build) or its garden surface (the production build). */
-export async function openPage(o: OpenOptions = {}): Promise<GamePage> {
+async function openPage(o: OpenOptions = {}): Promise<GamePage> {
   const production = o.build === 'production';
   const url = production ? await productionUrl() : BASE_URL;
   const { context, close } = await newContext(o);
@@ -194,6 +194,8 @@ export async function openPage(o: OpenOptions = {}): Promise<GamePage> {
   if (o.waitForGame !== false) {
     if (production) await waitForGarden(page);
     else await page.waitForFunction(() => window.lumiraTest !== undefined);
+    // The splash holds every press until it has gone, so a test's first press waits for it as a child would.
+    await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
   }
   return { context, page, url, problems, console: lines, requests, traffic, close };
 }
@@ -255,6 +257,7 @@ export function useGame(o: OpenOptions = {}): GamePage {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(OUTPUT_DIR, { recursive: true });
-  await page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`) });
+  const path = join(OUTPUT_DIR, `${name}.png`);
+  mkdirSync(dirname(path), { recursive: true });
+  await page.screenshot({ path });
 }

@@ -87,3 +87,17 @@ export function contrastFailures(page: Page, rootId: string, o: { locked?: boole
     return out;
   }, [rootId, o.locked === true] as const);
 }
+
+/** WCAG relative luminance of an sRGB colour (channels 0..255). */
+export function luminance(c: readonly [number, number, number]): number {
+  const ch = (v: number): number => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * ch(c[0]) + 0.7152 * ch(c[1]) + 0.0722 * ch(c[2]);
+}
+
+/** WCAG contrast ratio of two relative luminances. */
+export function contrastOf(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}

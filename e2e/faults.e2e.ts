@@ -190,7 +190,7 @@ function nativeShell(mode: string): void {
     orientation: { lock: () => call('orientation.lock'), unlock: () => call('orientation.unlock') },
   };
   if (mode === 'missing') for (const k of Object.keys(plugins)) delete plugins[k];
-  window.__lumiraNativeBridge = { plugins } as NonNullable<Window['__lumiraNativeBridge']>;
+  window.__lumiraNativeBridge = { plugins };
 }
 
 describe('the native shell failing', () => {
@@ -323,13 +323,18 @@ describe('the page hidden in the middle of a finale', () => {
       // next one waits in the held list and no frame can run.
       await page.waitForFunction(() => window.heldFrames!.length === 1);
       // A minute away by the game's clock, well past the finale's end: no frame runs it meanwhile.
-      const still = await page.evaluate(async () => {
+      const day = await page.evaluate(() => {
         const b = window.lumiraTest!;
         b.shiftNow(60_000);
-        const day = b.state.dayProgress;
-        await new Promise((r) => setTimeout(r, 300));
-        return { mode: b.state.mode, moved: b.state.dayProgress !== day };
+        return b.state.dayProgress;
       });
+      // Every short timer the page had set has run, so whatever could move the game off its frames has had
+      // its turn.
+      await page.waitForFunction(() => window.lumiraShortTimers!() === 0);
+      const still = await page.evaluate((day) => {
+        const s = window.lumiraTest!.state;
+        return { mode: s.mode, moved: s.dayProgress !== day };
+      }, day);
       expect(still).toEqual({ mode: 'finale', moved: false });
       expect(await page.evaluate(() => window.heldFrames!.length)).toBe(1);
       await page.evaluate(() => window.showAgain!());

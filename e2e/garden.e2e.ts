@@ -88,11 +88,6 @@ describe('the garden through the seasons', () => {
     expect(g.problems).toEqual([]);
   });
 
-  it.each(SEASONS.flatMap((s) => [[s, 'day'], [s, 'night']] as const))('%s by %s', async (season, time) => {
-    await show(g.page, { season, dayTime: time === 'day' ? NOON : MIDNIGHT });
-    await screenshot(g.page, `garden-${season}-${time}`);
-  });
-
   it('colours the crowns by season: pink blossom and green in spring, green in summer, russet in autumn', async () => {
     const spots = plans.spring.trees.filter((t) => visible(crown(t)));
     const blossom = spots.filter((t) => t.hue === 335);

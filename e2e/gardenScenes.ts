@@ -84,7 +84,7 @@ export interface SceneCounts {
 }
 
 /** What the page holds while a scene runs; installed by `installScene`. */
-export interface PageScene {
+interface PageScene {
   /** Tops the lists up, holds the clock and moves the fingers; runs ahead of every frame, outside the timing. */
   refill(frame: number): void;
   /**

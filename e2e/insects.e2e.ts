@@ -83,39 +83,6 @@ describe('insect pictures', () => {
     expect(g.problems).toEqual([]);
   });
 
-  it('close-up sheet', async () => {
-    await stillGarden(g.page, 78);
-    const big = 3.5;
-    const kinds: [Species, number, number?][] = [
-      ['butterfly', 0],
-      ['butterfly', Math.PI / 2],
-      ['bee', Math.PI / 2],
-      ['ladybug', 0],
-      ['firefly', 0],
-      ['dragonfly', Math.PI / 2],
-      ['moth', 0],
-      ['moth', Math.PI / 2],
-      ['butterfly', Math.PI / 2, 0],
-      ['butterfly', Math.PI / 2, 3],
-      ['butterfly', Math.PI / 2, 1],
-      ['butterfly', Math.PI / 2, 4],
-    ];
-    await g.page.evaluate(
-      ([kinds, size, life]) => {
-        const b = window.lumiraTest!;
-        kinds.forEach(([species, wing, collIdx], k) => {
-          b.spawnInsect(species, 150 + (k % 4) * 300, 150 + Math.floor(k / 4) * 300, {
-            ...(collIdx !== undefined ? { collIdx } : {}),
-            set: { wing, angle: 0, size, life, vx: 0, vy: 0 },
-          });
-        });
-        b.step(1, 0);
-      },
-      [kinds, big, FULL_GLOW_LIFE] as const,
-    );
-    await screenshot(g.page, 'insects-closeup');
-  });
-
   it('wide wings reach where narrow wings do not', async () => {
     await stillGarden(g.page, 78);
     const [x, y] = [600, 450];

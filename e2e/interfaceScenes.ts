@@ -18,8 +18,6 @@ export interface Insets {
   left: number;
 }
 
-export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
-
 export interface InterfaceOptions {
   width: number;
   height: number;
@@ -33,7 +31,7 @@ export interface InterfaceOptions {
 }
 
 /** The longest toast the game shows. */
-export const LONG_TOAST: Record<Lang, string> = { ru: RU['toast.butterfly_half'], en: EN['toast.butterfly_half'] };
+const LONG_TOAST: Record<Lang, string> = { ru: RU['toast.butterfly_half'], en: EN['toast.butterfly_half'] };
 
 function today(): string {
   const d = new Date();
@@ -67,7 +65,7 @@ export async function openInterface(o: InterfaceOptions): Promise<GamePage> {
 }
 
 /** The device's safe-area insets as the page's env() values see them. */
-export async function emulateInsets(g: GamePage, i: Insets): Promise<void> {
+async function emulateInsets(g: GamePage, i: Insets): Promise<void> {
   const cdp = await g.context.newCDPSession(g.page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, {
     insets: { top: i.top, topMax: i.top, right: i.right, rightMax: i.right, bottom: i.bottom, bottomMax: i.bottom, left: i.left, leftMax: i.left },
@@ -139,6 +137,13 @@ export async function showIdle(page: Page, dayTime = 78): Promise<void> {
   await page.evaluate(() => void (window.lumiraTest!.state.lastTouchTime = window.lumiraTest!.now() - 13000));
   await step(page, 2);
   await settleAnimations(page);
+}
+
+/** Past the onboarding into play, then idle long enough at night for the hint and a fact to show. */
+export async function showIdleAtNight(page: Page, lang: Lang): Promise<void> {
+  await showOnboarding(page);
+  await showHud(page, lang, { idle: false, toast: false });
+  await showIdle(page, 200);
 }
 
 /** Three presses on the house: the exit question. */

@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import type { Species } from '../src/core/ids';
 import { step } from './scene';
 
-export const SAVE_KEY = 'fernwickSave_v19';
+const SAVE_KEY = 'fernwickSave_v19';
 
 /**
  * An init script that puts `record` in storage before the game boots, only where no record is stored yet:
@@ -61,7 +61,7 @@ export async function toastShown(read: () => Promise<string[]>, text: string): P
 }
 
 /** An insect that stays where it is put. */
-export function placeInsect(page: Page, species: Species, x: number, y: number): Promise<number> {
+function placeInsect(page: Page, species: Species, x: number, y: number): Promise<number> {
   return page.evaluate(
     ([species, x, y]) => window.lumiraTest!.spawnInsect(species, x, y, { set: { vx: 0, vy: 0, speed: 0, life: 1000, size: 1 } }),
     [species, x, y] as const,
@@ -87,10 +87,6 @@ export const SCREEN_IDS: Record<ScreenName, { screen: string; opener: string }> 
   help: { screen: 'helpScreen', opener: 'helpBtn' },
 };
 
-export function screenShown(page: Page, name: ScreenName): Promise<boolean> {
-  return page.evaluate((id) => !document.getElementById(id)!.classList.contains('hidden'), SCREEN_IDS[name].screen);
-}
-
 /** Opens a screen from the main menu with a click on its button, and waits until it shows. */
 export async function openScreen(page: Page, name: ScreenName): Promise<void> {
   await page.locator(`#${SCREEN_IDS[name].opener}`).click();
@@ -108,7 +104,7 @@ export function dialogOpen(page: Page): Promise<boolean> {
 }
 
 /** The gate's question "a + b = ?" as shown. */
-export async function gateSum(page: Page): Promise<number> {
+async function gateSum(page: Page): Promise<number> {
   const text = (await page.locator('#confirmDialog .gate-question').textContent()) ?? '';
   const m = /(\d+)\s*\+\s*(\d+)/.exec(text);
   if (!m) throw new Error(`no gate question in "${text}"`);

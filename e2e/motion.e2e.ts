@@ -23,6 +23,9 @@ async function oneSecond(page: Page, frames: number): Promise<Moment> {
     p.gyroActive = true;
     p.targetX = 20;
     p.targetY = -10;
+    // Seeded again here, in the same task as the burst: nothing the page ran since the scene was built (a
+    // late timer on a busy machine) can shift the draws the two runs compare.
+    b.seed(31);
     b.spawnSwarm(500, 350, 12);
     b.step(frames, 1000 / frames);
     const s = b.state;

@@ -117,3 +117,81 @@ describe('music loops at a clean seam whatever the decoder left of the lead-in a
     expect(g.problems).toEqual([]);
   });
 });
+
+// The player's own output, rendered at the two usual output rates: the tracks are decoded at their own rate
+// whatever the output's, so the loop lies on whole samples and the seam is as smooth as the music around it.
+describe('the player loops on whole samples at 44.1 and 48 kHz output', () => {
+  const g = useGame();
+  const RATES = [44100, 48000];
+  const PLAYED = ['day_summer', 'sunset_winter', 'night_autumn'];
+  const cases = RATES.flatMap((rate) =>
+    FORMATS.flatMap((format) => PLAYED.map((key) => [`${key}.${format} at ${rate} Hz`, key, format, rate] as const)),
+  );
+
+  it.each(cases)('%s', async (_name, key, format, rate) => {
+    const loopSamples = LOOP_SAMPLES[key]!;
+    const r = await g.page.evaluate(
+      async ({ key, format, rate, loopSamples }) => {
+        const [phase, season] = key.split('_') as ['day', 'summer'];
+        // Long enough for any start offset (never before the first quarter) to reach the seam.
+        const span = (0.75 * loopSamples) / 44100 + 1;
+        const out = new OfflineAudioContext(2, Math.ceil(span * rate), rate);
+        let offset = NaN;
+        const make = out.createBufferSource.bind(out);
+        out.createBufferSource = () => {
+          const s = make();
+          const start = s.start.bind(s);
+          s.start = (when?: number, at?: number) => {
+            offset = at ?? 0;
+            start(when, at);
+          };
+          return s;
+        };
+        const player = window.lumiraTest!.musicPlayer(out, out.destination, format);
+        player.play(phase, season, false);
+        while (player.voiceA.source === null && player.voiceB.source === null) await new Promise((d) => setTimeout(d, 20));
+        const source = (player.voiceA.source ?? player.voiceB.source) as AudioBufferSourceNode;
+        const buffer = source.buffer!;
+        const rendered = await out.startRendering();
+        const seam = Math.round((source.loopEnd - offset) * rate);
+        const chans = [0, 1].map((c) => rendered.getChannelData(c));
+        // The largest step within ±32 samples of `at`, over both channels.
+        const windowStep = (at: number): number => {
+          let m = 0;
+          for (const d of chans) for (let i = at - 32; i <= at + 32; i++) m = Math.max(m, Math.abs(d[i]! - d[i - 1]!));
+          return m;
+        };
+        const seamStep = windowStep(seam);
+        // The same measure at 400 ordinary places: after the fade-in, away from the seam.
+        const steps: number[] = [];
+        const from = 6 * rate;
+        for (let k = 0; k < 400; k++) {
+          const at = from + Math.floor(((rendered.length - 64 - from) * k) / 400);
+          if (Math.abs(at - seam) > 128) steps.push(windowStep(at));
+        }
+        steps.sort((a, b) => a - b);
+        return {
+          bufferRate: buffer.sampleRate,
+          startSample: source.loopStart * buffer.sampleRate,
+          endSample: source.loopEnd * buffer.sampleRate,
+          seamAt: seam,
+          rendered: rendered.length,
+          seamStep,
+          ordinary: steps[Math.floor(steps.length / 2)]!,
+        };
+      },
+      { key, format, rate, loopSamples },
+    );
+    console.log(
+      `${key}.${format} at ${rate} Hz: buffer ${r.bufferRate} Hz, loop ${r.startSample.toFixed(3)}..${r.endSample.toFixed(3)}, ` +
+        `seam's largest step ${r.seamStep.toFixed(4)}, an ordinary place's (median) ${r.ordinary.toFixed(4)}`,
+    );
+    expect(r.bufferRate).toBe(44100);
+    expect(Math.abs(r.startSample - Math.round(r.startSample))).toBeLessThan(1e-6);
+    expect(Math.abs(r.endSample - r.startSample - loopSamples)).toBeLessThan(1e-6);
+    expect(r.seamAt).toBeLessThan(r.rendered - 64);
+    expect(r.seamStep).toBeGreaterThan(0);
+    expect(r.seamStep).toBeLessThanOrEqual(r.ordinary);
+    expect(g.problems).toEqual([]);
+  });
+});

@@ -115,8 +115,19 @@ describe('offline after one visit', () => {
     // The player gives up after both formats failed and says so once.
     const given = () => g.console.slice(lines).filter((l) => l.includes('[MusicPlayer]'));
     await expect.poll(() => given().length, { timeout: 15_000 }).toBe(1);
-    // Long enough for a retry loop to show itself many times over.
-    await page.waitForTimeout(1500);
+    // Ninety of the page's own frames (a second and a half at 60 Hz, as long as it takes on a busy machine):
+    // long enough for a retry loop to show itself many times over.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let n = 0;
+          const next = (): void => {
+            if (++n === 90) done();
+            else requestAnimationFrame(next);
+          };
+          requestAnimationFrame(next);
+        }),
+    );
     expect(asks).toEqual([`${key}.ogg`, `${key}.m4a`]);
     expect(given()).toHaveLength(1);
     expect(g.console.slice(lines).filter((l) => l.startsWith('pageerror'))).toEqual([]);

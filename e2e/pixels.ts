@@ -18,7 +18,7 @@ export function meanColor(page: Page, x: number, y: number, w = 1, h = 1): Promi
         sum[2] += px[i + 2]!;
       }
       const n = px.length / 4;
-      return [sum[0]! / n, sum[1]! / n, sum[2]! / n] as [number, number, number];
+      return [sum[0] / n, sum[1] / n, sum[2] / n] as [number, number, number];
     },
     [x, y, w, h] as const,
   );

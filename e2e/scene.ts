@@ -17,10 +17,10 @@ export interface SceneOptions {
   parallax?: boolean;
 }
 
-export type SceneSetting = Required<SceneOptions>;
+type SceneSetting = Required<SceneOptions>;
 
 /** Runs in the page (serialised by Playwright): it may use nothing from this module's scope. */
-export function buildScene(o: SceneSetting): void {
+function buildScene(o: SceneSetting): void {
   const b = window.lumiraTest!;
   const s = b.state;
   b.freeze();

@@ -323,7 +323,6 @@ describe(`${MINUTES} minutes of game time`, () => {
       let presses = 0;
       let realMs = 0;
       let frames = 0;
-      let lastSave = '';
       let sizeIndex = 0;
       const t0 = Date.now();
 
@@ -380,7 +379,7 @@ describe(`${MINUTES} minutes of game time`, () => {
 
       // The record the game wrote last is the one a new start reads.
       await quiet(page);
-      lastSave = await page.evaluate(() => {
+      const lastSave = await page.evaluate(() => {
         window.lumiraTest!.app.persist();
         return localStorage.getItem('fernwickSave_v19') ?? '';
       });

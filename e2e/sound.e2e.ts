@@ -6,6 +6,7 @@ import { NOTE_COLOURS, catchChimeNotes } from '../src/sound/notes';
 import type { GestureRender } from '../src/testing/offlineRender';
 import { bandOnsetMs, dbfs, peak, peakFrequency, rms, spectralCentroid, writeWav } from './audioMath';
 import { openGame, useGame, type GamePage, type OpenOptions } from './browser';
+import { centreOf, finger, seededSave, waitForMode } from './interface';
 import { settleScene } from './scene';
 
 const KEYS = PHASES.flatMap((p) => SEASONS.map((s) => `${p}_${s}`));
@@ -148,6 +149,32 @@ describe('sound in the browser', () => {
         b.sound.applyVolumes();
       });
       await musicHeard(g);
+    });
+  });
+
+  // The menu holds night in winter; the game a first press starts plays elsewhere (seed 7 places it).
+  describe.each([
+    ['"New game" with no progress', '#startBtn', ''],
+    ['"Continue" after an earlier day of play', '#continueBtn', seededSave({ gamesPlayed: 3, legacy: { onboarded: true } })],
+  ])('a first press on %s', (_name, button, saved) => {
+    const g = useGame({ ...watched({}, { touch: true }), initScript: audioWatch() + saved });
+
+    it("fetches one track, the game's own, and plays it", async () => {
+      await settleScene(g.page, { mode: 'menu', dayTime: 200, seasonTime: 3 * 480 + 100 });
+      // Where the last game was left, written after the menu's own phase and season were remembered.
+      await g.page.evaluate(() => Object.assign(window.lumiraTest!.save()!.legacy, { lastPhase: 'dawn', lastSeason: 'autumn' }));
+      const f = await finger(g);
+      const at = await centreOf(g.page, button);
+      await f.down(at.x, at.y);
+      await f.up();
+      await waitForMode(g.page, 'playing');
+      const key = await g.page.evaluate(() => `${window.lumiraTest!.state.currentPhase}_${window.lumiraTest!.state.currentSeason}`);
+      expect(key).not.toBe('night_winter');
+      await waitForTrack(g, key);
+      await musicHeard(g);
+      expect(await soundCounts(g)).toMatchObject({ contexts: 1, starts: 1, fetches: [`/music/${key}.ogg`] });
+      expect(g.requests.filter((r) => r.startsWith('/music/'))).toEqual([`/music/${key}.ogg`]);
+      expect(g.problems).toEqual([]);
     });
   });
 

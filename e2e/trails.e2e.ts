@@ -39,36 +39,26 @@ async function menu(page: Page, seed: number): Promise<void> {
   await settleScene(page, { seed, mode: 'menu' });
 }
 
-/** "Continue", then a slow mouse drag across the garden; returns the trail particles it painted, by kind. */
+/** A slow mouse drag across the garden; returns the trail particles it painted, by kind. */
 async function drag(page: Page): Promise<Record<string, number>> {
+  await page.mouse.move(150, 700);
+  await page.mouse.down();
+  await frames(page, 1);
+  // What the press itself threw up is no trail: only what the finger paints from here on counts.
   await page.evaluate(() => {
     window.lumiraTest!.state.sparks.length = 0;
   });
-  await page.mouse.move(150, 700);
-  await page.mouse.down();
   for (let k = 1; k <= 60; k++) {
     await page.mouse.move(150 + k * 15, 700 - Math.sin(k / 9) * 200);
     await frames(page, 1);
   }
   await page.mouse.up();
   return page.evaluate(() => {
-    // A trail particle by its kind's lifetime; the press's own sparkles (600 ms) are no trail.
+    const kind: Record<string, string> = { heart: 'hearts', note: 'notes', star: 'stars', petal: 'petals', spark: 'sparkles', drop: 'drops', light: 'light', leaf: 'leaves' };
     const kinds: Record<string, number> = {};
-    const kindOf = (type: string, ttl: number): string | null => {
-      if (type === 'heart') return 'hearts';
-      if (type === 'note') return 'notes';
-      if (type === 'star' && ttl === 1000) return 'stars';
-      if (type === 'petal' && ttl === 1500) return 'petals';
-      if (type === 'spark' && ttl === 800) return 'sparkles';
-      if (type === 'drop' && ttl === 1200) return 'drops';
-      if (type === 'light' && ttl === 1200) return 'light';
-      if (type === 'leaf' && ttl === 2000) return 'leaves';
-      if (type === 'spark' && ttl === 600) return null;
-      return `other:${type}:${ttl}`;
-    };
     for (const p of window.lumiraTest!.state.sparks) {
-      const k = kindOf(p.type, p.ttl);
-      if (k !== null) kinds[k] = (kinds[k] ?? 0) + 1;
+      const k = kind[p.type] ?? `other:${p.type}`;
+      kinds[k] = (kinds[k] ?? 0) + 1;
     }
     return kinds;
   });

@@ -61,7 +61,10 @@ function fileFor(dir, urlPath) {
   return null;
 }
 
-/** Serves `outDir` (relative to the project) on `port`; navigations to unknown paths get index.html. */
+/**
+ * Serves `outDir` (relative to the project) on `port` (0: any free one, which no other run can take between
+ * the look and the listen); navigations to unknown paths get index.html.
+ */
 export function serveStatic(outDir, port) {
   const dir = resolve(root, outDir);
   const server = createServer((req, res) => {
@@ -95,9 +98,10 @@ export function serveStatic(outDir, port) {
   });
   return new Promise((done, fail) => {
     server.once('error', fail);
-    server.listen(port, '127.0.0.1', () =>
-      done({ url: `http://127.0.0.1:${port}/`, stop: () => new Promise((r) => server.close(() => r())) }),
-    );
+    server.listen(port, '127.0.0.1', () => {
+      const { port: bound } = server.address();
+      done({ url: `http://127.0.0.1:${bound}/`, stop: () => new Promise((r) => server.close(() => r())) });
+    });
   });
 }
 

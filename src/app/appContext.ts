@@ -1,6 +1,6 @@
 // The one object through which the menu, dialogs, screens and toasts act on the game.
 import { setQuality, setReducedMotion, type QualitySetting } from '../core/device';
-import { selectPreset, setCalmLook } from '../core/presets';
+import { selectPreset } from '../core/presets';
 import { startBedtimeCount } from '../core/bedtime';
 import { persist, requestSave, todayString, type SaveData } from '../core/save';
 import { haptic } from '../device/haptics';
@@ -11,6 +11,7 @@ import { hasTable, isLanguage, loadLanguage, setLanguage } from '../texts';
 import type { AppContext, ClickKind } from '../ui/context';
 import { applyCalmLook, applyReducedLook, applyTextScale, relabelInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
+import { GateLock } from '../ui/gateLock';
 import { showToast } from '../ui/toasts';
 import type { AudioWiring } from './audioWiring';
 import type { Flows } from './flows';
@@ -76,7 +77,6 @@ export function createAppContext(deps: AppContextDeps): AppContext {
     applySensory(name) {
       selectPreset(name);
       save.settings.sensoryPreset = name;
-      setCalmLook(name === 'calm');
       applyCalmLook(ui, name === 'calm');
       sound.applyVolumes();
       requestSave();
@@ -89,12 +89,13 @@ export function createAppContext(deps: AppContextDeps): AppContext {
     syncVolumes: () => sound.applyVolumes(),
     toast: (text) => showToast(ctx, text),
     click: (kind) => uiClick(save, kind),
+    gate: new GateLock(),
   };
   return ctx;
 }
 
 /** Interface feedback: a soft tone by kind (unless "Fewer sounds") and always the click haptic. */
-export function uiClick(save: SaveData, kind: ClickKind): void {
+function uiClick(save: SaveData, kind: ClickKind): void {
   if (!save.settings.sfxSparse) {
     const screen = kind === 'screenOpen' || kind === 'screenBack';
     softTone(screen ? 660 : 880, 0.35, kind === 'button' ? 0.5 : 0.35);

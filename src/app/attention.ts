@@ -5,7 +5,7 @@ import { now } from '../core/time';
 import { pickPhrase, pickTickerLine } from '../texts';
 import { setContent, setFlag } from '../ui/dom';
 
-export const ATTENTION = {
+const ATTENTION = {
   IDLE_ON_MS: 12000,
   IDLE_OFF_MS: 500,
   FACT_PERIOD_MS: 14000,

@@ -208,6 +208,52 @@ describe('the page-wide press', () => {
   });
 });
 
+describe('a first press that starts a game', () => {
+  // The button's own release handler runs before the page's: here it starts a game in day and summer.
+  const startGame = (r: ReturnType<typeof rig>): void => {
+    r.state.currentPhase = 'day';
+    r.state.currentSeason = 'summer';
+    r.wiring.unlockAudio();
+    r.wiring.startMusic();
+  };
+
+  it.each([
+    ['released on the button: only the game\'s own track', 'pointerup', true, ['day_summer']],
+    ['slid off and cancelled: the menu\'s track, as any press', 'pointercancel', false, ['night_winter']],
+    ['lifted elsewhere: the menu\'s track, as any press', 'pointerup', false, ['night_winter']],
+  ] as const)('%s', async (_name, release, started, loads) => {
+    const r = rig();
+    const page = new EventTarget();
+    installPressSound(page, r.wiring, r.engine, () => true);
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(r.engine.ready).toBe(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(r.loads).toEqual([]);
+    if (started) startGame(r);
+    page.dispatchEvent(new Event(release));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(r.loads).toEqual(loads);
+    expect(r.engine.music!.currentKey).toBe(loads[0]);
+  });
+
+  it('once music plays, a press on it starts the music at once and the game then switches it', async () => {
+    const r = rig();
+    const page = new EventTarget();
+    let onButton = false;
+    installPressSound(page, r.wiring, r.engine, () => onButton);
+    page.dispatchEvent(new Event('pointerdown'));
+    page.dispatchEvent(new Event('pointerup'));
+    await vi.advanceTimersByTimeAsync(6000);
+    onButton = true;
+    page.dispatchEvent(new Event('pointerdown'));
+    startGame(r);
+    page.dispatchEvent(new Event('pointerup'));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(r.loads).toEqual(['night_winter', 'day_summer']);
+    expect(r.engine.music!.currentKey).toBe('day_summer');
+  });
+});
+
 describe('the bedtime seam', () => {
   it('fades the music bus under every music setting, and the music player keeps its own level', () => {
     const r = rig();

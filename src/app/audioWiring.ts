@@ -108,34 +108,52 @@ export function createAudioWiring(deps: AudioWiringDeps): AudioWiring {
 }
 
 interface PressTarget {
-  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
-  removeEventListener(type: string, listener: () => void): void;
+  addEventListener(type: string, listener: (ev: Event) => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: string, listener: (ev: Event) => void): void;
 }
 
 /**
  * Every press that reaches the page starts sound: the first one builds the graph and starts the music,
  * later ones find both running and change nothing. Touch browsers grant audio only at the release of the
  * first touch, so a context the press had to leave suspended is resumed when the finger lifts.
+ *
+ * A first press that will start a game on its release (`startsGame`) builds the graph but leaves the music
+ * to the game: the menu's track would be fetched and decoded only to be dropped a moment later. Should the
+ * finger slide off instead, the release starts the music as any press would.
  */
 export function installPressSound(
   target: PressTarget,
   wiring: Pick<AudioWiring, 'unlockAudio' | 'startMusic'>,
-  engine: Pick<AudioEngine, 'ready' | 'context' | 'resume'>,
+  engine: Pick<AudioEngine, 'ready' | 'context' | 'resume' | 'music'>,
+  startsGame: (target: EventTarget | null) => boolean = () => false,
 ): () => void {
-  const onPress = (): void => {
+  let musicHeld = false;
+  const onPress = (ev: Event): void => {
     wiring.unlockAudio();
+    const nothingWished = engine.music !== null && engine.music.desiredKey === null;
+    if (nothingWished && startsGame(ev.target)) {
+      musicHeld = true;
+      return;
+    }
     wiring.startMusic();
   };
+  // Runs after the button's own release: when that started a game, its track is the one already wished.
   const onRelease = (): void => {
+    if (musicHeld) {
+      musicHeld = false;
+      wiring.startMusic();
+    }
     const state = engine.ready ? engine.context?.state : undefined;
     if (state !== undefined && state !== 'running') engine.resume();
   };
   target.addEventListener('pointerdown', onPress, { passive: true });
   target.addEventListener('pointerup', onRelease, { passive: true });
+  target.addEventListener('pointercancel', onRelease, { passive: true });
   target.addEventListener('touchend', onRelease, { passive: true });
   return () => {
     target.removeEventListener('pointerdown', onPress);
     target.removeEventListener('pointerup', onRelease);
+    target.removeEventListener('pointercancel', onRelease);
     target.removeEventListener('touchend', onRelease);
   };
 }

@@ -1,10 +1,19 @@
 import { bus } from '../core/bus';
-import { WorldClock } from '../core/clock';
 import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
-import { selectPreset, setCalmLook } from '../core/presets';
-import { adoptSave, installSaveFlush, liveSave, loadSave, migrateVolumes, rememberPhaseSeason, requestSave, type SaveData } from '../core/save';
+import { selectPreset } from '../core/presets';
+import {
+  adoptSave,
+  followOtherCopies,
+  installSaveFlush,
+  liveSave,
+  loadSave,
+  migrateVolumes,
+  rememberPhaseSeason,
+  requestSave,
+  type SaveData,
+} from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
@@ -12,14 +21,16 @@ import { haptic } from '../device/haptics';
 import { setupInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
-import { finishSplash } from '../device/splash';
+import { finishSplash, holdInputUnderSplash } from '../device/splash';
 import { createAchievementCheck } from '../gameplay/achievements';
 import { ComboTracker } from '../gameplay/catching';
 import { checkMastery, type FinaleDeps } from '../gameplay/finales';
 import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
+import { createGestureState, type GestureState } from '../gameplay/gestureState';
 import type { GameplayPort } from '../gameplay/port';
 import { rewardFanfare } from '../gameplay/rewardFanfare';
 import { BirdLayer } from '../scene/birds';
+import { LandscapeStore } from '../scene/landscape';
 import { ParallaxController } from '../scene/parallax';
 import { startSeasonFades } from '../scene/seasonFade';
 import { AudioEngine } from '../sound/engine';
@@ -29,7 +40,7 @@ import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
-import { applyContinueRule, drawMenuFlower, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
+import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
 import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
 import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seasonPicker';
@@ -37,13 +48,14 @@ import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
-import { createBedtime, type Bedtime } from './bedtime';
+import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
 import { createFlows, type Flows } from './flows';
 import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
 import { renderFrame, type RenderDeps } from './render';
 import { installSystemHandlers } from './systemHandlers';
+import { showOtherCopies } from './otherCopies';
 import { makeFrameUpdate } from './update';
 
 /** The long-lived objects of the run, made once by boot. */
@@ -58,6 +70,8 @@ export interface GameRuntime {
   port: GameplayPort;
   parallax: ParallaxController;
   birds: BirdLayer;
+  landscape: LandscapeStore;
+  touches: GestureState;
   ui: UiRefs;
   ctx: AppContext;
   flows: Flows;
@@ -85,6 +99,8 @@ function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
 
 /** Builds and starts the game; it waits only for the boot language's texts (Russian ones are at hand). */
 export async function boot(): Promise<GameRuntime> {
+  // The splash holds every touch and key from here, before the interface beneath it exists.
+  holdInputUnderSplash();
   const save = adoptSave(loadSave());
   await loadLanguage(initLanguage(save.legacy.lang));
 
@@ -103,6 +119,7 @@ export async function boot(): Promise<GameRuntime> {
   const parallax = new ParallaxController();
   parallax.attach(state);
   const birds = new BirdLayer();
+  const landscape = new LandscapeStore();
 
   migrateVolumes(save);
 
@@ -110,30 +127,29 @@ export async function boot(): Promise<GameRuntime> {
   const idleFact = new LineBox(boxes.idleFact);
   const finalePhrase = new LineBox(boxes.finalePhrase);
 
-  // The flows, the app context and the port need one another; each looks the others up when called.
-  let flows: Flows | null = null;
-  const getFlows = (): Flows => flows as Flows;
+  // The flows reach the app context only when they run, by which time it is built, just below.
+  const flows = createFlows({ state, save, controller, bus, sound, birds, ctx: () => ctx });
   let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
   const ctx = createAppContext({
     ui,
     save,
-    flows: getFlows,
+    flows: () => flows,
     sound,
     parallax,
     reopenSettings: (c) => void SCREENS.settings().then((open) => open(c)).catch(() => undefined),
   });
-  flows = createFlows({ state, save, controller, bus, sound, ctx: () => ctx });
   const port = createGameplayPort(ctx, () => checks);
   const finaleDeps: FinaleDeps = {
     state,
     controller,
     port,
-    leaveToMenu: () => getFlows().leaveToMenu(),
+    leaveToMenu: () => flows.leaveToMenu(),
     save: liveSave,
     requestSave,
   };
 
-  if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound }));
+  const touches = createGestureState();
+  if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound, touches }));
 
   bus.on('phase:change', (phase) => {
     rememberPhaseSeason(save, state);
@@ -141,13 +157,14 @@ export async function boot(): Promise<GameRuntime> {
   });
   bus.on('season:change', (season, prev) => {
     rememberPhaseSeason(save, state);
-    startSeasonFades(prev, season);
+    startSeasonFades(state, prev, season);
     sound.seasonMusic(season);
     setSeasonIcon(ui, season);
   });
 
-  watchResize(state, bus, () => relayout(state, ui));
-  relayout(state, ui);
+  const sized = { landscape };
+  const followDensity = watchResize(state, bus, () => relayout(state, sized, ui));
+  relayout(state, sized, ui);
 
   installSystemHandlers({ state, controller, audio, ctx });
   // A save still waiting when the app is switched away or closed is written at once.
@@ -163,7 +180,10 @@ export async function boot(): Promise<GameRuntime> {
       haptic('uiClick');
     },
     onPick: (season) =>
-      warpToSeason({ overlay, state, clock: controller.clock, bus, rememberPhaseSeason: () => rememberPhaseSeason(save, state) }, season),
+      warpToSeason(
+        { overlay, state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state) },
+        season,
+      ),
   });
   wireMenu(ctx, { screens: SCREENS });
 
@@ -175,7 +195,6 @@ export async function boot(): Promise<GameRuntime> {
 
   applyTextScale(ui, safeTextScale(save.legacy));
   selectPreset(save.settings.sensoryPreset);
-  setCalmLook(save.settings.sensoryPreset === 'calm');
   applyCalmLook(ui, save.settings.sensoryPreset === 'calm');
   const q = save.legacy.quality;
   if (q === 'high' || q === 'low') setQuality(q);
@@ -194,16 +213,11 @@ export async function boot(): Promise<GameRuntime> {
   );
   checks = { checkAchievements: () => void checkAchievements(), checkMastery: () => checkMastery(finaleDeps) };
 
-  const clock = controller.clock;
-  clock.startRandom();
-  state.currentPhase = WorldClock.phaseFor(clock.dayTime);
-  state.currentSeason = WorldClock.seasonFor(clock.seasonTime);
-  state.currentWeather = WorldClock.randomWeather(state.currentSeason);
-  state.dayProgress = clock.dayTime / 240;
+  controller.placeAtRandom();
   setSeasonIcon(ui, state.currentSeason);
 
-  // The first press anywhere on the page starts sound, in every mode.
-  installPressSound(window, sound, audio);
+  // The first press anywhere on the page starts sound, in every mode; one that starts a game, with the game's track.
+  installPressSound(window, sound, audio, (t) => pressStartsGame(ctx, t));
 
   setupInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose });
 
@@ -214,12 +228,16 @@ export async function boot(): Promise<GameRuntime> {
     controller,
     sound,
     view: lazyBedtimeView(ctx, () => bedtime.wake()),
-    flows: getFlows,
+    flows: () => flows,
     visible: () => document.visibilityState !== 'hidden',
   });
   bedtime.restore();
+  installBedtimeFlush(window, bedtime);
+  watchBedtimeTouches(window, bedtime);
+  // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
+  followOtherCopies(window, showOtherCopies({ ctx, save, sound }));
 
-  const scene: RenderDeps = { birds };
+  const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
   const loop = new FrameLoop(state, {
     update: makeFrameUpdate({
       controller,
@@ -227,13 +245,18 @@ export async function boot(): Promise<GameRuntime> {
       port,
       parallax,
       birds,
+      touches,
+      landscape,
       lines: { idleFact, finalePhrase },
       hud: { showHint: (night) => showHint(ui, night), hideHint: () => hideHint(ui) },
       factsOn: () => save.legacy.toasts !== false,
       seasonRing: (fraction) => setSeasonProgress(fraction, ui),
       bedtime,
     }),
-    render: (s) => renderFrame(s, scene),
+    render: (s) => {
+      followDensity();
+      renderFrame(s, scene);
+    },
   });
   loop.start();
   finishSplash();
@@ -241,5 +264,5 @@ export async function boot(): Promise<GameRuntime> {
   // stamps.
   void loadLaterTexts();
   void loadInsectStamps();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, ui, ctx, flows, finaleDeps, bedtime };
+  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime };
 }

@@ -12,7 +12,8 @@ import { buildInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
 import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
-import { resetKeepStorageForTests } from '../device/keepStorage';
+import { BirdLayer } from '../scene/birds';
+import { resetKeepStorageForTests, STORAGE_ASKED_KEY } from '../device/keepStorage';
 
 interface Rig {
   flows: Flows;
@@ -30,22 +31,22 @@ function rig(record: Partial<SaveData> = {}): Rig {
   const bus = new EventBus();
   const controller = new GameController(state, bus);
   const sound: string[] = [];
-  let flows: Flows | null = null;
-  const ctx = createAppContext({
-    ui,
-    save,
-    flows: () => flows as Flows,
-    sound: { applyVolumes: () => sound.push('volumes') },
-    parallax: { setEnabled: () => undefined },
-    reopenSettings: () => undefined,
-  });
-  flows = createFlows({
+  const flows = createFlows({
     state,
     save,
     controller,
     bus,
     sound: { unlockAudio: () => sound.push('unlock'), startMusic: () => sound.push('music') },
+    birds: new BirdLayer(),
     ctx: () => ctx,
+  });
+  const ctx = createAppContext({
+    ui,
+    save,
+    flows: () => flows,
+    sound: { applyVolumes: () => sound.push('volumes') },
+    parallax: { setEnabled: () => undefined },
+    reopenSettings: () => undefined,
   });
   return { flows, save, ui, state, controller, sound };
 }
@@ -91,6 +92,8 @@ describe('continue', () => {
     const r = rig();
     r.flows.restoreClock(phase, season);
     expect([r.state.currentPhase, r.state.currentSeason, r.controller.clock.dayTime, r.controller.clock.seasonTime]).toEqual([p, s, day, year]);
+    // Seated on the clock by the controller: the sun stands where the clock says.
+    expect(r.state.dayProgress).toBe(day / 240);
   });
 });
 
@@ -141,24 +144,35 @@ describe('keeping the storage', () => {
   const storage = (persist: () => Promise<boolean>): void => {
     Object.defineProperty(navigator, 'storage', { configurable: true, value: { persist } });
   };
-  beforeEach(() => resetKeepStorageForTests());
+  beforeEach(() => {
+    resetKeepStorageForTests();
+    localStorage.removeItem(STORAGE_ASKED_KEY);
+  });
   afterEach(() => {
     Reflect.deleteProperty(navigator, 'storage');
   });
 
-  it('the browser is asked once, after the first new game of the run, not after a continue', () => {
+  it.each([
+    ['a first continue', (f: Flows) => f.continueGame()],
+    ['a first new game', (f: Flows) => f.newGame()],
+  ])('the browser is asked once ever, in play, after %s; never again, in this run or a later one', (_name, start) => {
     const asked: string[] = [];
     const r = rig({ gamesPlayed: 2 });
     storage(() => {
       asked.push(r.state.mode);
       return Promise.resolve(false);
     });
+    start(r.flows);
+    r.flows.leaveToMenu();
+    r.flows.newGame();
+    r.flows.leaveToMenu();
     r.flows.continueGame();
-    r.flows.leaveToMenu();
-    expect(asked).toEqual([]);
-    r.flows.newGame();
-    r.flows.leaveToMenu();
-    r.flows.newGame();
+    expect(asked).toEqual(['playing']);
+    // A later run of the same device.
+    resetKeepStorageForTests();
+    const again = rig({ gamesPlayed: 3 });
+    again.flows.continueGame();
+    again.flows.newGame();
     expect(asked).toEqual(['playing']);
   });
 

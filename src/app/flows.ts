@@ -1,8 +1,7 @@
 // The flows between the main menu and play: new game, continue, leaving to the menu, the exit request.
 import type { EventBus } from '../core/bus';
-import { WorldClock, DURATIONS } from '../core/clock';
 import type { GameController } from '../core/controller';
-import { PHASES, PHASE_INDEX, SEASONS, SEASON_INDEX, type Phase, type Season } from '../core/ids';
+import { PHASES, SEASONS, type Phase, type Season } from '../core/ids';
 import { random } from '../core/random';
 import { countGamePlayed, rememberPhaseSeason, requestSave, touchStreak, type SaveData } from '../core/save';
 import { gameTimeout } from '../core/gameTimers';
@@ -12,6 +11,8 @@ import { keepStorageOnce } from '../device/keepStorage';
 import { gardenStats } from '../gameplay/bloom';
 import { stopFireworks } from '../gameplay/fireworks';
 import { spawnInsect } from '../gameplay/spawning';
+import type { BirdLayer } from '../scene/birds';
+import { dropOtherKinds } from '../scene/weather';
 import { translate } from '../texts';
 import { showConfirm } from '../ui/dialogs';
 import type { AppContext } from '../ui/context';
@@ -21,8 +22,8 @@ import { setSeasonIcon } from '../ui/seasonIcons';
 import { setFlag } from '../ui/dom';
 import type { AudioWiring } from './audioWiring';
 
-export const FIRST_BUTTERFLY_MS = 500;
-export const SECOND_BUTTERFLY_MS = 1500;
+const FIRST_BUTTERFLY_MS = 500;
+const SECOND_BUTTERFLY_MS = 1500;
 
 export interface FlowDeps {
   state: GameState;
@@ -30,6 +31,7 @@ export interface FlowDeps {
   controller: GameController;
   bus: EventBus;
   sound: Pick<AudioWiring, 'unlockAudio' | 'startMusic'>;
+  birds: Pick<BirdLayer, 'dropSeedsOutOfSeason'>;
   /** The app context, once built: the HUD and menu operations read it. */
   ctx: () => AppContext;
 }
@@ -89,7 +91,8 @@ export function createFlows(deps: FlowDeps): Flows {
     setSeasonIcon(deps.ctx().ui, state.currentSeason);
     requestSave();
     butterflyLater(FIRST_BUTTERFLY_MS, () => butterflyLater(SECOND_BUTTERFLY_MS));
-    // Now there is progress worth keeping, the browser is asked not to clear it after days away.
+    // Now there is progress worth keeping, the browser is asked not to clear it after days away; a first
+    // continue asks too.
     keepStorageOnce();
   }
 
@@ -105,14 +108,10 @@ export function createFlows(deps: FlowDeps): Flows {
   function restoreClock(phase: string, season: string): void {
     const p: Phase = (PHASES as readonly string[]).includes(phase) ? (phase as Phase) : 'dawn';
     const s: Season = (SEASONS as readonly string[]).includes(season) ? (season as Season) : 'spring';
-    const clock = controller.clock;
-    clock.dayTime = PHASE_INDEX[p] * DURATIONS.PHASE_DURATION;
-    clock.seasonTime = SEASON_INDEX[s] * DURATIONS.SEASON_DURATION;
-    clock.weatherTime = 0;
-    state.currentPhase = p;
-    state.currentSeason = s;
-    state.currentWeather = WorldClock.randomWeather(s);
-    state.dayProgress = clock.dayTime / (DURATIONS.PHASE_DURATION * PHASES.length);
+    controller.placeAt(p, s);
+    // The garden jumps to the saved season: what the menu's season had falling goes with it.
+    dropOtherKinds(state);
+    deps.birds.dropSeedsOutOfSeason(state);
   }
 
   function continueGame(): void {
@@ -131,6 +130,7 @@ export function createFlows(deps: FlowDeps): Flows {
     sound.startMusic();
     showGameUi();
     setSeasonIcon(deps.ctx().ui, state.currentSeason);
+    keepStorageOnce();
   }
 
   function leaveToMenu(): void {

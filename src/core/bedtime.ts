@@ -3,16 +3,17 @@
 // Pure rules over the saved count and the game's clock, so every step can be replayed with a fake clock.
 import { DURATIONS } from './clock';
 import { PHASE_INDEX } from './ids';
+import { todayString } from './save';
 import type { BedtimeRecord } from './saveSchema';
 
 /** The choices offered, in minutes; 0 is off. */
 export const BEDTIME_CHOICES = [0, 10, 20, 30] as const;
 /** The wind-down: the last two minutes before sleep. */
-export const WIND_DOWN_MS = 120_000;
+const WIND_DOWN_MS = 120_000;
 /** The music fades to silence over the last minute. */
-export const MUSIC_FADE_MS = 60_000;
+const MUSIC_FADE_MS = 60_000;
 /** How long the "getting sleepy" hint shows at the start of the wind-down. */
-export const HINT_MS = 15_000;
+const HINT_MS = 15_000;
 /** A longer gap between two frames is no play: a stall, a pause, a hidden page. */
 export const COUNT_GAP_MS = 1000;
 /** Counted play is saved this often, so a reload loses at most this much. */
@@ -20,12 +21,38 @@ export const SAVE_EVERY_MS = 5000;
 
 const PHASE_S = DURATIONS.PHASE_DURATION;
 /** The start of sunset: from here night is one minute away. */
-export const SUNSET_START = PHASE_INDEX.sunset * PHASE_S;
-export const NIGHT_START = PHASE_INDEX.night * PHASE_S;
+const SUNSET_START = PHASE_INDEX.sunset * PHASE_S;
+const NIGHT_START = PHASE_INDEX.night * PHASE_S;
 /** Where the night stands still, deep in its pure part, with the moon high. */
 export const NIGHT_HOLD = NIGHT_START + 15;
 
 export type BedtimeStage = 'awake' | 'windDown' | 'asleep';
+
+/** A day's count, and a sleeping garden's night, end at this hour of a later calendar day. */
+const MORNING_HOUR = 6;
+const DAY_MS = 86_400_000;
+
+// The calendar day of a written date as a whole number; NaN when the text names no real day.
+function dayNumber(day: string): number {
+  const m = /^(\d{1,6})-(\d{1,2})-(\d{1,2})$/.exec(day);
+  if (!m) return Number.NaN;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const t = Date.UTC(y, mo, d);
+  const check = new Date(t);
+  return check.getUTCMonth() === mo && check.getUTCDate() === d ? Math.round(t / DAY_MS) : Number.NaN;
+}
+
+/**
+ * Whether the morning after the count of `day` has come at the local time `date`: 06:00 on a later calendar
+ * day. Midnight is not enough, and a date moved back, to any day before, never is. A count whose day names
+ * no real day is over.
+ */
+export function morningHasCome(day: string, date: Date): boolean {
+  const counted = dayNumber(day);
+  if (Number.isNaN(counted)) return true;
+  const today = Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+  return (date.getHours() < MORNING_HOUR ? today - 1 : today) > counted;
+}
 
 /** The saved minutes as a choice; any other stored value plays as off. */
 export function bedtimeMinutes(v: unknown): number {
@@ -99,13 +126,18 @@ export class BedtimeCounter {
 
   constructor(private readonly record: () => BedtimeRecord) {}
 
-  /** A later calendar day starts a fresh count; true when it did. */
-  newDay(today: string): boolean {
+  /** The morning after the count's day starts a fresh count, on the date's day; true when it did. */
+  newDay(date: Date): boolean {
     const r = this.record();
-    if (r.day === today) return false;
-    startBedtimeCount(r, today);
+    if (!morningHasCome(r.day, date)) return false;
+    startBedtimeCount(r, todayString(date));
     this.unsaved = 0;
     return true;
+  }
+
+  /** The count has just been written whole. */
+  saved(): void {
+    this.unsaved = 0;
   }
 
   /** One frame at `t` ms; true when enough has been counted since the last save that another is due. */

@@ -2,7 +2,7 @@ export const SPECIES = ['butterfly', 'bee', 'ladybug', 'firefly', 'dragonfly', '
 export const PHASES = ['dawn', 'day', 'sunset', 'night'] as const;
 export const SEASONS = ['spring', 'summer', 'autumn', 'winter'] as const;
 export const WEATHERS = ['clear', 'cloudy', 'wind', 'rain', 'snow'] as const;
-export const MODES = ['menu', 'playing', 'paused', 'finale'] as const;
+const MODES = ['menu', 'playing', 'paused', 'finale'] as const;
 
 export type Species = (typeof SPECIES)[number];
 export type Phase = (typeof PHASES)[number];

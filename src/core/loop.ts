@@ -2,7 +2,7 @@ import { FPS_DOWNGRADE, FPS_UPGRADE, qualityProfile, switchLowMode } from './dev
 import type { GameState } from './state';
 import { now } from './time';
 
-export const FRAME_DT_MAX = 0.05;
+const FRAME_DT_MAX = 0.05;
 
 export interface FrameCallbacks {
   update(dt: number, state: GameState): void;

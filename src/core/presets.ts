@@ -43,12 +43,11 @@ export const SENSORY_PRESETS: Readonly<Record<SensoryPresetName, Readonly<Sensor
   },
 };
 
-export function isPresetName(v: unknown): v is SensoryPresetName {
+function isPresetName(v: unknown): v is SensoryPresetName {
   return v === 'bright' || v === 'calm';
 }
 
 let active: SensoryPreset = { ...SENSORY_PRESETS.bright };
-let calmLook = false;
 
 export function activePreset(): Readonly<SensoryPreset> {
   return active;
@@ -58,15 +57,6 @@ export function activePreset(): Readonly<SensoryPreset> {
 export function selectPreset(name: string): Readonly<SensoryPreset> {
   active = { ...SENSORY_PRESETS[isPresetName(name) ? name : 'bright'] };
   return active;
-}
-
-/** The interface's higher-contrast style, on while "calm" is chosen. */
-export function calmLookOn(): boolean {
-  return calmLook;
-}
-
-export function setCalmLook(on: boolean): void {
-  calmLook = on;
 }
 
 export interface AudioLevels {

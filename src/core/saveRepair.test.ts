@@ -284,7 +284,7 @@ function mendProblems(save: SaveData, input: unknown): Problems {
     const has = hasOwn(save.legacy, key);
     if (has !== TEXT(v) || (has && (save.legacy as unknown as Bag)[key] !== v)) p.push(`legacy.${key}`);
   }
-  checkFields(p, 'trails', save.legacy.trails, legacyIn.trails, TRAILS, defaultTrails() as unknown as Bag);
+  checkFields(p, 'trails', save.legacy.trails, legacyIn.trails, TRAILS, defaultTrails());
   checkFields(p, 'bedtime', out.bedtime, input.bedtime, BEDTIME, defaultBedtime() as unknown as Bag);
   return p;
 }

@@ -8,7 +8,7 @@ import { now } from '../core/time';
 import { isNative, nativeHapticImpact, nativeHapticSuccess, nativeHapticsAvailable } from './native';
 
 /** Milliseconds, alternately vibration and pause, starting with a vibration. */
-export const HAPTIC_PATTERNS = {
+const HAPTIC_PATTERNS = {
   tapFlower: [22],
   trailNote: [6],
   catchNormal: [10, 20, 30],
@@ -27,8 +27,8 @@ export const HAPTIC_PATTERNS = {
 
 export type HapticName = keyof typeof HAPTIC_PATTERNS;
 
-export const HAPTIC_THROTTLE_MS = 300;
-export const HAPTIC_MIN_MS = 4;
+const HAPTIC_THROTTLE_MS = 300;
+const HAPTIC_MIN_MS = 4;
 const UNKNOWN_PATTERN: readonly number[] = [15];
 
 // Time of the last haptic that got through; none yet at start, so the very first one always plays.

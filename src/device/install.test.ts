@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchUnhandledRejections } from '../testing/unhandledRejections';
 import type { DeviceProfile } from '../core/device';
 import type { BadgeElements } from './install';
 
@@ -127,13 +128,11 @@ describe('the install button', () => {
 
   it.each(['reject', 'throw'] as const)('an offer whose prompt fails (%s) is swallowed', async (result) => {
     await start(PHONE);
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    const unhandled = watchUnhandledRejections();
     offer(result);
     expect(() => press(el.action)).not.toThrow();
     await vi.runAllTimersAsync();
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(unhandled.stop()).toEqual([]);
     expect(shown()).toBe(false);
   });
 });

@@ -105,7 +105,7 @@ function loadOnce<K extends keyof NativePlugins>(key: K, real: Loader<NonNullabl
         if (d) {
           const plugin = d.plugins[key];
           if (!plugin) throw new Error(`no ${key} plugin`);
-          return plugin as NonNullable<NativePlugins[K]>;
+          return plugin;
         }
         return real();
       })();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNativeShell, type FakeNativeOptions, type FakeNativeShell } from '../testing/nativeDouble';
+import { watchUnhandledRejections } from '../testing/unhandledRejections';
 
 type Shell = typeof import('./shell');
 let shell: Shell;
@@ -57,12 +58,10 @@ describe('status bar', () => {
     const fake = await onNative();
     await shell.setupStatusBar();
     fake.failing.add('statusBar.hide');
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
+    const unhandled = watchUnhandledRejections();
     fake.setActive(true);
     await settle();
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(unhandled.stop()).toEqual([]);
   });
 
   it.each(['statusBar', 'app'] as const)('without the %s plugin nothing is touched', async (missing) => {

@@ -66,7 +66,7 @@ interface LockableOrientation {
 }
 
 function windowOrientation(): LockableOrientation | null {
-  return (globalThis.screen?.orientation as LockableOrientation | undefined) ?? null;
+  return (globalThis.screen?.orientation) ?? null;
 }
 
 /** Locks or frees the screen orientation: through the plugin natively, else through the window's screen. */

@@ -3,7 +3,7 @@
 // native shell serves its files from the device already.
 import { isNative } from './native';
 
-export const WORKER_URL = '/sw.js';
+const WORKER_URL = '/sw.js';
 
 /** Registers the worker once the page has loaded, so it never competes with boot; every failure is ignored. */
 export function registerWorker(win: Window = window): void {

@@ -20,7 +20,7 @@ import { comboGlowLook } from './art/comboGlow';
 import { updateInsects } from './insects';
 
 const log = vi.hoisted(() => [] as string[]);
-const onSave = vi.hoisted(() => ({ run: () => undefined as void }));
+const onSave = vi.hoisted(() => ({ run: () => undefined }));
 
 vi.mock('../sound/synth', () => ({
   catchChime: () => log.push('catchChime'),

@@ -6,6 +6,7 @@ import { activePreset } from '../core/presets';
 import { random } from '../core/random';
 import type { Insect } from '../core/records';
 import { liveSave, requestSave, type SaveData } from '../core/save';
+import { playCount } from '../core/settingsRange';
 import type { GameState } from '../core/state';
 import { catchChime, twoTone } from '../sound/synth';
 import { translate, translatePair } from '../texts';
@@ -42,7 +43,7 @@ export class ComboTracker {
 }
 
 /** The combo from which the multiplier, and with it every catch effect, grows no more. */
-export const COMBO_EFFECT_MAX = 8;
+const COMBO_EFFECT_MAX = 8;
 
 /** 1.1 at combo 1, 1.5 at combo 5, 1.8 from combo 8 on. */
 export function comboMultiplier(combo: number): number {
@@ -66,7 +67,7 @@ export function dominantSpecies(byType: Partial<Record<Species, number>>): Speci
   return topCount * 2 > total ? top : null;
 }
 
-export function updateDominantClass(state: GameState): void {
+function updateDominantClass(state: GameState): void {
   state.dominantClass = dominantSpecies(state.sessionByType);
 }
 
@@ -77,17 +78,13 @@ export interface CatchContext {
   port: GameplayPort;
 }
 
-function counter(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 function catchGolden(save: SaveData | null): void {
   catchChime();
   setTimeout(catchChime, SECOND_GOLDEN_CHIME_MS);
   haptic('golden');
   if (!save) return;
   if (!save.achievements.includes(GOLD_CATCH_MARKER)) save.achievements.push(GOLD_CATCH_MARKER);
-  save.goldenCaught = counter(save.goldenCaught) + 1;
+  save.goldenCaught = playCount(save.goldenCaught) + 1;
 }
 
 // A copy caught again adds nothing, but the half and full toasts come again whenever the count sits there.
@@ -107,9 +104,9 @@ function catchOrdinary(state: GameState, save: SaveData | null, type: Species): 
   catchChime();
   haptic(state.combo >= 5 ? 'catchCombo5' : 'catchNormal');
   if (save) {
-    save.byType[type] = counter(save.byType[type]) + 1;
-    save.todayCaught = counter(save.todayCaught) + 1;
-    save.highCombo = Math.max(counter(save.highCombo), state.combo);
+    save.byType[type] = playCount(save.byType[type]) + 1;
+    save.todayCaught = playCount(save.todayCaught) + 1;
+    save.highCombo = Math.max(playCount(save.highCombo), state.combo);
   }
   state.sessionByType[type] = (state.sessionByType[type] ?? 0) + 1;
 }

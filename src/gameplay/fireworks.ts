@@ -6,7 +6,7 @@ import { pushSpark } from './particles';
 
 export type FireworkSide = 'L' | 'R' | 'T';
 
-export const FIREWORKS = {
+const FIREWORKS = {
   PERIOD_MS: 620,
   SPARKS: 16,
   /** Spread of a burst's hues around its own, degrees. */

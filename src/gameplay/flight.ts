@@ -19,10 +19,6 @@ const HALF_PI = Math.PI / 2;
 const attractPoints: Point[] = [];
 const pointPool: Point[] = [];
 
-export function currentAttractPoints(): readonly Point[] {
-  return attractPoints;
-}
-
 export function setAttractPoints(points: Iterable<Readonly<Point>>): void {
   let n = 0;
   for (const p of points) {
@@ -45,7 +41,7 @@ export function rebuildAttractPoints(pointers: ReadonlyMap<unknown, Readonly<Poi
 }
 
 /** A fresh wandering target inside the garden band. */
-export function newTarget(state: GameState, insect: Insect): void {
+function newTarget(state: GameState, insect: Insect): void {
   insect.tx = random() * state.W;
   insect.ty = 0.1 * state.H + random() * 0.65 * state.H;
 }

@@ -6,8 +6,8 @@ import type { Flower } from '../core/records';
 import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from '../scene/landscapeConfig';
 
-export const FLOWER_LIMIT = 50;
-export const FLOWER_OPEN_MS = 350;
+const FLOWER_LIMIT = 50;
+const FLOWER_OPEN_MS = 350;
 const SMALL_RADIUS = 20;
 const BIG_RADIUS = 55;
 const BIG_TTL = 9000;

@@ -10,20 +10,20 @@ import { bellTone, catchChime, goldenBurst, scaleNote, shimmer, softTone, twoTon
 import { goldenBloom } from './bloom';
 import { catchInsect, type CatchContext } from './catching';
 import { addFlower } from './flowers';
-import { activePointers, tapChain, touchRecords, type TouchRecord } from './gestureState';
+import type { GestureState, TouchRecord } from './gestureState';
 import { findInsectAt, fleeInsect } from './insects';
 import { addRipple, addSleepGlow, addTapSparkles, rainbowBurst } from './particles';
 import { spawnSwarm } from './swarm';
 import { addTrailParticle, chooseTrailKind } from './trails';
 
-export const DRAG_START_PX = 10;
-export const TRAIL_STEP_PX = 14;
-export const TRAIL_NOTE_GAP_MS = 100;
-export const TAP_CHAIN_MS = 400;
-export const TAP_CHAIN_PX = 60;
-export const STILL_HOLD_MS = 650;
-export const LONG_DRAG_MS = 1500;
-export const HELD_NOTE_GAP_MS = 500;
+const DRAG_START_PX = 10;
+const TRAIL_STEP_PX = 14;
+const TRAIL_NOTE_GAP_MS = 100;
+const TAP_CHAIN_MS = 400;
+const TAP_CHAIN_PX = 60;
+const STILL_HOLD_MS = 650;
+const LONG_DRAG_MS = 1500;
+const HELD_NOTE_GAP_MS = 500;
 const SWARM_MIN_COLLECTION = 6;
 
 /** What the handlers read of a platform pointer event. */
@@ -35,13 +35,15 @@ export interface ScenePointerEvent {
 }
 
 /** Starting sound is the first thing every press on the scene does, in every mode. */
-export interface SoundStart {
+interface SoundStart {
   unlockAudio(): void;
   startMusic(): void;
 }
 
 export interface GestureDeps extends CatchContext {
   sound: SoundStart;
+  /** The fingers on the scene and the tap chain, which these handlers alone write. */
+  touches: GestureState;
 }
 
 export interface SceneGestures {
@@ -73,6 +75,7 @@ function collectionSize(): number {
 
 export function createSceneGestures(deps: GestureDeps): SceneGestures {
   const { state, port, sound } = deps;
+  const { touchRecords, activePointers, tapChain } = deps.touches;
   const origin = { x: 0, y: 0 };
 
   // Scene position of the event: relative to the surface's top-left corner.
@@ -95,7 +98,8 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
       tapChain.tapCount = 0;
     } else if (tapChain.tapCount === 2) {
       const n = collectionSize();
-      if (n >= SWARM_MIN_COLLECTION) {
+      // A garden winding down takes no newcomers, the swarm neither.
+      if (n >= SWARM_MIN_COLLECTION && state.bedtime === 'awake') {
         catchChime();
         haptic('tripleTap');
         spawnSwarm(state, x, y, n);
@@ -231,18 +235,11 @@ export function attachSceneGestures(target: PointerTarget, g: SceneGestures): ()
   };
 }
 
-let lastHoldNoteAt = 0;
-
 /** While a finger rests on the scene in play, a soft bell at most twice a second. */
-export function heldFingerNote(state: Pick<GameState, 'mode'>): void {
-  if (activePointers.size === 0 || state.mode !== 'playing') return;
+export function heldFingerNote(state: Pick<GameState, 'mode'>, touches: GestureState): void {
+  if (touches.activePointers.size === 0 || state.mode !== 'playing') return;
   const t = now();
-  if (t - lastHoldNoteAt <= HELD_NOTE_GAP_MS) return;
-  lastHoldNoteAt = t;
+  if (t - touches.lastHoldNoteAt <= HELD_NOTE_GAP_MS) return;
+  touches.lastHoldNoteAt = t;
   bellTone(scaleNote(Math.floor(random() * 12)), 1, 0.22);
-}
-
-/** Forgets the last held-finger note; tests only. */
-export function resetHeldNoteForTests(): void {
-  lastHoldNoteAt = 0;
 }

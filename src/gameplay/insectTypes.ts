@@ -11,7 +11,7 @@ export interface SpeciesTraits {
   scenes: readonly Phase[];
 }
 
-export type WingPattern = 'stripes' | 'eyes' | 'dots' | 'clear' | 'rainbow' | 'glow' | 'edges';
+type WingPattern = 'stripes' | 'eyes' | 'dots' | 'clear' | 'rainbow' | 'glow' | 'edges';
 
 /** One of the twelve rare butterflies; its name and description live under the text key `key`. */
 export interface CollectibleButterfly {

@@ -96,34 +96,84 @@ describe('flight', () => {
     expect(i.turnCooldown).toBeLessThan(3500);
   });
 
-  it('a swarm butterfly falls and fades without steering or wrapping', () => {
-    const s = garden('playing', 'day', 800, 600);
-    const i = insect({ isReward: true, collIdx: 3, x: 100, y: 700, vx: 2, vy: 1, ttl: 3600, life: 0 });
-    s.insects.push(i);
-    fly(s, 1000 / 60);
-    expect(i.vx).toBeCloseTo(1.96, 10);
-    expect(i.vy).toBeCloseTo(0.98 + 0.05, 10);
-    expect(i.x).toBeCloseTo(101.96, 10);
-    expect(i.y).toBeCloseTo(701.03, 10);
-    expect(i.angle).toBeCloseTo(Math.atan2(1.03, 1.96) + Math.PI / 2, 10);
+  it('a swarm butterfly falls faster and drifts slower, faces its way, never wraps, alike at 60 and 120 fps', () => {
+    const flown = (steps: number): ReturnType<typeof insect> => {
+      const s = garden('playing', 'day', 800, 600);
+      const i = insect({ isReward: true, collIdx: 3, x: 100, y: 700, vx: 2, vy: 1, ttl: 3600, life: 0 });
+      s.insects.push(i);
+      for (let k = 0; k < steps; k++) fly(s, 1000 / 60 / (steps / 60));
+      return i;
+    };
+    const i = flown(60);
+    expect(i.vx).toBeGreaterThan(0);
+    expect(i.vx).toBeLessThan(2);
+    expect(i.vy).toBeGreaterThan(1);
+    // Below the window's foot it goes on down, off the screen, rather than coming back in at the top.
+    expect(i.y).toBeGreaterThan(700);
+    expect(i.x).toBeGreaterThan(100);
+    // Its head (drawn at angle 0 pointing up) looks the way it goes.
+    expect(Math.sin(i.angle)).toBeCloseTo(i.vx / Math.hypot(i.vx, i.vy), 6);
+    expect(-Math.cos(i.angle)).toBeCloseTo(i.vy / Math.hypot(i.vx, i.vy), 6);
+    const twice = flown(120);
+    // A second of falling in twice the frames ends within a pixel (and a hundredth of a pixel per frame).
+    for (const key of ['x', 'y'] as const) expect(Math.abs(twice[key] - i[key])).toBeLessThan(1);
+    for (const key of ['vx', 'vy'] as const) expect(Math.abs(twice[key] - i[key])).toBeLessThan(0.01);
   });
 
-  it('a firefly breathes its light as it ages', () => {
+  it('a firefly breathes its light, dark to full and back, about once a second and a quarter', () => {
     const s = garden();
-    const i = insect({ type: 'firefly', life: 0 });
+    const i = insect({ type: 'firefly', life: 0, ttl: 1e9 });
     s.insects.push(i);
-    fly(s, 50);
-    expect(i.glow).toBeCloseTo(0.5 + 0.5 * Math.sin(50 * 0.005), 10);
+    const glows: number[] = [];
+    for (let k = 0; k < 250; k++) {
+      fly(s, 20);
+      glows.push(i.glow);
+    }
+    expect(Math.min(...glows)).toBeLessThan(0.02);
+    expect(Math.max(...glows)).toBeGreaterThan(0.98);
+    const rises = glows.filter((g, k) => k > 0 && glows[k - 1]! < 0.5 && g >= 0.5).length;
+    expect(rises).toBeGreaterThanOrEqual(3);
+    expect(rises).toBeLessThanOrEqual(5);
+    // Breathing, not flickering: no step of 20 ms moves it by more than a tenth.
+    for (let k = 1; k < glows.length; k++) expect(Math.abs(glows[k]! - glows[k - 1]!)).toBeLessThan(0.1);
   });
 
-  it('circles the centre of a finale, ignoring the attention figure', () => {
-    const s = garden('finale', 'day', 800, 600);
-    const i = insect({ isFinale: true, life: 1000, x: 0, y: 0, turnCooldown: 1e9 });
-    s.insects.push(i);
-    fly(s, 16, options({ attentionActive: true }));
-    const m = 1.016;
-    expect(i.tx).toBeCloseTo(400 + Math.cos(m) * 80, 10);
-    expect(i.ty).toBeCloseTo(240 + Math.sin(m) * 30, 10);
+  it('circles the centre of a finale, high in the window, the same whether attention is on or not', () => {
+    const W = 800;
+    const H = 600;
+    const targets = (attentionActive: boolean): [number, number][] => {
+      const s = garden('finale', 'day', W, H);
+      const i = insect({ isFinale: true, life: 0, ttl: 1e9, x: 0, y: 0, turnCooldown: 1e9 });
+      s.insects.push(i);
+      const out: [number, number][] = [];
+      for (let k = 0; k < 70; k++) {
+        // Held far from its target, so that reaching it never picks another.
+        i.x = 0;
+        i.y = 0;
+        fly(s, 100, options({ attentionActive }));
+        out.push([i.tx, i.ty]);
+      }
+      return out;
+    };
+    const seen = targets(true);
+    expect(targets(false)).toEqual(seen);
+    const xs = seen.map(([x]) => x);
+    const ys = seen.map(([, y]) => y);
+    // A small loop round a point above the middle of the window: about the centre across, in the upper half.
+    const cx = (Math.min(...xs) + Math.max(...xs)) / 2;
+    const cy = (Math.min(...ys) + Math.max(...ys)) / 2;
+    expect(cx).toBeCloseTo(W / 2, 0);
+    expect(cy).toBeLessThan(H / 2);
+    expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(0.1 * W);
+    expect(Math.max(...xs) - Math.min(...xs)).toBeLessThan(0.3 * W);
+    expect(Math.max(...ys) - Math.min(...ys)).toBeGreaterThan(0.02 * H);
+    expect(Math.max(...ys) - Math.min(...ys)).toBeLessThan(0.2 * H);
+    // Round and round one way: the angle about the loop's centre only ever advances.
+    const turn = seen.map(([x, y]) => Math.atan2(y - cy, x - cx));
+    for (let k = 1; k < turn.length; k++) {
+      const d = (turn[k]! - turn[k - 1]! + 3 * Math.PI) % (2 * Math.PI) - Math.PI;
+      expect(d).toBeGreaterThan(0);
+    }
   });
 
   it('with attention on an ordinary insect heads for a figure-eight about the centre', () => {

@@ -11,10 +11,10 @@ import type { InsectHit, SpawnOptions } from './insectTypes';
 import { spawnStep } from './spawning';
 
 export { insectAlpha } from './insectFade';
-export { currentAttractPoints, rebuildAttractPoints, setAttractPoints } from './flight';
+export {  rebuildAttractPoints,  } from './flight';
 
-export const HIT_RADIUS = 42;
-export const CAUGHT_REMOVAL_MS = 200;
+const HIT_RADIUS = 42;
+const CAUGHT_REMOVAL_MS = 200;
 export const GRAND_FINALE_MARKER = 'grandFinaleDone';
 
 /** The spawn step, then one flight step for every insect, newest first. */
@@ -94,7 +94,7 @@ export function markInsectCaught(insect: Insect): void {
 }
 
 /** The shortest and longest time an insect stays once the garden grows sleepy, ms. */
-export const DRIFT_AWAY_MS = { min: 4000, max: 10000 } as const;
+const DRIFT_AWAY_MS = { min: 4000, max: 10000 } as const;
 
 /**
  * Lets every insect go within a few seconds, one after another, fading as they leave; a finale's circling

@@ -7,13 +7,13 @@ import type { Flash, Ripple, Spark, SparkType } from '../core/records';
 import { displayScale, type GameState } from '../core/state';
 import { flowerPaletteColor } from './species';
 
-export const RIPPLE_LIMIT = 15;
+const RIPPLE_LIMIT = 15;
 
 // Preset multipliers such as 0.4 do not multiply exactly (15 × 0.4 is a hair above 6): counts are
 // taken from the product nudged back to the whole number it stands for.
 const NUDGE = 1e-9;
 export const floorCount = (v: number): number => Math.floor(v + NUDGE);
-export const roundCount = (v: number): number => Math.round(v + NUDGE);
+const roundCount = (v: number): number => Math.round(v + NUDGE);
 export const ceilCount = (v: number): number => Math.ceil(v - NUDGE);
 
 // Records of particles that have gone out, given to new ones. A spark lives a second or two, long enough to be

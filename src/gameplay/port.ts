@@ -22,21 +22,3 @@ export interface GameplayPort {
   /** Starts a species finale or the grand finale when one is due. */
   checkMastery(): void;
 }
-
-function nothing(): void {
-  // Nothing to show or check until the real operations are plugged in.
-}
-
-/** A port that does nothing: the game plays without a heads-up display, rewards or finales. */
-export function quietGameplayPort(): GameplayPort {
-  return {
-    updateComboHud: nothing,
-    pulseComboHud: nothing,
-    updateCounters: nothing,
-    setDominantCounter: nothing,
-    showToast: nothing,
-    hideHint: nothing,
-    checkAchievements: nothing,
-    checkMastery: nothing,
-  };
-}

@@ -66,7 +66,7 @@ export interface RareTier {
 }
 
 // The fewer butterflies are missing, the likelier each spawn and the longer the guarantee takes.
-export function rareTier(missing: number): RareTier {
+function rareTier(missing: number): RareTier {
   if (missing >= 8) return { tier: 3, chance: 0.03, low: 80, high: 160 };
   if (missing >= 4) return { tier: 2, chance: 0.05, low: 140, high: 280 };
   if (missing >= 2) return { tier: 1, chance: 0.07, low: 240, high: 480 };

@@ -98,9 +98,9 @@ export interface RareDifficultyRow {
   every: number;
 }
 
-export type RareDifficultyName = 'calm' | 'normal' | 'active';
+type RareDifficultyName = 'calm' | 'normal' | 'active';
 
-export const RARE_DIFFICULTY: Readonly<Record<RareDifficultyName, Readonly<RareDifficultyRow>>> = {
+const RARE_DIFFICULTY: Readonly<Record<RareDifficultyName, Readonly<RareDifficultyRow>>> = {
   calm: { chance: 0.5, every: 2 },
   normal: { chance: 1, every: 1 },
   active: { chance: 2, every: 0.5 },

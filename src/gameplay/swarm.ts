@@ -15,7 +15,7 @@ const FULL_COLLECTION = SPAWN.COLLECTIBLE_TOTAL;
 export const SWARM_LIMIT = 60;
 
 /** 8 butterflies once half the collection is found, 42 with all of it, else none. */
-export function swarmSize(collectionCount: number): number {
+function swarmSize(collectionCount: number): number {
   if (collectionCount >= FULL_COLLECTION) return 42;
   if (collectionCount >= HALF_COLLECTION) return 8;
   return 0;

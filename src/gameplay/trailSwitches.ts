@@ -2,7 +2,7 @@
 // as confetti. The fixed order decides which one gives way.
 import { TRAIL_NAMES, type TrailFlags, type TrailName } from '../core/saveSchema';
 
-export const MAX_TRAILS_ON = 2;
+const MAX_TRAILS_ON = 2;
 
 /** The trails switched on, in the fixed order. */
 export function trailsOn(trails: Readonly<TrailFlags>): TrailName[] {

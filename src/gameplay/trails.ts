@@ -12,18 +12,18 @@ import { flowerPaletteColor } from './species';
 
 /** The environment kinds, rotated every 18 s when no reward trail is on. */
 export const TRAIL_CYCLE = ['petals', 'sparkles', 'drops', 'light', 'leaves', 'stars'] as const satisfies readonly TrailKind[];
-export const TRAIL_ROTATION_MS = 18000;
+const TRAIL_ROTATION_MS = 18000;
 
 const TRAIL_CAP = 300;
 const TRAIL_CAP_LOW = 140;
 
 /** Over a full list one more particle still goes in; beyond that none until some expire. */
-export function trailCap(state: Pick<GameState, 'detail'>, particleMul: number): number {
+function trailCap(state: Pick<GameState, 'detail'>, particleMul: number): number {
   return floorCount((state.detail ? TRAIL_CAP : TRAIL_CAP_LOW) * particleMul);
 }
 
 /** Grows with the combo, up to 1.6 times from combo 10 on. */
-export function trailComboScale(combo: number): number {
+function trailComboScale(combo: number): number {
   return 1 + Math.min(0.6, 0.06 * combo);
 }
 

@@ -6,7 +6,7 @@ import type { GameState } from '../core/state';
 
 export type AmbientKind = 'fireflies' | 'mist' | 'dust';
 
-export const AMBIENT_COUNT = 30;
+const AMBIENT_COUNT = 30;
 /** Sideways damping per 1/60 s; without it any wind would speed the motes up for ever. */
 export const AMBIENT_DAMPING = 0.97;
 const WRAP = 5;

@@ -154,6 +154,18 @@ describe('seed bursts', () => {
   });
 
   it.each([
+    ['spring', 3],
+    ['summer', 3],
+    ['autumn', 0],
+    ['winter', 0],
+  ] as const)('a jump into %s leaves %i of the three seeds in flight', (season, left) => {
+    const layer = new BirdLayer();
+    layer.seeds.push(seed(), seed(), seed());
+    layer.dropSeedsOutOfSeason(scene(season));
+    expect(layer.seeds).toHaveLength(left);
+  });
+
+  it.each([
     [23, true],
     [SEED_LIMIT, false],
     [30, false],

@@ -35,9 +35,11 @@ export interface SeedSource {
 export const SEED_LIMIT = 24;
 /** A bird is removed this far past the edge it flies towards. */
 export const BIRD_EXIT = 60;
-export const FLOCK_SPACING = { dx: 22, dy: 6 } as const;
+const FLOCK_SPACING = { dx: 22, dy: 6 } as const;
 const SEED_EXIT_SIDE = 30;
 const SEED_EXIT_BOTTOM = 20;
+
+const seedSeason = (state: GameState): boolean => state.currentSeason === 'spring' || state.currentSeason === 'summer';
 
 export class BirdLayer {
   birds: Bird[] = [];
@@ -51,17 +53,21 @@ export class BirdLayer {
     this.moveBirds(dt, state);
 
     this.seedTimer -= dt;
-    const season = state.currentSeason;
     if (
       this.seedTimer <= 0 &&
       (state.renderWind > 0.8 || random() < 0.15) &&
       puffs.length > 0 &&
-      (season === 'spring' || season === 'summer') &&
+      seedSeason(state) &&
       this.seeds.length < SEED_LIMIT
     ) {
       this.startBurst(state, puffs);
     }
     this.moveSeeds(dt, state);
+  }
+
+  /** Dandelion seeds belong to spring and summer: a jump into another season takes those in flight away. */
+  dropSeedsOutOfSeason(state: GameState): void {
+    if (!seedSeason(state)) this.seeds.length = 0;
   }
 
   startFlock(state: GameState): void {

@@ -63,7 +63,7 @@ describe('drawSunMoon', () => {
     const rec = new RecordingSurface();
     drawSunMoon(rec.ctx, s);
     expect(body(rec).fill).toBe(blendHex('#fffacd', '#ffaa68', 0.5));
-    const glow = rec.gradients.at(-1)!;
+    const glow = rec.gradients[rec.gradients.length - 1]!;
     expect(glow.stops).toEqual([
       [0, 'rgba(255,210,155,0.55)'],
       [0.15, 'rgba(255,210,155,0.28)'],

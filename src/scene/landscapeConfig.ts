@@ -1,6 +1,6 @@
 import type { Season } from '../core/ids';
 
-export type SeasonAccent = 'sakura' | 'dust' | 'leaves' | 'snow';
+type SeasonAccent = 'sakura' | 'dust' | 'leaves' | 'snow';
 
 export interface SeasonConfig {
   /** Falling particle of the season when it does not rain. */

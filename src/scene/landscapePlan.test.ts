@@ -40,7 +40,7 @@ describe('the tree row', () => {
         expect(gap).toBeLessThan(112);
       }
     }
-    expect(trees.at(-1)!.x).toBeLessThan(W / 2 - 20);
+    expect(trees[trees.length - 1]!.x).toBeLessThan(W / 2 - 20);
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe('the tree row', () => {
   it('visits no more than 60 spots however wide the window', () => {
     const plan = planLandscape('spring', 20000, 800);
     expect(plan.trees).toHaveLength(MAX_TREE_SPOTS);
-    expect(plan.trees.at(-1)!.x).toBeLessThan(10000 - 20);
+    expect(plan.trees[plan.trees.length - 1]!.x).toBeLessThan(10000 - 20);
   });
 
   // A wide window gives enough spots for every choice band to occur.

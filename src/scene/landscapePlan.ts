@@ -11,7 +11,7 @@ export function landscapeHash(i: number, season: Season): number {
 
 export const MAX_TREE_SPOTS = 60;
 
-export type TreeKind = 'leafy' | 'conifer' | 'bare';
+type TreeKind = 'leafy' | 'conifer' | 'bare';
 
 export interface TreeSpot {
   /** Index of the planting spot. */
@@ -34,21 +34,21 @@ export interface TreeSpot {
 
 export type FlowerKind = 'bud' | 'bloom' | 'puff' | 'dry';
 
-export interface MeadowFlower {
+interface MeadowFlower {
   x: number;
   y: number;
   s: number;
   kind: FlowerKind;
 }
 
-export interface Disc {
+interface Disc {
   x: number;
   y: number;
   r: number;
   alpha: number;
 }
 
-export interface FallenLeaf {
+interface FallenLeaf {
   x: number;
   y: number;
   angle: number;
@@ -74,7 +74,7 @@ export interface LandscapePlan {
   puffs: PuffPoint[];
 }
 
-export function landscapeSize(W: number, H: number): { w: number; h: number } {
+function landscapeSize(W: number, H: number): { w: number; h: number } {
   return { w: Math.max(2, Math.floor(W / 2)), h: Math.max(2, Math.floor(H / 2)) };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blendHex, blendedStarAlpha, hexToRgb, phaseBlend } from './palettes';
-import { HILL_STEP, ridgeY } from './terrainShapes';
+import { backHillY, ridgeY } from './terrainShapes';
 
 describe('phaseBlend', () => {
   it.each([
@@ -38,12 +38,25 @@ describe('colour helpers', () => {
 });
 
 describe('ridgeY', () => {
-  it('runs along the front hill, periodic only in its first term', () => {
-    const W = 390;
-    const H = 844;
-    expect(ridgeY(0, W, H)).toBeCloseTo(0.92 * H);
-    expect(ridgeY(W / 4, W, H)).toBeCloseTo(0.92 * H + 78 + 104 * Math.sin(1.125 * Math.PI));
-    // A width that is not a multiple of the hill step still ends the outline inside the window.
-    expect(Math.floor(W / HILL_STEP) * HILL_STEP).toBeLessThanOrEqual(W);
+  const WINDOWS = [
+    [390, 844],
+    [844, 390],
+    [1280, 800],
+  ] as const;
+  const across = (W: number): number[] => Array.from({ length: 101 }, (_, k) => (k / 100) * W);
+
+  it.each(WINDOWS)('at %i × %i rolls about the foot line, below the back hill, not the same at both edges', (W, H) => {
+    const ys = across(W).map((x) => ridgeY(x, W, H));
+    expect(ys[0]).toBeCloseTo(0.92 * H);
+    // A hill, not a line: it rises above its foot line and dips below it, by less than a fifth of a tall window.
+    expect(Math.min(...ys)).toBeLessThan(0.92 * H - 50);
+    expect(Math.max(...ys)).toBeGreaterThan(0.92 * H + 50);
+    for (const y of ys) expect(Math.abs(y - 0.92 * H)).toBeLessThan(190);
+    for (const x of across(W)) expect(ridgeY(x, W, H)).toBeGreaterThan(backHillY(x, W, H));
+    expect(Math.abs(ys[100]! - ys[0]!)).toBeGreaterThan(20);
+  });
+
+  it('keeps its shape across the window whatever the width', () => {
+    for (let k = 0; k <= 20; k++) expect(ridgeY((k / 20) * 1280, 1280, 800)).toBeCloseTo(ridgeY((k / 20) * 390, 390, 800), 9);
   });
 });

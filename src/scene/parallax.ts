@@ -19,7 +19,7 @@ export const BLEED = 28;
 /** After this long without a mouse move the idle sway takes over again. */
 export const MOUSE_HOLD_MS = 1500;
 /** Share of the gap to the target closed in 1/60 s. */
-export const GLIDE = 0.1;
+const GLIDE = 0.1;
 
 const clamp1 = (v: number): number => Math.max(-1, Math.min(1, v));
 

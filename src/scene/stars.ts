@@ -19,8 +19,19 @@ export function makeStars(state: GameState): void {
   state.stars = stars;
 }
 
+/** Twinkles the stars on by dt seconds while they show at the sky's star alpha; in full day they rest. */
+export function twinkleStars(state: Pick<GameState, 'stars'>, dt: number, alpha: number): void {
+  if (alpha <= 0.01) return;
+  const f = dt * 60;
+  const stars = state.stars;
+  for (let i = 0; i < stars.length; i++) {
+    const s = stars[i];
+    if (s !== undefined) s.t += s.ts * f;
+  }
+}
+
 /** How strongly a star shows at the given star alpha of the sky. */
-export function starStrength(star: Star, alpha: number): number {
+function starStrength(star: Star, alpha: number): number {
   return alpha * (0.4 + 0.4 * Math.sin(star.t));
 }
 
@@ -76,7 +87,7 @@ function paintStar(g: CanvasRenderingContext2D, image: HTMLCanvasElement, cx: nu
 function makeAtlas(d: number, image: HTMLCanvasElement): StarAtlas | null {
   // A pixel of margin round each picture keeps its neighbours out of the resampling.
   const side = (top: number): number => Math.ceil(6 * top * d) + 2;
-  const col = side(ROW_TOPS[ROW_TOPS.length - 1]!);
+  const col = side(Math.max(...ROW_TOPS));
   const rows: StarAtlas['rows'] = [];
   let y = 0;
   for (const top of ROW_TOPS) {
@@ -109,21 +120,19 @@ function starLevel(o: number): number {
 }
 
 /**
- * Twinkling night stars; they advance only while they show, by the frame's time. `painted` draws each star
- * shape by shape, as the images were painted (a test compares the two).
+ * The night stars where their twinkle stands (the update moves it, so a paused or extra picture changes
+ * nothing). `painted` draws each star shape by shape, as the images were painted (a test compares the two).
  */
 export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha: number, painted = false): void {
   if (alpha <= 0.01) return;
   if (!halo) halo = makeHalo();
   const stars = state.stars;
-  const f = state.dt * 60;
   const a = painted ? null : atlasFor(state.dpr, halo);
   ctx.fillStyle = '#ffffff';
   ctx.globalAlpha = 1;
   for (let i = 0; i < stars.length; i++) {
     const s = stars[i];
     if (s === undefined) continue;
-    s.t += s.ts * f;
     const o = starStrength(s, alpha);
     if (o <= 0) continue;
     if (a === null) {
@@ -133,13 +142,14 @@ export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha
     const level = starLevel(o);
     if (level === 0) continue;
     const rows = a.rows;
-    let row = rows[rows.length - 1]!;
-    for (let k = 0; k < rows.length; k++) {
-      if (rows[k]!.top >= s.r) {
-        row = rows[k]!;
+    let row = rows[rows.length - 1];
+    for (const r of rows) {
+      if (r.top >= s.r) {
+        row = r;
         break;
       }
     }
+    if (row === undefined) continue;
     // The row's picture shrunk to the star's radius, centred on the star, in CSS px.
     const k = s.r / row.top;
     const half = (row.side / 2 / a.d) * k;

@@ -10,6 +10,7 @@ import {
   WEATHER_CONFIG,
   drawWeather,
   drawWeatherOverlay,
+  dropOtherKinds,
   spawnWeatherParticle,
   updateWeather,
   weatherCap,
@@ -128,6 +129,24 @@ describe('weather particles leave', () => {
     updateWeather(s);
     for (const p of gone) expect(s.weatherParticles).not.toContain(p);
     for (const p of kept) expect(s.weatherParticles).toContain(p);
+  });
+});
+
+describe('a jump to another season', () => {
+  const mixed = (): WeatherParticle[] =>
+    (['sakura', 'leaves', 'snow', 'rain', 'dust', 'sakura', 'snow'] as const).map((type, i) => particle({ type, x: 10 * i }));
+  it.each([
+    ['winter', 'snow', ['snow', 'snow']],
+    ['winter', 'rain', ['rain']],
+    ['spring', 'clear', ['sakura', 'sakura']],
+    ['summer', 'cloudy', ['dust']],
+  ] as const)('to %s in %s keeps only what that season and weather send', (season, weather, kept) => {
+    const s = scene(season, weather);
+    s.weatherParticles.push(...mixed());
+    dropOtherKinds(s);
+    expect(s.weatherParticles.map((p) => p.type)).toEqual(kept);
+    // The kept ones are untouched, in their order.
+    expect(s.weatherParticles.every((p) => p.life === 1000 && p.ttl === 7000)).toBe(true);
   });
 });
 
@@ -271,7 +290,7 @@ describe('rain drawing', () => {
       expect(line!.to).toEqual([p.x - 2 * p.vx, p.y - 2 * p.vy]);
       expect(Math.abs(line!.alpha - alpha)).toBeLessThanOrEqual(0.6 / RAIN_FADE_STEPS / 2 + 1e-12);
     }
-    expect(new Set(lines.map((l) => `${l.from}`)).size).toBe(lines.length);
+    expect(new Set(lines.map((l) => String(l.from))).size).toBe(lines.length);
     expect(steps.size).toBeGreaterThan(5);
     expect(s.strokes).toBe(steps.size);
   });

@@ -1,5 +1,6 @@
 // Falling weather particles (rain, or the season's snow, petals, leaves or dust) and the weather table.
 import type { Weather } from '../core/ids';
+import { removeAt } from '../core/lists';
 import { activePreset } from '../core/presets';
 import { random } from '../core/random';
 import type { WeatherKind, WeatherParticle } from '../core/records';
@@ -24,8 +25,8 @@ export const WEATHER_CONFIG: Readonly<Record<Weather, Readonly<WeatherConfig>>> 
 };
 
 /** Falling particles are removed this far beyond a side edge or below the bottom. */
-export const SIDE_MARGIN = 50;
-export const BOTTOM_MARGIN = 30;
+const SIDE_MARGIN = 50;
+const BOTTOM_MARGIN = 30;
 const START_Y = -20;
 
 // Dust rises at most 0.2 units per frame factor for its 10 s: this far over its whole life.
@@ -33,7 +34,7 @@ const DUST_TTL = 10000;
 export const DUST_MAX_RISE = 0.2 * 60 * (DUST_TTL / 1000);
 
 /** The highest point dust may start from and still rise its whole life inside the view. */
-export function dustStartTop(H: number): number {
+function dustStartTop(H: number): number {
   return Math.min(DUST_MAX_RISE, H);
 }
 
@@ -42,14 +43,29 @@ export function weatherCap(state: GameState): number {
 }
 
 /** The kind of particle the current season and weather send. */
-export function weatherKind(state: GameState): WeatherKind {
+function weatherKind(state: GameState): WeatherKind {
   if (WEATHER_CONFIG[state.currentWeather].rain > 0) return 'rain';
   const accent = SEASON_CONFIG[state.currentSeason].accent;
   return accent === 'sakura' || accent === 'leaves' || accent === 'snow' ? accent : 'dust';
 }
 
+/**
+ * Takes away at once the falling particles of another kind than the current season and weather send: after
+ * a jump of the clock (a game continued in its saved season) the season left behind must not keep falling.
+ */
+export function dropOtherKinds(state: GameState): void {
+  const kind = weatherKind(state);
+  const list = state.weatherParticles;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const p = list[i];
+    if (p === undefined || p.type === kind) continue;
+    removeAt(list, i);
+    if (spare.length < SPARE_MAX) spare.push(p);
+  }
+}
+
 /** Spawn attempts per reference step. */
-export function weatherRate(state: GameState): number {
+function weatherRate(state: GameState): number {
   let rate: number;
   if (WEATHER_CONFIG[state.currentWeather].rain > 0) rate = 8;
   else {

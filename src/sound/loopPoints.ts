@@ -87,8 +87,8 @@ function repeatStart(channels: readonly ArrayLike<number>[], n: number, lag: num
   let energy = 0;
   for (const x of channels) {
     for (let i = 0; i < win; i++) {
-      const a = x[i]!;
-      const b = x[i + lag]!;
+      const a = x[i] ?? 0;
+      const b = x[i + lag] ?? 0;
       diff += (a - b) * (a - b);
       energy += a * a + b * b;
     }
@@ -105,10 +105,10 @@ function repeatStart(channels: readonly ArrayLike<number>[], n: number, lag: num
     if (o === lastStart) break;
     // Slide the window one sample on: the sample at o leaves it, the one at o + win comes in.
     for (const x of channels) {
-      const a = x[o]!;
-      const b = x[o + lag]!;
-      const c = x[o + win]!;
-      const d = x[o + win + lag]!;
+      const a = x[o] ?? 0;
+      const b = x[o + lag] ?? 0;
+      const c = x[o + win] ?? 0;
+      const d = x[o + win + lag] ?? 0;
       diff += (c - d) * (c - d) - (a - b) * (a - b);
       energy += c * c + d * d - a * a - b * b;
     }
@@ -130,8 +130,8 @@ function spliceEnd(channels: readonly ArrayLike<number>[], n: number, sampleRate
     let d = 0;
     for (const c of channels) {
       for (let t = 0; t < SPLICE_WEIGHTS.length; t++) {
-        const e = c[b + t]! - c[t]!;
-        d += SPLICE_WEIGHTS[t]! * e * e;
+        const e = (c[b + t] ?? 0) - (c[t] ?? 0);
+        d += (SPLICE_WEIGHTS[t] ?? 0) * e * e;
       }
     }
     if (d < best) {

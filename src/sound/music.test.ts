@@ -4,6 +4,7 @@ import { FakeContext, FakeNode, fakeBuffer, type FakeSource } from '../testing/f
 import { MAX_DECODED_TRACKS, MUSIC_RETRY_MS, MusicPlayer, type TrackSource } from './music';
 import { fadeInCurve, fadeOutCurve, startOffset } from './musicFades';
 import { LOOP_SAMPLES, LOOP_SAMPLE_RATE } from './loopTable';
+import { TRACK_FETCH_TIMEOUT_MS, TrackLoader } from './tracks';
 import type { BufferLike } from './webAudio';
 
 const LOAD_MS = 200;
@@ -179,6 +180,66 @@ describe('the outgoing voice during a crossfade', () => {
     await wait(10_150 - 3500);
     expect(player.voiceA.source).toBeNull();
     expect(heard()).toEqual({ day_summer: 1 });
+  });
+});
+
+describe('a track request that never answers', () => {
+  // A server that holds every request open; the fetch only learns of the end through its signal.
+  function heldOpen() {
+    const asked: { url: string; at: number; signal: AbortSignal | undefined }[] = [];
+    const loader = new TrackLoader({
+      fetchBytes(url, signal) {
+        asked.push({ url, at: Date.now(), signal });
+        return new Promise<ArrayBuffer>(() => undefined);
+      },
+      decode: async () => fakeBuffer('never', 100),
+      playsOgg: () => true,
+    });
+    return { asked, player: new MusicPlayer(ctx, new FakeNode(), loader) };
+  }
+
+  it('is given up after 20 s with a warning and aborted, and asked again only when the retry falls due', async () => {
+    const { asked, player } = heldOpen();
+    const start = Date.now();
+    player.play('day', 'summer', false);
+    await wait(TRACK_FETCH_TIMEOUT_MS - 10);
+    expect(warn).not.toHaveBeenCalled();
+    expect(player.slots.get('day_summer')?.loading).toBe(true);
+    await wait(20);
+    expect(warn).toHaveBeenCalledWith('[MusicPlayer] не удалось загрузить day_summer:', expect.stringContaining('no answer'));
+    expect(player.slots.get('day_summer')).toMatchObject({ loading: false, error: true });
+    expect(asked[0]!.signal?.aborted).toBe(true);
+    // Presses meanwhile wish it again; only the retry, 30 s after the failure, asks the server again.
+    while (Date.now() - start < TRACK_FETCH_TIMEOUT_MS + MUSIC_RETRY_MS - 1000) {
+      player.preload('day', 'summer');
+      player.play('day', 'summer', false);
+      await wait(1000);
+    }
+    expect(asked.map((a) => a.url)).toEqual(['/music/day_summer.ogg']);
+    await wait(1000);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]!.at - start).toBeGreaterThanOrEqual(TRACK_FETCH_TIMEOUT_MS + MUSIC_RETRY_MS);
+    expect(asked[1]!.at - start).toBeLessThan(TRACK_FETCH_TIMEOUT_MS + MUSIC_RETRY_MS + 100);
+  });
+
+  it('a preload held open blocks nothing: the wished track plays, and the held one is given up', async () => {
+    const loads: string[] = [];
+    const loader = new TrackLoader({
+      fetchBytes(url) {
+        loads.push(url);
+        return url.includes('night_winter') ? new Promise<ArrayBuffer>(() => undefined) : Promise.resolve(new ArrayBuffer(1));
+      },
+      decode: async () => fakeBuffer('day_summer', 100),
+      playsOgg: () => true,
+    });
+    player = new MusicPlayer(ctx, new FakeNode(), loader);
+    player.preload('night', 'winter');
+    player.play('day', 'summer', false);
+    await wait(5200);
+    expect(heard()).toEqual({ day_summer: 1 });
+    await wait(TRACK_FETCH_TIMEOUT_MS);
+    expect(player.slots.get('night_winter')).toMatchObject({ loading: false, error: true });
+    expect(loads).toEqual(['/music/night_winter.ogg', '/music/day_summer.ogg']);
   });
 });
 

@@ -62,8 +62,8 @@ export class MusicPlayer {
   // be a request storm. It is tried again when its retry falls due, or when a new phase or season wishes it.
   private currentFailed = false;
   private retryDue = false;
-  private retry: ReturnType<typeof setTimeout> | null = null;
-  private cleanup: ReturnType<typeof setTimeout> | null = null;
+  private retry: number | null = null;
+  private cleanup: number | null = null;
 
   constructor(
     private readonly ctx: MusicContext,

@@ -2,7 +2,7 @@ import type { ParamLike } from './webAudio';
 
 export const MUSIC_CROSSFADE = 5;
 export const MUSIC_CROSSFADE_LONG = 10;
-export const FADE_CURVE_POINTS = 96;
+const FADE_CURVE_POINTS = 96;
 const PHASE_SECONDS = 60;
 const FADE_FLOOR = 0.0001;
 

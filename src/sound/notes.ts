@@ -55,7 +55,7 @@ export function attackFor(cutoff: number | null): number {
   return cutoff === 5000 ? 0.004 : 0.008;
 }
 
-export const SPECIES_BASE_NOTE: Readonly<Record<string, number>> = {
+const SPECIES_BASE_NOTE: Readonly<Record<string, number>> = {
   butterfly: 523.25,
   bee: 392,
   ladybug: 349.23,

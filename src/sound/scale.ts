@@ -4,10 +4,10 @@ import { wrapAt } from '../core/lists';
 // The touch notes: C-major pentatonic, moved to another key for each time of day so that the
 // garden sounds different at dawn, day, sunset and night, always in tune with that phase's music.
 
-export const SCALE_DEGREES = [0, 2, 4, 7, 9] as const;
-export const SCALE_ROOT_HZ = 261.63;
+const SCALE_DEGREES = [0, 2, 4, 7, 9] as const;
+const SCALE_ROOT_HZ = 261.63;
 
-export const PHASE_TRANSPOSITION: Readonly<Record<Phase, number>> = {
+const PHASE_TRANSPOSITION: Readonly<Record<Phase, number>> = {
   dawn: 1,
   day: 1.5,
   sunset: 4 / 3,

@@ -19,7 +19,7 @@ import type { NodeLike } from '../sound/webAudio';
 // Renders the effects faster than real time into an OfflineAudioContext, for checks by ear and by
 // spectrum. Only the browser tests reach this.
 
-export type GestureName =
+type GestureName =
   | 'bellTone'
   | 'softTone'
   | 'shimmer'

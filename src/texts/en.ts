@@ -15,7 +15,8 @@ export const EN: { readonly [K in TextKey]: SameForm<RussianTable[K]> } = {
 
   'streak.days': 'days',
 
-  'hint.text': 'touch · drag · hold · catch',
+  // Each dot is bound to the word after it, so a line may start with a dot but never end with one.
+  'hint.text': 'touch ·\u00a0drag ·\u00a0hold ·\u00a0catch',
 
   'bedtime.hint': 'The garden is getting sleepy…',
   'bedtime.asleep': 'The garden is asleep. See you tomorrow!',

@@ -7,17 +7,16 @@ export type TextArg = string | number;
 export type KeyOrText = TextKey | (string & {});
 
 export interface TextLookup {
-  translate(key: KeyOrText, ...args: readonly TextArg[]): string;
-  translateList(key: KeyOrText): readonly string[];
-  translatePair(key: KeyOrText): readonly [name: string, info: string];
+  translate: (key: KeyOrText, ...args: readonly TextArg[]) => string;
+  translateList: (key: KeyOrText) => readonly string[];
+  translatePair: (key: KeyOrText) => readonly [name: string, info: string];
 }
 
 const NO_TEXTS: readonly string[] = Object.freeze([]);
-const hasOwn = Object.prototype.hasOwnProperty;
 
 // Own keys only, so that "toString" and friends are treated as missing keys.
 function entryIn(table: TextSource, key: string): Entry | undefined {
-  return hasOwn.call(table, key) ? table[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
 /** The tables at hand: Russian always, the others once loaded. */

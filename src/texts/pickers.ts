@@ -3,9 +3,9 @@ import { translateList } from './lookup';
 import { ShuffleBag } from './shuffleBag';
 
 export interface TextPickers {
-  pickPhrase(species: Species): string;
-  pickFact(species: Species): string;
-  pickTickerLine(): string;
+  pickPhrase: (species: Species) => string;
+  pickFact: (species: Species) => string;
+  pickTickerLine: () => string;
 }
 
 /**

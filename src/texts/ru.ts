@@ -15,7 +15,8 @@ export const RU = {
 
   'streak.days': 'дн.',
 
-  'hint.text': 'касайся · веди · удерживай · лови',
+  // Each dot is bound to the word after it, so a line may start with a dot but never end with one.
+  'hint.text': 'касайся ·\u00a0веди ·\u00a0удерживай ·\u00a0лови',
 
   'bedtime.hint': 'Сад готовится ко сну…',
   'bedtime.asleep': 'Сад уснул. До завтра!',

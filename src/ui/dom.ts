@@ -4,7 +4,7 @@
 export type Content = string | { rich: string };
 
 /** Appends the text to the element, turning "<b>…</b>" spans into bold elements; nothing else is markup. */
-export function setRichText(el: HTMLElement, text: string): void {
+function setRichText(el: HTMLElement, text: string): void {
   el.textContent = '';
   const parts = text.split(/(<b>[\s\S]*?<\/b>)/);
   for (const part of parts) {
@@ -22,7 +22,7 @@ export function setRichText(el: HTMLElement, text: string): void {
 const NBSP = '\u00a0';
 
 /** A number and the word beside it never break across lines ("Комбо ×5", "12 бабочек"). */
-export function keepNumbersTogether(text: string): string {
+function keepNumbersTogether(text: string): string {
   return text.replace(/(\d) (?=\S)/g, `$1${NBSP}`).replace(/ (?=[×x]?\d)/g, NBSP);
 }
 

@@ -6,13 +6,13 @@ import type { UiRefs } from './refs';
 import './styles/base.css';
 import './styles/dialogs.css';
 
-export const EXIT_TAPS = 3;
+const EXIT_TAPS = 3;
 export const EXIT_RESET_MS = 2500;
 
 /** Counts presses in a row; the run breaks after a quiet spell or on reset. */
 export class TapCounter {
   private count = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: number | null = null;
 
   constructor(
     private readonly needed = EXIT_TAPS,

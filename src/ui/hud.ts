@@ -1,7 +1,7 @@
 // The operations of the heads-up display: counter icons and rings, the dominant highlight, the combo
 // display with its running-out ring, the idle hint, and the counter size after a window resize.
 import { SPECIES, type Species } from '../core/ids';
-import { safeThreshold } from '../core/settingsRange';
+import { playCount, safeThreshold } from '../core/settingsRange';
 import type { GameState } from '../core/state';
 import type { AppContext } from './context';
 import { restartFlag, setFlag } from './dom';
@@ -61,7 +61,7 @@ function drawSpecies(g: CanvasRenderingContext2D, species: Species): void {
 }
 
 /** Draws the species' icon so that the surface spans 40 × 40 units. */
-export function drawCounterIcon(surface: HTMLCanvasElement, species: Species): void {
+function drawCounterIcon(surface: HTMLCanvasElement, species: Species): void {
   const g = surface.getContext('2d');
   if (!g) return;
   g.setTransform(1, 0, 0, 1, 0, 0);
@@ -94,8 +94,7 @@ export function updateCounters(ctx: HudHost): void {
   for (const species of SPECIES) {
     const counter = ctx.ui.counters.get(species);
     if (!counter) continue;
-    const raw = save.byType[species];
-    const count = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
+    const count = playCount(save.byType[species]);
     const mastered = save.mastered.includes(species);
     counter.num.textContent = String(count);
     counter.prog.setAttribute('stroke-dashoffset', String(counterOffset(count, threshold, mastered)));
@@ -119,17 +118,17 @@ export function layoutCounters(ui: Pick<UiRefs, 'uibar'>, width: number): void {
   if (ui.uibar.style.getPropertyValue('--cs') !== size) ui.uibar.style.setProperty('--cs', size);
 }
 
-export const COMBO_WINDOW_MS = 2600;
+const COMBO_WINDOW_MS = 2600;
 
 /** The combo arc's colour by the combo's size. */
-export function comboColour(combo: number): string {
+function comboColour(combo: number): string {
   if (combo >= 8) return '#ff7ad0';
   if (combo >= 5) return '#ff9b4a';
   return '#ffd35a';
 }
 
 /** The combo arc's dash offset in hundredths: full just after a catch, empty when the combo runs out. */
-export function comboOffsetHundredths(comboTimer: number): number {
+function comboOffsetHundredths(comboTimer: number): number {
   const ratio = Math.min(1, Math.max(0, comboTimer / COMBO_WINDOW_MS));
   return Math.round(COMBO_DASH * (1 - ratio) * 100);
 }

@@ -11,7 +11,7 @@ import './styles/base.css';
 import './styles/hud.css';
 
 /** The progress arc and the `dominant` glow of each species counter. */
-export const SPECIES_HUD_COLOURS: Readonly<Record<Species, { arc: string; glow: string }>> = {
+const SPECIES_HUD_COLOURS: Readonly<Record<Species, { arc: string; glow: string }>> = {
   butterfly: { arc: 'hsl(320,60%,72%)', glow: 'hsla(320,60%,72%,0.6)' },
   bee: { arc: 'hsl(45,80%,65%)', glow: 'hsla(45,80%,65%,0.6)' },
   ladybug: { arc: 'hsl(5,70%,60%)', glow: 'hsla(5,70%,60%,0.6)' },
@@ -22,7 +22,7 @@ export const SPECIES_HUD_COLOURS: Readonly<Record<Species, { arc: string; glow: 
 
 export const COUNTER_DASH = 163;
 export const COMBO_DASH = 119.38;
-export const SEASON_DASH = 194.8;
+const SEASON_DASH = 194.8;
 
 function canvas(id: string | null, size: number, classes: string): HTMLCanvasElement {
   const c = makeElement('canvas', classes);

@@ -73,7 +73,7 @@ describe('relabelInterface', () => {
     ]);
     expect(text(ui.menu, '.menuTitle')).toBe('Lumira');
     expect(text(ui.menu, '.menuSubtitle')).toBe('a world of beautiful insects');
-    expect(ui.hint.textContent).toBe('touch · drag · hold · catch');
+    expect(ui.hint.textContent).toBe('touch ·\u00a0drag ·\u00a0hold ·\u00a0catch');
     expect([ui.collectionScreen, ui.achievementsScreen, ui.helpScreen, ui.settingsScreen].map((s) => text(s, '.screenTitle'))).toEqual([
       'Collection', 'Rewards', 'How to play', 'Settings',
     ]);
@@ -93,7 +93,7 @@ describe('relabelInterface', () => {
     const partial: Partial<UiRefs> = { hint: ui.hint, settingsScreen: ui.settingsScreen };
     setLanguage('en');
     expect(() => relabelInterface(partial)).not.toThrow();
-    expect(ui.hint.textContent).toBe('touch · drag · hold · catch');
+    expect(ui.hint.textContent).toBe('touch ·\u00a0drag ·\u00a0hold ·\u00a0catch');
   });
 });
 

@@ -7,6 +7,7 @@ import { buildInterface } from './interface';
 import { applyContinueRule, canContinue, closeOpenScreen, hasProgress, updateStreakBadge, wireMenu, type ScreenLoaders } from './menu';
 import type { UiRefs } from './refs';
 
+import { GateLock } from './gateLock';
 vi.mock('./dialogs', () => ({ showConfirm: vi.fn() }));
 
 let ui: UiRefs;
@@ -36,6 +37,7 @@ function makeCtx(): AppContext {
     syncVolumes: log('syncVolumes'),
     toast: log('toast'),
     click: log('click'),
+    gate: new GateLock(),
   };
 }
 
@@ -151,7 +153,7 @@ describe('menu buttons', () => {
     expect(calls).toEqual(['click screenOpen', 'build settings']);
     expect(ui.menu.classList.contains('hidden')).toBe(true);
     tap(ui.closeSettingsBtn);
-    expect(calls.at(-1)).toBe('click screenBack');
+    expect(calls[calls.length - 1]).toBe('click screenBack');
     expect(ui.settingsScreen.classList.contains('hidden')).toBe(true);
     expect(ui.menu.classList.contains('hidden')).toBe(false);
   });

@@ -1,6 +1,7 @@
 // The main menu's behaviour: the flower that answers a press, the six buttons, the screens they open and
 // close, the streak badge, the continue rule and the onboarding cards.
 import type { SaveData } from '../core/saveSchema';
+import { playCount } from '../core/settingsRange';
 import { haptic } from '../device/haptics';
 import { softTone } from '../sound/synth';
 import { translate } from '../texts';
@@ -12,8 +13,8 @@ import type { UiRefs } from './refs';
 
 export { drawMenuFlower } from './menuFlower';
 
-export type ScreenName = 'collection' | 'achievements' | 'settings' | 'help';
-export type ScreenBuilder = (ctx: AppContext) => void | Promise<void>;
+type ScreenName = 'collection' | 'achievements' | 'settings' | 'help';
+type ScreenBuilder = (ctx: AppContext) => void | Promise<void>;
 /** Each screen's builder, loaded on first use (the app passes dynamic imports of the screen modules). */
 export type ScreenLoaders = Readonly<Record<ScreenName, () => Promise<ScreenBuilder>>>;
 
@@ -28,12 +29,12 @@ const WOBBLE_MS = 950;
 /** Any species counted, or anything mastered. */
 export function hasProgress(ctx: Pick<AppContext, 'save'>): boolean {
   const save = ctx.save();
-  return Object.values(save.byType).some((n) => typeof n === 'number' && n > 0) || save.mastered.length > 0;
+  return Object.values(save.byType).some((n) => playCount(n) > 0) || save.mastered.length > 0;
 }
 
 /** "Continue" is offered once a game was played, anything counted or any rare butterfly found. */
 export function canContinue(save: SaveData): boolean {
-  return save.gamesPlayed > 0 || Object.values(save.byType).some((n) => typeof n === 'number' && n > 0) || save.collection.length > 0;
+  return playCount(save.gamesPlayed) > 0 || Object.values(save.byType).some((n) => playCount(n) > 0) || save.collection.length > 0;
 }
 
 /** Enables "Continue"; nothing disables it again during the run. */
@@ -49,7 +50,7 @@ export function applyContinueRule(ctx: Pick<AppContext, 'ui' | 'save'>): void {
 
 /** The badge shows the streak from two days on. */
 export function updateStreakBadge(ctx: Pick<AppContext, 'ui' | 'save'>): void {
-  const streak = ctx.save().streak;
+  const streak = playCount(ctx.save().streak);
   if (streak > 1) {
     ctx.ui.streakNum.textContent = String(streak);
     setFlag(ctx.ui.streakBadge, 'show', true);
@@ -65,7 +66,7 @@ function moveFocus(to: HTMLElement, from: HTMLElement): void {
 }
 
 /** The onboarding cards, unless the saved flag says they were seen. */
-export function maybeOnboarding(ctx: Pick<AppContext, 'ui' | 'save'>): void {
+function maybeOnboarding(ctx: Pick<AppContext, 'ui' | 'save'>): void {
   if (ctx.save().legacy.onboarded) return;
   setFlag(ctx.ui.onboarding, 'show', true);
   moveFocus(ctx.ui.obClose, ctx.ui.menu);
@@ -117,7 +118,7 @@ function wireFlower(ui: UiRefs): void {
   const area = ui.menuFlower.parentElement;
   if (!area) return;
   const layer = ui.menu.querySelector<HTMLElement>('.menuFlight');
-  let wobbleTimer: ReturnType<typeof setTimeout> | null = null;
+  let wobbleTimer: number | null = null;
 
   area.addEventListener('pointerdown', (ev) => {
     // Consumed: neither the page's first-press sound nor any default gesture sees it.
@@ -153,6 +154,15 @@ function wireFlower(ui: UiRefs): void {
   area.addEventListener('pointerup', release);
   area.addEventListener('pointercancel', release);
   area.addEventListener('pointerleave', release);
+}
+
+/** Whether a press on `target` starts a game when released there: "New game" without progress to confirm, or an enabled "Continue". */
+export function pressStartsGame(ctx: Pick<AppContext, 'ui' | 'save'>, target: EventTarget | null): boolean {
+  if (!(target instanceof Node)) return false;
+  const { startBtn, continueBtn, menu } = ctx.ui;
+  if (menu.classList.contains('hidden')) return false;
+  if (startBtn.contains(target)) return !hasProgress(ctx);
+  return continueBtn.contains(target) && !continueBtn.classList.contains('disabled');
 }
 
 /** Attaches the flower, the six menu buttons, the screens' back buttons and the onboarding button; once at boot. */

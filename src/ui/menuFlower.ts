@@ -3,7 +3,7 @@ import { random } from '../core/random';
 
 const PETAL_COLOURS = ['#ff9bba', '#ffd4e0', '#ffaa68', '#ffe4a0', '#c8a8e8', '#e0c8f0', '#f5a8a8', '#f8d890'] as const;
 const BUTTERFLY_COLOURS = ['#ff9bba', '#ffaa68', '#c8a8e8', '#ffe4a0', '#f5a8a8'] as const;
-export const FLYING_BUTTERFLIES = 7;
+const FLYING_BUTTERFLIES = 7;
 const BUTTERFLY_SIZE = 26;
 
 /** Draws the flower in a 220-unit box at the surface's centre. */
@@ -40,7 +40,7 @@ export function drawMenuFlower(surface: HTMLCanvasElement): void {
   }
 }
 
-export interface FlightFrame {
+interface FlightFrame {
   offset: number;
   x: number;
   y: number;

@@ -6,7 +6,7 @@ import { restartFlag } from './dom';
 import './styles/base.css';
 import './styles/picker.css';
 
-export const SEASON_COLORS: Readonly<Record<Season, string>> = {
+const SEASON_COLORS: Readonly<Record<Season, string>> = {
   spring: '#ff9bba',
   summer: '#ffaa68',
   autumn: '#e89850',
@@ -14,7 +14,7 @@ export const SEASON_COLORS: Readonly<Record<Season, string>> = {
 };
 
 /** Dash length of the season ring's arc (radius 31). */
-export const SEASON_RING_DASH = 194.8;
+const SEASON_RING_DASH = 194.8;
 
 const TAU = Math.PI * 2;
 

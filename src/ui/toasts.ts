@@ -2,10 +2,10 @@
 import type { AppContext } from './context';
 import { setContent, setFlag } from './dom';
 
-export const TOAST_SHOW_MS = 2600;
-export const TOAST_GAP_MS = 420;
-export const INFO_TOAST_MS = 1500;
-export const TOAST_QUEUE_MAX = 4;
+const TOAST_SHOW_MS = 2600;
+const TOAST_GAP_MS = 420;
+const INFO_TOAST_MS = 1500;
+const TOAST_QUEUE_MAX = 4;
 
 type ToastHost = Pick<AppContext, 'ui'>;
 
@@ -13,7 +13,7 @@ export class ToastQueue {
   private readonly pending: string[] = [];
   /** A queued toast is on show (its two timers are running). */
   private busy = false;
-  private infoTimer: ReturnType<typeof setTimeout> | null = null;
+  private infoTimer: number | null = null;
 
   /** Queues a text; a fifth waiting text pushes the oldest waiting one out. */
   show(host: ToastHost, text: string): void {

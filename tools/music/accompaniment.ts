@@ -12,7 +12,7 @@ import { chordPitchClasses, chordRootClass, isPentatonic, pitchClass, placeAbove
  * chord's root (or, where the root is outside the pentatonic, its next tone): a figure rises from the
  * harmony's floor.
  */
-export function figureTones(phase: Phase, span: ChordSpan, lo: number, hi: number): number[] {
+function figureTones(phase: Phase, span: ChordSpan, lo: number, hi: number): number[] {
   const pcs = chordPitchClasses(phase, span.chord);
   const floorPc = pcs.find((pc) => isPentatonic(phase, pc));
   if (floorPc === undefined) return [];
@@ -32,7 +32,7 @@ export function figureTones(phase: Phase, span: ChordSpan, lo: number, hi: numbe
 }
 
 /** Close voicing in the pad's octave; a second at the very bottom is lifted an octave so it does not muddy. */
-export function padVoicing(phase: Phase, span: ChordSpan, lo: number): number[] {
+function padVoicing(phase: Phase, span: ChordSpan, lo: number): number[] {
   let v = chordPitchClasses(phase, span.chord)
     .map((pc) => placeAbove(pc, lo))
     .sort((a, b) => a - b);

@@ -5,8 +5,8 @@ import { readEditList, writeEditList } from './mp4.js';
 // The two shipped formats: Ogg Vorbis for most browsers, AAC in MP4 for Safari before 18.4.
 
 /** Vorbis quality (oggenc -q): nominally 112 kbit/s, much less for this quiet material. */
-export const VORBIS_QUALITY = 3;
-export const AAC_BITRATE = '96k';
+const VORBIS_QUALITY = 3;
+const AAC_BITRATE = '96k';
 
 function run(cmd: string, args: readonly string[]): string {
   const r = spawnSync(cmd, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });

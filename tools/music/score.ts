@@ -31,7 +31,7 @@ export interface Score {
   readonly notes: readonly NoteEvent[];
 }
 
-export function loopBeats(score: Score): number {
+function loopBeats(score: Score): number {
   return score.bars * score.beatsPerBar;
 }
 

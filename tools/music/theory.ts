@@ -3,7 +3,7 @@ import type { Phase } from '../../src/core/ids.js';
 export const SAMPLE_RATE = 44100;
 
 /** Semitones of the major pentatonic, the scale the touch notes use. */
-export const PENTATONIC_DEGREES: readonly number[] = [0, 2, 4, 7, 9];
+const PENTATONIC_DEGREES: readonly number[] = [0, 2, 4, 7, 9];
 
 // The touch notes sound 261.63 Hz times these factors; the music is tuned to the very same tonic
 // so that a note the child plays never beats against the track under it.
@@ -45,7 +45,7 @@ interface ChordShape {
 
 // The V is a suspended chord and the ii and iii leave out their non-pentatonic thirds and fifths:
 // the leading tone and the fourth never sound under a child's pentatonic touch note.
-export const CHORDS: Readonly<Record<ChordName, ChordShape>> = {
+const CHORDS: Readonly<Record<ChordName, ChordShape>> = {
   I: { root: 0, tones: [0, 4, 7, 2] },
   ii: { root: 2, tones: [2, 7, 9, 0] },
   iii: { root: 4, tones: [4, 7, 2, 9] },

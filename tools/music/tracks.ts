@@ -5,9 +5,9 @@ import { excerpt, loopSamples } from './score.js';
 import { SAMPLE_RATE } from './theory.js';
 
 /** Quiet enough for hours of play under the effects; the player lowers it further. */
-export const TARGET_LUFS = -18;
+const TARGET_LUFS = -18;
 /** Sample ceiling of the peak rounding; true peaks stay under -1 dBTP with room for the codecs. */
-export const SAMPLE_CEILING_DB = -2.5;
+const SAMPLE_CEILING_DB = -2.5;
 
 export interface TrackId {
   readonly phase: Phase;

@@ -67,6 +67,9 @@ describe('wrapped text', () => {
       fillText(text: string, x: number, y: number) {
         filled.push({ text, x, y });
       },
+      strokeText(text: string, x: number, y: number) {
+        filled.push({ text: `edge:${text}`, x, y });
+      },
     };
     return { ctx: surface as unknown as CanvasRenderingContext2D, filled };
   }
@@ -82,6 +85,12 @@ describe('wrapped text', () => {
     filled.length = 0;
     drawWrappedText(ctx, '', 200, 300, 90, 24);
     expect(filled).toEqual([]);
+  });
+
+  it('outlined, strokes every line before it fills any, so no edge lies over the letters above it', () => {
+    const { ctx, filled } = fakeSurface({ a: 10 });
+    drawWrappedText(ctx, 'one two three', 0, 0, 90, 20, true);
+    expect(filled.map((f) => `${f.text}@${f.y}`)).toEqual(['edge:one two @0', 'edge:three @20', 'one two @0', 'three @20']);
   });
 
   it('wraps again when the font, or the measure of the same font (a web font arriving), changes', () => {
@@ -159,11 +168,12 @@ describe('the finale overlay', () => {
     expect(calls.fillRect).toBe(1);
     expect(calls.fillText ?? 0).toBe(0);
     expect(alphas[0]).toBeCloseTo(0.5, 2);
-    expect(alphas.at(-1)).toBe(1);
+    expect(alphas[alphas.length - 1]).toBe(1);
     s.finaleStart = now() - 3000;
     drawFinaleOverlay(ctx, s);
     drawFinaleOverlay(ctx, s);
-    expect(calls.strokeText).toBe(2);
+    // The title's outline and the fact's edge, in each of the two pictures.
+    expect(calls.strokeText).toBe(4);
     expect(calls.fillText).toBeGreaterThanOrEqual(4);
     expect(calls.createRadialGradient).toBe(1);
     s.W = 844;

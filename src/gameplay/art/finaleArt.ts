@@ -10,6 +10,9 @@ import { SPECIES_COLORS } from '../species';
 const SCRIPT_FACE = '"Marck Script", cursive';
 const HAND_FACE = '"Caveat", cursive';
 const FADE_OUT_MS = 1500;
+// The fact's edge: the titles' dark brown, a little softer, about as thick for its size as the titles' outline.
+const FACT_EDGE = 'rgba(30,15,5,0.8)';
+const FACT_EDGE_PER_PX = 0.14;
 
 export interface FinaleAlphas {
   glow: number;
@@ -77,7 +80,11 @@ function linesFor(ctx: CanvasRenderingContext2D, text: string, maxWidth: number)
   return lines;
 }
 
-/** Fills `text` broken at spaces to `maxWidth`, line k at y + k × lineHeight, in the surface's font and fill. */
+/**
+ * Fills `text` broken at spaces to `maxWidth`, line k at y + k × lineHeight, in the surface's font and fill;
+ * with `outlined`, every line is first stroked in the surface's stroke style, all before any fill, so that
+ * no line's edge lies over its neighbour's letters.
+ */
 export function drawWrappedText(
   ctx: CanvasRenderingContext2D,
   text: string,
@@ -85,9 +92,11 @@ export function drawWrappedText(
   y: number,
   maxWidth: number,
   lineHeight: number,
+  outlined = false,
 ): void {
   if (text === '') return;
   const lines = linesFor(ctx, text, maxWidth);
+  if (outlined) for (let k = 0; k < lines.length; k++) ctx.strokeText(lines[k] as string, x, y + k * lineHeight);
   for (let k = 0; k < lines.length; k++) ctx.fillText(lines[k] as string, x, y + k * lineHeight);
 }
 
@@ -110,6 +119,8 @@ interface FinaleLook {
   outlineWidth: number;
   titleFill: string;
   factFont: string;
+  /** The soft dark edge under the white fact, which would vanish into the pale glow and a day sky. */
+  factEdgeWidth: number;
   factY: number;
   factWidth: number;
   lineHeight: number;
@@ -149,6 +160,7 @@ function layOut(ctx: CanvasRenderingContext2D, look: FinaleLook, kind: LookKind,
   look.outlineWidth = grand ? 8 : 7;
   look.titleFill = grand ? '#ffd700' : '#fff';
   look.factFont = `${factPx}px ${HAND_FACE}`;
+  look.factEdgeWidth = Math.max(3, FACT_EDGE_PER_PX * factPx);
   look.factY = (grand ? 0.76 : 0.72) * H;
   look.factWidth = 0.8 * W;
   look.lineHeight = (grand ? 1.2 : 1.25) * factPx;
@@ -175,6 +187,7 @@ function lookFor(ctx: CanvasRenderingContext2D, kind: LookKind, W: number, H: nu
       outlineWidth: 0,
       titleFill: '',
       factFont: '',
+      factEdgeWidth: 0,
       factY: 0,
       factWidth: 0,
       lineHeight: 0,
@@ -207,8 +220,10 @@ function drawTexts(ctx: CanvasRenderingContext2D, look: FinaleLook, fact: string
   ctx.fillStyle = look.titleFill;
   ctx.fillText(look.title, cx, look.titleY);
   ctx.font = look.factFont;
+  ctx.lineWidth = look.factEdgeWidth;
+  ctx.strokeStyle = FACT_EDGE;
   ctx.fillStyle = '#fff';
-  drawWrappedText(ctx, fact, cx, look.factY, look.factWidth, look.lineHeight);
+  drawWrappedText(ctx, fact, cx, look.factY, look.factWidth, look.lineHeight, true);
   ctx.font = font;
   ctx.textAlign = align;
   ctx.textBaseline = baseline;

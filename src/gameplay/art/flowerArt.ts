@@ -55,7 +55,7 @@ function inksFor(ctx: CanvasRenderingContext2D, f: Flower): FlowerInks {
  * Paints flower `f` of radius R at alpha A (times the surface's alpha `base`) under the transform
  * (c, s, −s, c, x, y), which holds the rotation, the device ratio and the position.
  */
-export function paintFlower(ctx: CanvasRenderingContext2D, f: Flower, R: number, A: number, base: number, c: number, s: number, x: number, y: number): void {
+function paintFlower(ctx: CanvasRenderingContext2D, f: Flower, R: number, A: number, base: number, c: number, s: number, x: number, y: number): void {
   const ink = inksFor(ctx, f);
   ctx.globalAlpha = base * A;
   const k = HALO_REACH * R;
@@ -103,7 +103,7 @@ function paintPetals(ctx: CanvasRenderingContext2D, f: Flower, F: number, paint:
 }
 
 /** Half the side of a flower's image, in CSS px, for radius R; a pixel of margin keeps the halo off the rim. */
-export function spriteReach(R: number): number {
+function spriteReach(R: number): number {
   return HALO_REACH * R + 1;
 }
 

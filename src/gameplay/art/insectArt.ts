@@ -8,7 +8,7 @@ import { enterInsectFrame, enterScreenFrame, makeInsectFrame, placeInsectFrame, 
 import { fillShape } from './insectShapes';
 import { drawBee, drawButterfly, drawDragonfly, drawFirefly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';
 
-export function haloRadius(size: number): number {
+function haloRadius(size: number): number {
   return Math.max(0.1, 30 * size);
 }
 

@@ -39,7 +39,7 @@ export interface InsectStamp {
 }
 
 /** The opening |sin(wing)| a level stands for, and the level nearest to an opening. */
-export function levelOpening(level: number): number {
+function levelOpening(level: number): number {
   return level / (WING_LEVELS - 1);
 }
 
@@ -75,7 +75,7 @@ interface Box {
  * The picture's box in the insect's frame, CSS px, for wings of radius w and a height h (the forewing's and
  * hindwing's ellipses all three winged pictures share), with the body and antennae of an insect of size S.
  */
-export function stampBox(S: number, w: number, h: number): Box {
+function stampBox(S: number, w: number, h: number): Box {
   const fore = ellipseReach(w, 0.9 * h, 0.4);
   const hind = ellipseReach(0.75 * w, 0.7 * h, 0.4);
   // Marks of a fixed size (eyes, dots, outlines) stay inside the wings by a few px.
@@ -106,7 +106,7 @@ const COLLECTIBLE_LOOK: StampLook = {
 
 /** The glowing pattern's light reaches a wing span round each forewing's centre, past the wings' box. */
 const GLOW_LOOK: StampLook = {
-  paint: COLLECTIBLE_LOOK.paint,
+  paint: (ctx, m) => drawCollectible(ctx, m),
   box(S, u) {
     const b = COLLECTIBLE_LOOK.box(S, u);
     const o = (10 + 14 * u) * S;

@@ -1,12 +1,12 @@
 // Pictures of the interface to look at, in Russian and English at text scales 1 and 1.5: the menu upright and
 // in compact landscape, the onboarding, play with the heads-up display (counters, combo ×5, season ring),
 // a toast over it, an idle child's hint and fact, the exit question and the parental gate. Each view is also laid
-// out as one sheet of its four variants (e2e/output/sheet-*.png). The garden is held at mid-day in spring.
+// out as one sheet of its four variants (e2e/output/sheets/sheet-*.png). The garden is held at mid-day in spring.
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { OUTPUT_DIR, screenshot } from './browser';
-import { openInterface, showExitQuestion, showGate, showHud, showIdle, showOnboarding, showToast, toastGone, type Insets, type Lang } from './interfaceScenes';
+import { OUTPUT_DIR, screenshot } from '../browser';
+import { openInterface, showExitQuestion, showGate, showHud, showIdle, showIdleAtNight, showOnboarding, showToast, toastGone, type Insets, type Lang } from '../interfaceScenes';
 
 const VARIANTS = [
   ['ru', 1],
@@ -28,7 +28,7 @@ const WALKS: Walk[] = [
   { name: 'landscape', width: 844, height: 390, insets: { top: 0, right: 47, bottom: 21, left: 47 }, idle: false },
 ];
 
-const file = (view: string, lang: Lang, scale: number): string => `ui-${view}-${lang}-${String(scale).replace('.', '_')}`;
+const file = (view: string, lang: Lang, scale: number): string => `sheets/ui-${view}-${lang}-${String(scale).replace('.', '_')}`;
 
 /** The four variants of a view side by side: text scale across, language down. */
 async function sheet(view: string, w: number, h: number): Promise<void> {
@@ -41,7 +41,7 @@ async function sheet(view: string, w: number, h: number): Promise<void> {
   await sharp({ create: { width: 2 * w + gap, height: 2 * h + gap, channels: 3, background: '#202020' } })
     .composite(composite)
     .png()
-    .toFile(join(OUTPUT_DIR, `sheet-${view}.png`));
+    .toFile(join(OUTPUT_DIR, 'sheets', `sheet-${view}.png`));
 }
 
 describe('pictures of the interface', () => {
@@ -71,26 +71,20 @@ describe('pictures of the interface', () => {
     });
   }
 
-  it('an idle child at night: the hint and the fact line in their night look', async () => {
+  it('an idle child at night: the hint and the fact line', async () => {
     for (const lang of ['ru', 'en'] as const) {
       const g = await openInterface({ width: 390, height: 844, lang, textScale: 1.2, insets: WALKS[0]!.insets, picture: true });
-      await showOnboarding(g.page);
-      await showHud(g.page, lang, { idle: false, toast: false });
-      await showIdle(g.page, 200);
-      expect(await g.page.evaluate(() => [document.getElementById('hint')!.className, document.getElementById('idleFact')!.className])).toEqual([
-        'night show',
-        'lineBox night show',
-      ]);
-      await screenshot(g.page, `ui-idle-night-${lang}`);
+      await showIdleAtNight(g.page, lang);
+      await screenshot(g.page, `sheets/ui-idle-night-${lang}`);
       await g.close();
     }
     await sharp({ create: { width: 2 * 390 + 12, height: 844, channels: 3, background: '#202020' } })
       .composite([
-        { input: join(OUTPUT_DIR, 'ui-idle-night-ru.png'), left: 0, top: 0 },
-        { input: join(OUTPUT_DIR, 'ui-idle-night-en.png'), left: 390 + 12, top: 0 },
+        { input: join(OUTPUT_DIR, 'sheets', 'ui-idle-night-ru.png'), left: 0, top: 0 },
+        { input: join(OUTPUT_DIR, 'sheets', 'ui-idle-night-en.png'), left: 390 + 12, top: 0 },
       ])
       .png()
-      .toFile(join(OUTPUT_DIR, 'sheet-idle-night.png'));
+      .toFile(join(OUTPUT_DIR, 'sheets', 'sheet-idle-night.png'));
   });
 
   it('lays each view out on one sheet', async () => {
