@@ -1,7 +1,8 @@
 // The season picker under a real mouse and a real finger: a 420 ms hold on the season indicator opens the
 // other three seasons above it; a pick fades the warp overlay in and out and moves the world to that season,
 // with the landscape and tint crossfades and the music of the new season; a shorter hold or a drifting
-// finger opens nothing. The hold and warp timers run on the wall clock; the game's own clock is held.
+// finger opens nothing. The hold timer runs on the wall clock; the warp waits on the game's own time, which is
+// held (frozen) here, so it happens only when the test steps the game.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SEASON_CONFIG } from '../src/scene/landscapeConfig';
@@ -66,6 +67,17 @@ function watchWarp(page: Page): Promise<void> {
   });
 }
 
+/** Once the warp overlay has faded fully in on the wall clock: the frozen game has not moved meanwhile. */
+function overlayUp(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => getComputedStyle(document.getElementById('warpOverlay')!).opacity === '1');
+}
+
+/** Moves the game's clock on by `ms` and runs one frame of no time, in which the game's timers due by then fire. */
+async function gameTimePasses(page: Page, ms: number): Promise<void> {
+  await page.evaluate((t) => window.lumiraTest!.shiftNow(t), ms);
+  await step(page, 1, 0);
+}
+
 function warpSamples(page: Page): Promise<{ t: number; o: number; show: boolean }[]> {
   return page.evaluate(() => (window as unknown as { lumiraWarp: { t: number; o: number; show: boolean }[] }).lumiraWarp);
 }
@@ -113,7 +125,11 @@ describe('the season picker with a mouse', () => {
     expect(await pickerOpen(page)).toBe(false);
     expect(await page.evaluate(() => document.getElementById('warpOverlay')!.classList.contains('show'))).toBe(true);
 
-    await page.waitForFunction(() => window.lumiraTest!.state.currentSeason === 'winter');
+    await overlayUp(page);
+    expect(await page.evaluate(() => [window.lumiraTest!.state.currentSeason, window.lumiraTest!.clock().seasonTime])).toEqual(['spring', 100]);
+    await gameTimePasses(page, 239);
+    expect(await page.evaluate(() => window.lumiraTest!.state.currentSeason)).toBe('spring');
+    await gameTimePasses(page, 1);
     const after = await page.evaluate(() => {
       const b = window.lumiraTest!;
       return {
@@ -135,6 +151,7 @@ describe('the season picker with a mouse', () => {
     });
     // The music crosses over to winter's track.
     await waitForTrack(page, 'day_winter');
+    await gameTimePasses(page, 150);
 
     // The overlay faded in over about 0.24 s, stayed while the world moved, and fades out again.
     await page.waitForFunction(() => {
@@ -249,12 +266,14 @@ describe('the season picker with a finger', () => {
     }
     await page.evaluate(() => Promise.all(document.getElementById('seasonPicker')!.getAnimations({ subtree: true }).map((a) => a.finished)));
     await f.tapOn('#seasonPicker .picker-item[data-season="autumn"]');
-    await page.waitForFunction(() => window.lumiraTest!.state.currentSeason === 'autumn');
+    await overlayUp(page);
+    await gameTimePasses(page, 240);
     expect(await page.evaluate(() => ({ season: window.lumiraTest!.clock().seasonTime, fades: window.lumiraTest!.seasonFades().landscape?.from }))).toEqual({
       season: 960,
       fades: 'spring',
     });
-    await page.waitForFunction(() => !document.getElementById('warpOverlay')!.classList.contains('show'));
+    await gameTimePasses(page, 150);
+    expect(await page.evaluate(() => document.getElementById('warpOverlay')!.classList.contains('show'))).toBe(false);
     expect(g.problems).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import { bus } from '../core/bus';
-import { WorldClock } from '../core/clock';
 import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
@@ -17,9 +16,11 @@ import { createAchievementCheck } from '../gameplay/achievements';
 import { ComboTracker } from '../gameplay/catching';
 import { checkMastery, type FinaleDeps } from '../gameplay/finales';
 import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
+import { createGestureState, type GestureState } from '../gameplay/gestureState';
 import type { GameplayPort } from '../gameplay/port';
 import { rewardFanfare } from '../gameplay/rewardFanfare';
 import { BirdLayer } from '../scene/birds';
+import { LandscapeStore } from '../scene/landscape';
 import { ParallaxController } from '../scene/parallax';
 import { startSeasonFades } from '../scene/seasonFade';
 import { AudioEngine } from '../sound/engine';
@@ -58,6 +59,8 @@ export interface GameRuntime {
   port: GameplayPort;
   parallax: ParallaxController;
   birds: BirdLayer;
+  landscape: LandscapeStore;
+  touches: GestureState;
   ui: UiRefs;
   ctx: AppContext;
   flows: Flows;
@@ -103,6 +106,7 @@ export async function boot(): Promise<GameRuntime> {
   const parallax = new ParallaxController();
   parallax.attach(state);
   const birds = new BirdLayer();
+  const landscape = new LandscapeStore();
 
   migrateVolumes(save);
 
@@ -110,30 +114,29 @@ export async function boot(): Promise<GameRuntime> {
   const idleFact = new LineBox(boxes.idleFact);
   const finalePhrase = new LineBox(boxes.finalePhrase);
 
-  // The flows, the app context and the port need one another; each looks the others up when called.
-  let flows: Flows | null = null;
-  const getFlows = (): Flows => flows as Flows;
+  // The flows reach the app context only when they run, by which time it is built, just below.
+  const flows = createFlows({ state, save, controller, bus, sound, birds, ctx: () => ctx });
   let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
   const ctx = createAppContext({
     ui,
     save,
-    flows: getFlows,
+    flows: () => flows,
     sound,
     parallax,
     reopenSettings: (c) => void SCREENS.settings().then((open) => open(c)).catch(() => undefined),
   });
-  flows = createFlows({ state, save, controller, bus, sound, birds, ctx: () => ctx });
   const port = createGameplayPort(ctx, () => checks);
   const finaleDeps: FinaleDeps = {
     state,
     controller,
     port,
-    leaveToMenu: () => getFlows().leaveToMenu(),
+    leaveToMenu: () => flows.leaveToMenu(),
     save: liveSave,
     requestSave,
   };
 
-  if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound }));
+  const touches = createGestureState();
+  if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound, touches }));
 
   bus.on('phase:change', (phase) => {
     rememberPhaseSeason(save, state);
@@ -141,13 +144,14 @@ export async function boot(): Promise<GameRuntime> {
   });
   bus.on('season:change', (season, prev) => {
     rememberPhaseSeason(save, state);
-    startSeasonFades(prev, season);
+    startSeasonFades(state, prev, season);
     sound.seasonMusic(season);
     setSeasonIcon(ui, season);
   });
 
-  watchResize(state, bus, () => relayout(state, ui));
-  relayout(state, ui);
+  const sized = { landscape };
+  watchResize(state, bus, () => relayout(state, sized, ui));
+  relayout(state, sized, ui);
 
   installSystemHandlers({ state, controller, audio, ctx });
   // A save still waiting when the app is switched away or closed is written at once.
@@ -163,7 +167,10 @@ export async function boot(): Promise<GameRuntime> {
       haptic('uiClick');
     },
     onPick: (season) =>
-      warpToSeason({ overlay, state, clock: controller.clock, bus, rememberPhaseSeason: () => rememberPhaseSeason(save, state) }, season),
+      warpToSeason(
+        { overlay, state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state) },
+        season,
+      ),
   });
   wireMenu(ctx, { screens: SCREENS });
 
@@ -193,12 +200,7 @@ export async function boot(): Promise<GameRuntime> {
   );
   checks = { checkAchievements: () => void checkAchievements(), checkMastery: () => checkMastery(finaleDeps) };
 
-  const clock = controller.clock;
-  clock.startRandom();
-  state.currentPhase = WorldClock.phaseFor(clock.dayTime);
-  state.currentSeason = WorldClock.seasonFor(clock.seasonTime);
-  state.currentWeather = WorldClock.randomWeather(state.currentSeason);
-  state.dayProgress = clock.dayTime / 240;
+  controller.placeAtRandom();
   setSeasonIcon(ui, state.currentSeason);
 
   // The first press anywhere on the page starts sound, in every mode; one that starts a game, with the game's track.
@@ -213,12 +215,12 @@ export async function boot(): Promise<GameRuntime> {
     controller,
     sound,
     view: lazyBedtimeView(ctx, () => bedtime.wake()),
-    flows: getFlows,
+    flows: () => flows,
     visible: () => document.visibilityState !== 'hidden',
   });
   bedtime.restore();
 
-  const scene: RenderDeps = { birds };
+  const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
   const loop = new FrameLoop(state, {
     update: makeFrameUpdate({
       controller,
@@ -226,6 +228,8 @@ export async function boot(): Promise<GameRuntime> {
       port,
       parallax,
       birds,
+      touches,
+      landscape,
       lines: { idleFact, finalePhrase },
       hud: { showHint: (night) => showHint(ui, night), hideHint: () => hideHint(ui) },
       factsOn: () => save.legacy.toasts !== false,
@@ -240,5 +244,5 @@ export async function boot(): Promise<GameRuntime> {
   // stamps.
   void loadLaterTexts();
   void loadInsectStamps();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, ui, ctx, flows, finaleDeps, bedtime };
+  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime };
 }

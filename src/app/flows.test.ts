@@ -31,16 +31,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
   const bus = new EventBus();
   const controller = new GameController(state, bus);
   const sound: string[] = [];
-  let flows: Flows | null = null;
-  const ctx = createAppContext({
-    ui,
-    save,
-    flows: () => flows as Flows,
-    sound: { applyVolumes: () => sound.push('volumes') },
-    parallax: { setEnabled: () => undefined },
-    reopenSettings: () => undefined,
-  });
-  flows = createFlows({
+  const flows = createFlows({
     state,
     save,
     controller,
@@ -48,6 +39,14 @@ function rig(record: Partial<SaveData> = {}): Rig {
     sound: { unlockAudio: () => sound.push('unlock'), startMusic: () => sound.push('music') },
     birds: new BirdLayer(),
     ctx: () => ctx,
+  });
+  const ctx = createAppContext({
+    ui,
+    save,
+    flows: () => flows,
+    sound: { applyVolumes: () => sound.push('volumes') },
+    parallax: { setEnabled: () => undefined },
+    reopenSettings: () => undefined,
   });
   return { flows, save, ui, state, controller, sound };
 }
@@ -93,6 +92,8 @@ describe('continue', () => {
     const r = rig();
     r.flows.restoreClock(phase, season);
     expect([r.state.currentPhase, r.state.currentSeason, r.controller.clock.dayTime, r.controller.clock.seasonTime]).toEqual([p, s, day, year]);
+    // Seated on the clock by the controller: the sun stands where the clock says.
+    expect(r.state.dayProgress).toBe(day / 240);
   });
 });
 

@@ -1,8 +1,7 @@
 // The flows between the main menu and play: new game, continue, leaving to the menu, the exit request.
 import type { EventBus } from '../core/bus';
-import { WorldClock, DURATIONS } from '../core/clock';
 import type { GameController } from '../core/controller';
-import { PHASES, PHASE_INDEX, SEASONS, SEASON_INDEX, type Phase, type Season } from '../core/ids';
+import { PHASES, SEASONS, type Phase, type Season } from '../core/ids';
 import { random } from '../core/random';
 import { countGamePlayed, rememberPhaseSeason, requestSave, touchStreak, type SaveData } from '../core/save';
 import { gameTimeout } from '../core/gameTimers';
@@ -108,14 +107,7 @@ export function createFlows(deps: FlowDeps): Flows {
   function restoreClock(phase: string, season: string): void {
     const p: Phase = (PHASES as readonly string[]).includes(phase) ? (phase as Phase) : 'dawn';
     const s: Season = (SEASONS as readonly string[]).includes(season) ? (season as Season) : 'spring';
-    const clock = controller.clock;
-    clock.dayTime = PHASE_INDEX[p] * DURATIONS.PHASE_DURATION;
-    clock.seasonTime = SEASON_INDEX[s] * DURATIONS.SEASON_DURATION;
-    clock.weatherTime = 0;
-    state.currentPhase = p;
-    state.currentSeason = s;
-    state.currentWeather = WorldClock.randomWeather(s);
-    state.dayProgress = clock.dayTime / (DURATIONS.PHASE_DURATION * PHASES.length);
+    controller.placeAt(p, s);
     // The garden jumps to the saved season: what the menu's season had falling goes with it.
     dropOtherKinds(state);
     deps.birds.dropSeedsOutOfSeason(state);

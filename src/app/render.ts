@@ -7,15 +7,15 @@ import { drawHoldGlow } from '../gameplay/art/holdGlow';
 import { drawInsects } from '../gameplay/art/insectArt';
 import { drawRipples } from '../gameplay/art/rippleArt';
 import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
-import { activePointers } from '../gameplay/gestureState';
+import type { ActivePointer } from '../gameplay/gestureState';
 import { ambientKind, drawAmbient } from '../scene/ambient';
 import type { BirdLayer } from '../scene/birds';
 import { drawSunMoon } from '../scene/celestial';
 import { drawClouds } from '../scene/clouds';
-import { drawLandscape } from '../scene/landscape';
+import { drawLandscape, type LandscapeStore } from '../scene/landscape';
 import { blendedStarAlpha, phaseBlend } from '../scene/palettes';
 import { drawPaperTexture } from '../scene/paper';
-import { drawSeasonTint, landscapeFade } from '../scene/seasonFade';
+import { drawSeasonTint } from '../scene/seasonFade';
 import { drawSky, drawTerrain, ensurePhaseCaches } from '../scene/sky';
 import { drawStars } from '../scene/stars';
 import { drawWeather, drawWeatherOverlay } from '../scene/weather';
@@ -23,6 +23,9 @@ import { drawWeather, drawWeatherOverlay } from '../scene/weather';
 /** The long-lived layers the picture draws besides the state; boot fills it. */
 export interface RenderDeps {
   birds: BirdLayer;
+  landscape: LandscapeStore;
+  /** The pressed fingers, each with its glow. */
+  pointers: ReadonlyMap<number, ActivePointer>;
 }
 
 /** Draws one whole picture. The surface is opaque and never cleared: the sky covers it. */
@@ -35,7 +38,8 @@ export function renderFrame(state: GameState, deps: RenderDeps): void {
   drawClouds(ctx, state);
   drawSunMoon(ctx, state);
   drawTerrain(ctx, state);
-  drawLandscape(ctx, state, landscapeFade ? landscapeFade.from : null, landscapeFade ? landscapeFade.k : null);
+  const fade = state.landscapeFade;
+  drawLandscape(ctx, state, deps.landscape, fade ? fade.from : null, fade ? fade.k : null);
   deps.birds.draw(ctx, state);
   drawWeatherOverlay(ctx, state);
   drawSeasonTint(ctx, state);
@@ -47,7 +51,7 @@ export function renderFrame(state: GameState, deps: RenderDeps): void {
   drawFlowers(ctx, state);
   drawInsects(ctx, state);
   drawSparksAndFlashes(ctx, state);
-  drawHoldGlow(ctx, state, activePointers);
+  drawHoldGlow(ctx, state, deps.pointers);
   drawComboGlow(ctx, state);
   drawDominantTint(ctx, state);
   drawFinaleOverlay(ctx, state);

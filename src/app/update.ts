@@ -1,17 +1,19 @@
 import { fillSpawnOptions, makeSpawnOptions, rebuildAttractPoints, updateInsects } from '../gameplay/insects';
 import type { ComboTracker } from '../gameplay/catching';
 import { updateFlowers } from '../gameplay/flowers';
-import { activePointers } from '../gameplay/gestureState';
+import type { GestureState } from '../gameplay/gestureState';
 import { heldFingerNote } from '../gameplay/gestures';
 import { updateRipples, updateSparks } from '../gameplay/particles';
 import type { GameplayPort } from '../gameplay/port';
 import { advanceTrailRotation } from '../gameplay/trails';
-import { ensureClouds, moveClouds } from '../scene/clouds';
+import { moveClouds } from '../scene/clouds';
 import { ambientKind, makeAmbientParticles, updateAmbient } from '../scene/ambient';
 import type { BirdLayer } from '../scene/birds';
-import { ensureLandscapes, puffPoints } from '../scene/landscape';
+import type { LandscapeStore } from '../scene/landscape';
 import type { ParallaxController } from '../scene/parallax';
+import { blendedStarAlpha, phaseBlend } from '../scene/palettes';
 import { advanceSeasonFades } from '../scene/seasonFade';
+import { twinkleStars } from '../scene/stars';
 import { updateWeather, WEATHER_CONFIG } from '../scene/weather';
 import type { GameController } from '../core/controller';
 import { runGameTimers } from '../core/gameTimers';
@@ -27,6 +29,10 @@ export interface UpdateDeps {
   port: GameplayPort;
   parallax: ParallaxController;
   birds: BirdLayer;
+  /** The fingers on the scene: insects steer by them, and a resting one keeps the attention rule away. */
+  touches: GestureState;
+  /** The season rows, whose summer puffs send the birds' seeds. */
+  landscape: Pick<LandscapeStore, 'puffPoints'>;
   /** The idle-fact and finale-phrase lines. */
   lines: { idleFact: LineBox; finalePhrase: LineBox };
   hud: AttentionHud;
@@ -40,7 +46,8 @@ export interface UpdateDeps {
 
 /** Advances the world by one frame, in a fixed order. */
 export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState) => void {
-  const { controller, combo, port, parallax, birds, lines, hud } = deps;
+  const { controller, combo, port, parallax, birds, touches, landscape, lines, hud } = deps;
+  const { activePointers } = touches;
   // Refilled every frame rather than made anew.
   const spawnOptions = makeSpawnOptions();
   return (dt, state) => {
@@ -51,11 +58,10 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     // Phase, season and weather listeners run inside the clock step.
     controller.updateClock(dt);
     parallax.update(dt, state);
-    advanceSeasonFades(dt);
-    ensureLandscapes(state);
-    ensureClouds(state);
+    advanceSeasonFades(state, dt);
     moveClouds(dt, state);
-    birds.update(dt, state, puffPoints(state.currentSeason));
+    twinkleStars(state, dt, blendedStarAlpha(phaseBlend(state)));
+    birds.update(dt, state, landscape.puffPoints(state.currentSeason));
     updateIdleFacts(state, lines.idleFact, deps.factsOn());
     state.renderWind = WEATHER_CONFIG[state.currentWeather].wind;
     const ambient = ambientKind(state);
@@ -74,6 +80,6 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     updateAttention(state, activePointers.size, hud);
     updateFinalePhrases(state, lines.finalePhrase);
     deps.seasonRing(controller.clock.seasonProgress());
-    heldFingerNote(state);
+    heldFingerNote(state, touches);
   };
 }

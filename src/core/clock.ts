@@ -12,7 +12,7 @@ export const DURATIONS = {
 } as const;
 
 // A repeated id counts twice in the pick.
-const SEASON_WEATHER: Readonly<Record<Season, readonly [Weather, ...Weather[]]>> = {
+export const SEASON_WEATHER: Readonly<Record<Season, readonly [Weather, ...Weather[]]>> = {
   spring: ['clear', 'cloudy', 'wind', 'rain'],
   summer: ['clear', 'clear', 'cloudy'],
   autumn: ['clear', 'cloudy', 'wind', 'rain'],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus } from './bus';
+import { DURATIONS, SEASON_WEATHER, WorldClock } from './clock';
 import { GameController } from './controller';
-import { PHASES, type Mode } from './ids';
+import { PHASES, WEATHERS, type Mode, type Season, type Weather } from './ids';
 import { seedRandom } from './random';
 import { createGameState, randomStart } from './state';
 
@@ -81,5 +82,56 @@ describe('GameController', () => {
     expect(pairs.has('summer/snow')).toBe(true);
     expect(pairs.size).toBe(20);
     expect([...phases].sort()).toEqual([...PHASES].sort());
+  });
+});
+
+describe('placing the world clock', () => {
+  function placed() {
+    const bus = new EventBus();
+    const events: string[] = [];
+    for (const name of ['phase:change', 'season:change', 'weather:change'] as const) bus.on(name, (next, prev) => events.push(`${name} ${prev}->${next}`));
+    const state = createGameState();
+    return { c: new GameController(state, bus), state, events };
+  }
+
+  // Boot's random placement, a restored continue and a new game share one seating: the state takes its phase,
+  // season and day progress from the clock, so the sun stands where the clock says and the next update finds
+  // nothing to announce.
+  it.each([
+    ['boot places a random moment', (c: GameController) => c.placeAtRandom(), (s: Season): readonly Weather[] => SEASON_WEATHER[s]],
+    ['a restored continue places night in winter', (c: GameController) => c.placeAt('night', 'winter'), (): readonly Weather[] => SEASON_WEATHER.winter],
+    ['a new game places the start of a random phase', (c: GameController) => c.startNewGame(), (): readonly Weather[] => WEATHERS],
+  ] as const)('%s, and the state agrees with the clock', (_, place, weathers) => {
+    for (let seed = 1; seed <= 12; seed++) {
+      seedRandom(seed);
+      const { c, state, events } = placed();
+      place(c);
+      expect(state.dayProgress).toBe(c.clock.dayTime / DURATIONS.DAY_DURATION);
+      expect([state.currentPhase, state.currentSeason]).toEqual([WorldClock.phaseFor(c.clock.dayTime), WorldClock.seasonFor(c.clock.seasonTime)]);
+      expect(weathers(state.currentSeason)).toContain(state.currentWeather);
+      c.updateClock(0);
+      expect(events).toEqual([]);
+    }
+  });
+
+  it('placeAt puts the clock at the start of the phase and the season, the next weather roll a full period away', () => {
+    const { c, state } = placed();
+    c.placeAt('night', 'winter', 'snow');
+    expect([c.clock.dayTime, c.clock.seasonTime, c.clock.weatherTime, state.dayProgress, state.currentWeather]).toEqual([180, 1440, 0, 0.75, 'snow']);
+  });
+
+  it('warpToSeason jumps to the start of the season, keeps the hour and the weather, and announces it once', () => {
+    const { c, state, events } = placed();
+    c.placeAt('sunset', 'spring', 'rain');
+    c.clock.dayTime = 150;
+    c.clock.seasonTime = 300;
+    c.clock.weatherTime = 40;
+    expect(c.warpToSeason('autumn')).toBe(true);
+    expect([c.clock.dayTime, c.clock.seasonTime, c.clock.weatherTime]).toEqual([150, 960, 0]);
+    expect([state.currentSeason, state.currentWeather]).toEqual(['autumn', 'rain']);
+    expect(events).toEqual(['season:change spring->autumn']);
+    expect(c.warpToSeason('autumn')).toBe(false);
+    c.updateClock(0.016);
+    expect(events).toEqual(['season:change spring->autumn']);
   });
 });

@@ -1,7 +1,6 @@
 import type { EventBus } from './bus';
-import { WorldClock } from './clock';
-import { DURATIONS } from './clock';
-import { PHASE_INDEX, SEASON_INDEX, type Mode } from './ids';
+import { DURATIONS, WorldClock } from './clock';
+import { PHASE_INDEX, SEASON_INDEX, type Mode, type Phase, type Season, type Weather } from './ids';
 import { randomStart, type GameState } from './state';
 import { now } from './time';
 
@@ -10,7 +9,7 @@ export interface AudioOutput {
   resume(): void;
 }
 
-/** The only writer of the mode; owns the world clock. */
+/** The only writer of the mode; owns the world clock, which moves only by the frame update and by these placements. */
 export class GameController {
   readonly clock: WorldClock;
 
@@ -34,17 +33,50 @@ export class GameController {
     this.bus.emit('mode:change', mode, prev);
   }
 
+  /** Boot's placement: a random moment of the day and the year, with a weather of that season. */
+  placeAtRandom(): void {
+    this.clock.startRandom();
+    this.seat(WorldClock.randomWeather(WorldClock.seasonFor(this.clock.seasonTime)));
+  }
+
+  /**
+   * The start of a phase and a season, the next weather roll a full period away (a new game, a restored
+   * continue). Announces nothing: the caller starts the matching music itself.
+   */
+  placeAt(phase: Phase, season: Season, weather: Weather = WorldClock.randomWeather(season)): void {
+    this.clock.dayTime = PHASE_INDEX[phase] * DURATIONS.PHASE_DURATION;
+    this.clock.seasonTime = SEASON_INDEX[season] * DURATIONS.SEASON_DURATION;
+    this.clock.weatherTime = 0;
+    this.seat(weather);
+  }
+
+  /**
+   * The season picker's jump to the start of a season, announced as a season change; the time of day and the
+   * weather stay, the next roll a full period away. False when the world is in that season already.
+   */
+  warpToSeason(season: Season): boolean {
+    const prev = this.state.currentSeason;
+    if (season === prev) return false;
+    this.clock.seasonTime = SEASON_INDEX[season] * DURATIONS.SEASON_DURATION;
+    this.clock.weatherTime = 0;
+    this.state.currentSeason = season;
+    this.bus.emit('season:change', season, prev);
+    return true;
+  }
+
+  // The state takes its phase, season and day progress from the clock, so the next update finds nothing changed.
+  private seat(weather: Weather): void {
+    const s = this.state;
+    s.currentPhase = WorldClock.phaseFor(this.clock.dayTime);
+    s.currentSeason = WorldClock.seasonFor(this.clock.seasonTime);
+    s.currentWeather = weather;
+    s.dayProgress = this.clock.dayTime / DURATIONS.DAY_DURATION;
+  }
+
   // The jump to the start point announces no phase or season change: the caller starts the music itself.
   startNewGame(): void {
     const r = randomStart();
-    const s = this.state;
-    s.currentPhase = r.phase;
-    s.currentSeason = r.season;
-    s.currentWeather = r.weather;
-    s.dayProgress = 0;
-    this.clock.dayTime = PHASE_INDEX[r.phase] * DURATIONS.PHASE_DURATION;
-    this.clock.seasonTime = SEASON_INDEX[r.season] * DURATIONS.SEASON_DURATION;
-    this.clock.weatherTime = 0;
+    this.placeAt(r.phase, r.season, r.weather);
     this.resetSession();
     this.setMode('playing');
     this.bus.emit('game:start');

@@ -1,5 +1,5 @@
 // The records the game state holds, one shape each, so that the layers that make and draw them agree.
-import type { Species } from './ids';
+import type { Season, Species } from './ids';
 
 /** Hue in degrees, saturation and lightness in percent. */
 export interface Hsl {
@@ -144,4 +144,34 @@ export interface AmbientParticle {
   vy: number;
   /** Glow phase, radians. */
   phase: number;
+}
+
+/** The season tint's 12 s blend after a season change; the tints are colours, none for a season without one. */
+export interface SeasonTintFade {
+  from: string | null;
+  to: string | null;
+  k: number;
+}
+
+/** The season landscape's 12 s blend after a season change, from the season that was showing. */
+export interface LandscapeFade {
+  from: Season;
+  k: number;
+}
+
+/** One ellipse of a cloud: its offset from the cloud's position and its radii. */
+export interface CloudBlob {
+  ox: number;
+  oy: number;
+  rx: number;
+  ry: number;
+}
+
+/** A cloud drifting sideways across the upper sky. */
+export interface Cloud {
+  x: number;
+  y: number;
+  /** Drift speed, units per second. */
+  v: number;
+  blobs: CloudBlob[];
 }

@@ -1,7 +1,20 @@
 import type { BedtimeStage } from './bedtime';
 import { PHASES, SEASONS, WEATHERS, type Mode, type Phase, type Season, type Species, type Weather } from './ids';
 import { pick } from './random';
-import type { AmbientParticle, Flash, Flower, Insect, Ripple, Spark, Star, TrailKind, WeatherParticle } from './records';
+import type {
+  AmbientParticle,
+  Cloud,
+  Flash,
+  Flower,
+  Insect,
+  LandscapeFade,
+  Ripple,
+  SeasonTintFade,
+  Spark,
+  Star,
+  TrailKind,
+  WeatherParticle,
+} from './records';
 
 /** The one live record of the running game; handed to every update and draw and mutated in place. */
 export interface GameState {
@@ -26,10 +39,15 @@ export interface GameState {
   parallaxY: number;
   renderWind: number;
   stars: Star[];
+  /** Laid out anew for each window size (relayout), then drifting. */
+  clouds: Cloud[];
   weatherParticles: WeatherParticle[];
   ambientParticles: AmbientParticle[];
   detail: boolean;
   reducedMotion: boolean;
+  /** The blends after a season change, none once settled; advanced by the update, read by the picture. */
+  seasonTintFade: SeasonTintFade | null;
+  landscapeFade: LandscapeFade | null;
 
   insects: Insect[];
   flowers: Flower[];
@@ -70,10 +88,13 @@ export function createGameState(): GameState {
     parallaxY: 0,
     renderWind: 0,
     stars: [],
+    clouds: [],
     weatherParticles: [],
     ambientParticles: [],
     detail: true,
     reducedMotion: false,
+    seasonTintFade: null,
+    landscapeFade: null,
     insects: [],
     flowers: [],
     sparks: [],

@@ -29,18 +29,28 @@ export interface ActivePointer {
   startT: number;
 }
 
-export const touchRecords = new Map<number, TouchRecord>();
-export const activePointers = new Map<number, ActivePointer>();
+/** The tap chain: shared by all pointers, so two fingers close together in time and place count as a double tap. */
+interface TapChain {
+  tapCount: number;
+  lastTapTime: number;
+  lastTapX: number;
+  lastTapY: number;
+}
 
-/** Shared by all pointers, so two fingers close together in time and place count as a double tap. */
-export const tapChain = { tapCount: 0, lastTapTime: 0, lastTapX: 0, lastTapY: 0 };
+/** Every finger on the scene and the tap chain; boot makes one, the gestures write it, the update and the picture read it. */
+export interface GestureState {
+  touchRecords: Map<number, TouchRecord>;
+  activePointers: Map<number, ActivePointer>;
+  tapChain: TapChain;
+  /** When the held-finger bell last sounded, ms. */
+  lastHoldNoteAt: number;
+}
 
-/** Forgets every finger and the tap chain; tests only. */
-export function clearGestureState(): void {
-  touchRecords.clear();
-  activePointers.clear();
-  tapChain.tapCount = 0;
-  tapChain.lastTapTime = 0;
-  tapChain.lastTapX = 0;
-  tapChain.lastTapY = 0;
+export function createGestureState(): GestureState {
+  return {
+    touchRecords: new Map(),
+    activePointers: new Map(),
+    tapChain: { tapCount: 0, lastTapTime: 0, lastTapX: 0, lastTapY: 0 },
+    lastHoldNoteAt: 0,
+  };
 }

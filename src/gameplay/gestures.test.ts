@@ -9,12 +9,11 @@ import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { gardenStats } from './bloom';
 import { ComboTracker } from './catching';
-import { activePointers, clearGestureState, tapChain, touchRecords } from './gestureState';
+import { createGestureState, type GestureState } from './gestureState';
 import {
   attachSceneGestures,
   createSceneGestures,
   heldFingerNote,
-  resetHeldNoteForTests,
   type SceneGestures,
   type ScenePointerEvent,
 } from './gestures';
@@ -47,6 +46,7 @@ let state: GameState;
 let save: SaveData;
 let port: RecordingPort;
 let g: SceneGestures;
+let touches: GestureState;
 let prevented: number;
 
 function ev(pointerId: number, x: number, y: number): ScenePointerEvent {
@@ -86,8 +86,7 @@ beforeEach(() => {
   wait(10_000);
   seedRandom(3);
   selectPreset('bright');
-  clearGestureState();
-  resetHeldNoteForTests();
+  touches = createGestureState();
   gardenStats.planted = 0;
   log.length = 0;
   notes.length = 0;
@@ -96,7 +95,7 @@ beforeEach(() => {
   save = adoptSave(defaultSave());
   port = recordingPort(log);
   const sound = { unlockAudio: () => log.push('unlockAudio'), startMusic: () => log.push('startMusic') };
-  g = createSceneGestures({ state, port, combo: new ComboTracker(new EventBus()), sound });
+  g = createSceneGestures({ state, port, combo: new ComboTracker(new EventBus()), sound, touches });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -108,11 +107,11 @@ describe('a tap', () => {
     const f = finger(7);
     f.down(120, 80);
     expect(log.slice(0, 3)).toEqual(['unlockAudio', 'startMusic', 'hideHint']);
-    const rec = touchRecords.get(7);
+    const rec = touches.touchRecords.get(7);
     expect(rec).toMatchObject({ x: 120, y: 80, sx: 120, sy: 80, t: now(), held: false, lastNoteT: 0 });
     expect(rec!.noteIdx).toBeGreaterThanOrEqual(1);
     expect(rec!.noteIdx).toBeLessThanOrEqual(12);
-    expect(activePointers.get(7)).toEqual({ id: 7, x: 120, y: 80, startT: now() });
+    expect(touches.activePointers.get(7)).toEqual({ id: 7, x: 120, y: 80, startT: now() });
     expect(log).toContain(`softTone:${1000 + (rec!.noteIdx % 12)}:0.6:0.8`);
     expect(log.filter((l) => l.startsWith('haptic'))).toEqual(['haptic:tapFlower']);
     expect(state.flowers).toHaveLength(1);
@@ -122,8 +121,8 @@ describe('a tap', () => {
     expect(state.sparks).toHaveLength(8);
     expect(state).toMatchObject({ lastTouchTime: now(), attentionActive: false });
     f.up();
-    expect(touchRecords.size).toBe(0);
-    expect(activePointers.size).toBe(0);
+    expect(touches.touchRecords.size).toBe(0);
+    expect(touches.activePointers.size).toBe(0);
     expect(state.flowers).toHaveLength(1);
     expect(prevented).toBe(2);
   });
@@ -167,7 +166,7 @@ describe('a tap', () => {
     wait(800);
     f.up();
     expect(log).toEqual(['unlockAudio', 'startMusic']);
-    expect(touchRecords.size + activePointers.size).toBe(0);
+    expect(touches.touchRecords.size + touches.activePointers.size).toBe(0);
     expect(state.flowers.length + state.sparks.length + state.ripples.length).toBe(0);
     expect(state.insects[0]!.caught).toBe(false);
     expect(save.byType.butterfly).toBe(0);
@@ -189,7 +188,7 @@ describe('a tap', () => {
     expect(state.flashes).toHaveLength(3);
     expect(state.flashes[0]).toMatchObject({ x: 400, y: 300 });
     expect(state.flashes[0]!.maxR).toBeLessThan(60);
-    expect(touchRecords.size + activePointers.size + tapChain.tapCount).toBe(0);
+    expect(touches.touchRecords.size + touches.activePointers.size + touches.tapChain.tapCount).toBe(0);
     expect(state.flowers.length + state.sparks.length + state.ripples.length).toBe(0);
     expect(state.insects[0]!.caught).toBe(false);
     expect([save.byType.butterfly, state.combo, gardenStats.planted]).toEqual([0, 0, 0]);
@@ -198,6 +197,7 @@ describe('a tap', () => {
   it('a failing sound start does not stop the tap', () => {
     g = createSceneGestures({
       state,
+      touches,
       port,
       combo: new ComboTracker(new EventBus()),
       sound: {
@@ -260,7 +260,7 @@ describe('holds and drags', () => {
     expect(count('haptic:bigBloom')).toBe(big ? 1 : 0);
     if (big) {
       expect(state.flowers[state.flowers.length - 1]).toMatchObject({ x: 500, y: 300, r: 66 });
-      const idx = touchRecords.get(1)?.noteIdx;
+      const idx = touches.touchRecords.get(1)?.noteIdx;
       expect(idx).toBeUndefined();
       expect(log.filter((l) => l.startsWith('shimmer'))).toHaveLength(1);
     }
@@ -270,7 +270,7 @@ describe('holds and drags', () => {
   it('a drag paints a particle every 14 px and plays its notes at most every 100 ms, each one scale step up', () => {
     const f = finger(1);
     f.down(100, 300);
-    const startIdx = touchRecords.get(1)!.noteIdx;
+    const startIdx = touches.touchRecords.get(1)!.noteIdx;
     const tapSparks = state.sparks.length;
     for (let k = 1; k <= 60; k++) {
       wait(16);
@@ -292,7 +292,7 @@ describe('holds and drags', () => {
     const tapSparks = state.sparks.length;
     for (let k = 1; k <= 6; k++) f.move(100 + k * 5, 300);
     // Held from 15 px on; particles at 15 and 30 px.
-    expect(touchRecords.get(1)!.held).toBe(true);
+    expect(touches.touchRecords.get(1)!.held).toBe(true);
     expect(state.sparks.length - tapSparks).toBe(2);
   });
 
@@ -329,7 +329,7 @@ describe('holds and drags', () => {
     state.mode = 'finale';
     f.up();
     expect(bigFlowers()).toBe(0);
-    expect(touchRecords.size + activePointers.size).toBe(0);
+    expect(touches.touchRecords.size + touches.activePointers.size).toBe(0);
   });
 
   it('a move of a pointer that never went down on the scene in play is ignored', () => {
@@ -379,7 +379,7 @@ describe('a finger resting on an insect', () => {
     const f = finger(1);
     f.down(400, 300);
     for (let x = 412; x <= 436; x += 6) f.move(x, 300);
-    expect(touchRecords.get(1)!.held).toBe(true);
+    expect(touches.touchRecords.get(1)!.held).toBe(true);
     f.up();
     expect(c.tapsLeft).toBe(2);
   });
@@ -403,11 +403,11 @@ describe('several fingers', () => {
       wait(70);
       b.move(500 + k * 20, 400);
     }
-    expect(activePointers.get(2)).toMatchObject({ x: 700, y: 400 });
-    expect(activePointers.get(1)).toMatchObject({ x: 100, y: 100 });
+    expect(touches.activePointers.get(2)).toMatchObject({ x: 700, y: 400 });
+    expect(touches.activePointers.get(1)).toMatchObject({ x: 100, y: 100 });
     a.up();
     expect(state.flowers.filter((f) => f.r > 100)).toEqual([expect.objectContaining({ x: 100, y: 100 })]);
-    expect(touchRecords.get(2)?.held).toBe(true);
+    expect(touches.touchRecords.get(2)?.held).toBe(true);
     wait(900);
     b.up();
     expect(state.flowers.filter((f) => Math.abs(f.r - 66) < 1e-9)).toHaveLength(1);
@@ -427,7 +427,7 @@ describe('several fingers', () => {
     expect(target.setPointerCapture).toHaveBeenCalledWith(3);
     wait(700);
     fire('pointercancel', 3, 200, 200);
-    expect(touchRecords.size + activePointers.size).toBe(0);
+    expect(touches.touchRecords.size + touches.activePointers.size).toBe(0);
     expect(gardenStats.planted).toBe(1);
     detach();
     expect(listeners.size).toBe(0);
@@ -454,7 +454,7 @@ describe('the tap chain', () => {
       [300, 300, 0],
       [x2, y2, gap],
     ]);
-    expect(tapChain.tapCount).toBe(expected);
+    expect(touches.tapChain.tapCount).toBe(expected);
   });
 
   it.each([
@@ -480,7 +480,7 @@ describe('the tap chain', () => {
     a.down(300, 300);
     wait(120);
     b.down(340, 320);
-    expect(tapChain.tapCount).toBe(2);
+    expect(touches.tapChain.tapCount).toBe(2);
     expect(swarm()).toBe(8);
     a.up();
     b.up();
@@ -501,14 +501,14 @@ describe('the tap chain', () => {
       [400, 1600],
     ]);
     expect(count('goldenBurst')).toBe(1);
-    expect(tapChain.tapCount).toBe(0);
+    expect(touches.tapChain.tapCount).toBe(0);
     // The second tap of the triple already released a swarm.
     expect(swarm()).toBe(8);
     taps([
       [300, 300, 150],
       [300, 300, 150],
     ]);
-    expect(tapChain.tapCount).toBe(2);
+    expect(touches.tapChain.tapCount).toBe(2);
     expect(swarm()).toBe(16);
     taps([[300, 300, 150]]);
     expect(burstFlashes()).toBe(2);
@@ -520,7 +520,7 @@ describe('the held-finger note', () => {
     finger(1).down(100, 100);
     notes.length = 0;
     for (let k = 0; k < 120; k++) {
-      heldFingerNote(state);
+      heldFingerNote(state, touches);
       wait(1000 / 60);
     }
     const held = notes.filter((n) => n.tone === 'bellTone');
@@ -529,7 +529,7 @@ describe('the held-finger note', () => {
     expect(log[log.length - 1]).toMatch(/^bellTone:10(0\d|1[01]):1:0\.22$/);
     state.mode = 'menu';
     wait(600);
-    heldFingerNote(state);
+    heldFingerNote(state, touches);
     expect(notes.filter((n) => n.tone === 'bellTone')).toHaveLength(4);
   });
 });

@@ -10,7 +10,7 @@ import { bellTone, catchChime, goldenBurst, scaleNote, shimmer, softTone, twoTon
 import { goldenBloom } from './bloom';
 import { catchInsect, type CatchContext } from './catching';
 import { addFlower } from './flowers';
-import { activePointers, tapChain, touchRecords, type TouchRecord } from './gestureState';
+import type { GestureState, TouchRecord } from './gestureState';
 import { findInsectAt, fleeInsect } from './insects';
 import { addRipple, addSleepGlow, addTapSparkles, rainbowBurst } from './particles';
 import { spawnSwarm } from './swarm';
@@ -42,6 +42,8 @@ interface SoundStart {
 
 export interface GestureDeps extends CatchContext {
   sound: SoundStart;
+  /** The fingers on the scene and the tap chain, which these handlers alone write. */
+  touches: GestureState;
 }
 
 export interface SceneGestures {
@@ -73,6 +75,7 @@ function collectionSize(): number {
 
 export function createSceneGestures(deps: GestureDeps): SceneGestures {
   const { state, port, sound } = deps;
+  const { touchRecords, activePointers, tapChain } = deps.touches;
   const origin = { x: 0, y: 0 };
 
   // Scene position of the event: relative to the surface's top-left corner.
@@ -231,18 +234,11 @@ export function attachSceneGestures(target: PointerTarget, g: SceneGestures): ()
   };
 }
 
-let lastHoldNoteAt = 0;
-
 /** While a finger rests on the scene in play, a soft bell at most twice a second. */
-export function heldFingerNote(state: Pick<GameState, 'mode'>): void {
-  if (activePointers.size === 0 || state.mode !== 'playing') return;
+export function heldFingerNote(state: Pick<GameState, 'mode'>, touches: GestureState): void {
+  if (touches.activePointers.size === 0 || state.mode !== 'playing') return;
   const t = now();
-  if (t - lastHoldNoteAt <= HELD_NOTE_GAP_MS) return;
-  lastHoldNoteAt = t;
+  if (t - touches.lastHoldNoteAt <= HELD_NOTE_GAP_MS) return;
+  touches.lastHoldNoteAt = t;
   bellTone(scaleNote(Math.floor(random() * 12)), 1, 0.22);
-}
-
-/** Forgets the last held-finger note; tests only. */
-export function resetHeldNoteForTests(): void {
-  lastHoldNoteAt = 0;
 }

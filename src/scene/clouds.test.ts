@@ -2,25 +2,22 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { WEATHERS, type Phase, type Weather } from '../core/ids';
 import { seedRandom } from '../core/random';
 import { createGameState, type GameState } from '../core/state';
-import { cloudList, cloudStyle, drawClouds, ensureClouds, forgetClouds, moveClouds } from './clouds';
+import { cloudStyle, drawClouds, layoutClouds, moveClouds } from './clouds';
 import { RecordingSurface } from '../testing/recordingSurface';
 
 function sky(W = 800, H = 600): GameState {
   const s = createGameState();
   s.W = W;
   s.H = H;
+  layoutClouds(s);
   return s;
 }
 
 describe('cloud layout', () => {
-  beforeEach(() => {
-    seedRandom(3);
-    forgetClouds();
-  });
+  beforeEach(() => seedRandom(3));
 
   it('lays out five clouds of three to five blobs in the upper sky', () => {
-    ensureClouds(sky());
-    const clouds = cloudList();
+    const clouds = sky().clouds;
     expect(clouds).toHaveLength(5);
     for (const c of clouds) {
       expect(c.x).toBeGreaterThanOrEqual(0);
@@ -34,23 +31,19 @@ describe('cloud layout', () => {
     }
   });
 
-  it('keeps its clouds on the same size and lays them out anew on another', () => {
-    const s = sky();
-    ensureClouds(s);
-    const first = cloudList();
-    ensureClouds(s);
-    expect(cloudList()).toBe(first);
-    s.H = 700;
-    ensureClouds(s);
-    expect(cloudList()).not.toBe(first);
+  it('lays the sky out for the new size: a landscape window spreads the clouds across its width', () => {
+    const s = sky(390, 844);
+    s.W = 1280;
+    s.H = 800;
+    layoutClouds(s);
+    expect(s.clouds).toHaveLength(5);
+    expect(Math.max(...s.clouds.map((c) => c.x))).toBeGreaterThan(390);
+    for (const c of s.clouds) expect(c.y).toBeLessThan(0.27 * 800);
   });
 });
 
 describe('cloud drift', () => {
-  beforeEach(() => {
-    seedRandom(4);
-    forgetClouds();
-  });
+  beforeEach(() => seedRandom(4));
 
   it.each([
     ['clear', 0.5],
@@ -61,8 +54,7 @@ describe('cloud drift', () => {
   ] as const)('in %s weather a cloud moves %d times its speed', (weather, factor) => {
     const s = sky();
     s.currentWeather = weather;
-    ensureClouds(s);
-    const c = cloudList()[0]!;
+    const c = s.clouds[0]!;
     c.x = 100;
     moveClouds(0.5, s);
     expect(c.x).toBeCloseTo(100 + c.v * 0.5 * factor, 9);
@@ -70,8 +62,7 @@ describe('cloud drift', () => {
 
   it('wraps a cloud past W + 90 back to -90', () => {
     const s = sky();
-    ensureClouds(s);
-    const c = cloudList()[1]!;
+    const c = s.clouds[1]!;
     c.x = 889.99;
     moveClouds(0.05, s);
     expect(c.x).toBe(-90);
@@ -80,13 +71,12 @@ describe('cloud drift', () => {
   it('stands still with reduced motion and is still drawn', () => {
     const s = sky();
     s.reducedMotion = true;
-    ensureClouds(s);
-    const xs = cloudList().map((c) => c.x);
+    const xs = s.clouds.map((c) => c.x);
     moveClouds(0.05, s);
-    expect(cloudList().map((c) => c.x)).toEqual(xs);
+    expect(s.clouds.map((c) => c.x)).toEqual(xs);
     const rec = new RecordingSurface();
     drawClouds(rec.ctx, s);
-    expect(rec.ops).toHaveLength(cloudList().reduce((n, c) => n + c.blobs.length, 0));
+    expect(rec.ops).toHaveLength(s.clouds.reduce((n, c) => n + c.blobs.length, 0));
   });
 });
 
@@ -112,14 +102,12 @@ describe('cloud look', () => {
 
   it('fills every blob on its own, shifted by a share of the parallax, and restores the alpha', () => {
     seedRandom(5);
-    forgetClouds();
     const s = sky();
     s.parallaxX = 10;
     s.parallaxY = 30;
-    ensureClouds(s);
     const rec = new RecordingSurface();
     drawClouds(rec.ctx, s);
-    const c = cloudList()[0]!;
+    const c = s.clouds[0]!;
     const b = c.blobs[0]!;
     expect(rec.ops[0]!.args).toEqual([c.x - 2.2 + b.ox, c.y + b.oy, b.rx, b.ry]);
     expect(rec.ops[0]!.alpha).toBe(0.13);

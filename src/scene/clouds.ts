@@ -1,22 +1,8 @@
 import type { Weather } from '../core/ids';
+import type { Cloud, CloudBlob } from '../core/records';
 import { random } from '../core/random';
 import type { GameState } from '../core/state';
 import { PARALLAX_SHARES } from './parallax';
-
-interface CloudBlob {
-  ox: number;
-  oy: number;
-  rx: number;
-  ry: number;
-}
-
-export interface Cloud {
-  x: number;
-  y: number;
-  /** Drift speed, units per second. */
-  v: number;
-  blobs: CloudBlob[];
-}
 
 const CLOUD_COUNT = 5;
 
@@ -28,19 +14,6 @@ const CLOUD_DRIFT: Readonly<Record<Weather, number>> = {
   snow: 0.25,
   wind: 1.8,
 };
-
-// Laid out for a window size, compared as numbers so the per-frame check makes no text.
-const layout: { W: number; H: number; clouds: Cloud[] } = { W: -1, H: -1, clouds: [] };
-
-export function cloudList(): readonly Cloud[] {
-  return layout.clouds;
-}
-
-/** Drops the layout so that the next `ensureClouds` lays the sky out anew (tests reseed first). */
-export function forgetClouds(): void {
-  layout.W = -1;
-  layout.H = -1;
-}
 
 function makeCloud(W: number, H: number): Cloud {
   const n = 0.75 + 0.7 * random();
@@ -57,19 +30,17 @@ function makeCloud(W: number, H: number): Cloud {
   return { x: random() * W, y: H * (0.05 + 0.22 * random()), v: 3 + 5 * random(), blobs };
 }
 
-export function ensureClouds(state: GameState): void {
-  if (state.W === layout.W && state.H === layout.H) return;
-  layout.W = state.W;
-  layout.H = state.H;
+/** Five new clouds for the window's size; relayout calls it at boot and after every size change. */
+export function layoutClouds(state: GameState): void {
   const clouds: Cloud[] = [];
   for (let i = 0; i < CLOUD_COUNT; i++) clouds.push(makeCloud(state.W, state.H));
-  layout.clouds = clouds;
+  state.clouds = clouds;
 }
 
 export function moveClouds(dt: number, state: GameState): void {
   if (state.reducedMotion) return;
   const d = CLOUD_DRIFT[state.currentWeather] ?? 0;
-  const clouds = layout.clouds;
+  const clouds = state.clouds;
   for (let i = 0; i < clouds.length; i++) {
     const c = clouds[i];
     if (c === undefined) continue;
@@ -102,7 +73,7 @@ export function cloudStyle(state: Pick<GameState, 'currentPhase' | 'currentWeath
 }
 
 export function drawClouds(ctx: CanvasRenderingContext2D, state: GameState): void {
-  const clouds = layout.clouds;
+  const clouds = state.clouds;
   if (clouds.length === 0) return;
   const look = cloudStyle(state);
   const ox = -PARALLAX_SHARES.clouds.x * state.parallaxX;

@@ -6,23 +6,6 @@ import { paintBareTree, paintConifer, paintLeaf, paintLeafyTree, paintMeadowFlow
 import { planLandscape, type LandscapePlan, type PuffPoint } from './landscapePlan';
 import { BLEED, PARALLAX_SHARES } from './parallax';
 
-/** The four season rows, painted once per window size at half resolution. */
-export const landscapeStore: {
-  /** Window size the images were built for; compared as numbers so the per-frame check makes no text. */
-  W: number;
-  H: number;
-  images: Partial<Record<Season, HTMLCanvasElement>>;
-  /** Puff heads at full scene scale, handed out every frame without copying. */
-  scenePuffs: Record<Season, PuffPoint[]>;
-  builds: number;
-} = {
-  W: -1,
-  H: -1,
-  images: {},
-  scenePuffs: { spring: [], summer: [], autumn: [], winter: [] },
-  builds: 0,
-};
-
 const SHIFT = PARALLAX_SHARES.landscape;
 
 function paintPlan(g: CanvasRenderingContext2D, plan: LandscapePlan): void {
@@ -50,31 +33,49 @@ function paintPlan(g: CanvasRenderingContext2D, plan: LandscapePlan): void {
   }
 }
 
-/** Paints one season's row into a new half-resolution image and replaces that season's puff points. */
-function buildLandscape(season: Season, W: number, H: number): HTMLCanvasElement {
-  const plan = planLandscape(season, W, H);
-  const img = makeOffscreen(plan.w, plan.h);
-  const g = img.getContext('2d');
-  if (g) paintPlan(g, plan);
-  landscapeStore.scenePuffs[season] = plan.puffs.map((p) => ({ x: p.x * 2, y: p.y * 2, r: p.r * 2 }));
-  return img;
+/**
+ * The four season rows, painted at half resolution for one window size, and their puff heads. Boot makes one
+ * and relayout fits it to each new size, so a paused game that is resized already draws the new rows.
+ */
+export class LandscapeStore {
+  // The size painted for, compared as numbers so that the check makes no text.
+  private W = -1;
+  private H = -1;
+  private readonly images: Partial<Record<Season, HTMLCanvasElement>> = {};
+  /** Puff heads at full scene scale, handed out every frame without copying. */
+  private readonly scenePuffs: Record<Season, PuffPoint[]> = { spring: [], summer: [], autumn: [], winter: [] };
+
+  /** Repaints all four seasons when the size differs from the one they were painted for; true when it did. */
+  fit(W: number, H: number): boolean {
+    if (W === this.W && H === this.H) return false;
+    this.W = W;
+    this.H = H;
+    for (const season of SEASONS) this.images[season] = this.build(season, W, H);
+    return true;
+  }
+
+  /** Paints one season's row into a new half-resolution image and replaces that season's puff points. */
+  private build(season: Season, W: number, H: number): HTMLCanvasElement {
+    const plan = planLandscape(season, W, H);
+    const img = makeOffscreen(plan.w, plan.h);
+    const g = img.getContext('2d');
+    if (g) paintPlan(g, plan);
+    this.scenePuffs[season] = plan.puffs.map((p) => ({ x: p.x * 2, y: p.y * 2, r: p.r * 2 }));
+    return img;
+  }
+
+  /** The season's puff heads at full scene scale; the list is shared, so callers must not change it. */
+  puffPoints(season: Season): readonly PuffPoint[] {
+    return this.scenePuffs[season];
+  }
+
+  image(season: Season): HTMLCanvasElement | undefined {
+    return this.images[season];
+  }
 }
 
-export function ensureLandscapes(state: GameState): void {
-  if (state.W === landscapeStore.W && state.H === landscapeStore.H) return;
-  landscapeStore.W = state.W;
-  landscapeStore.H = state.H;
-  for (const season of SEASONS) landscapeStore.images[season] = buildLandscape(season, state.W, state.H);
-  landscapeStore.builds += 1;
-}
-
-/** The season's puff heads at full scene scale; the list is shared, so callers must not change it. */
-export function puffPoints(season: Season): readonly PuffPoint[] {
-  return landscapeStore.scenePuffs[season];
-}
-
-function drawSeasonImage(ctx: CanvasRenderingContext2D, state: GameState, season: Season, alpha: number): void {
-  const img = landscapeStore.images[season];
+function drawSeasonImage(ctx: CanvasRenderingContext2D, state: GameState, store: LandscapeStore, season: Season, alpha: number): void {
+  const img = store.image(season);
   if (!img) return;
   ctx.globalAlpha = alpha;
   ctx.drawImage(img, -state.parallaxX * SHIFT.x - BLEED, -state.parallaxY * SHIFT.y - BLEED, state.W + 2 * BLEED, state.H + 2 * BLEED);
@@ -82,12 +83,18 @@ function drawSeasonImage(ctx: CanvasRenderingContext2D, state: GameState, season
 }
 
 /** The current season's row, cross-faded from `from` while a season change settles. */
-export function drawLandscape(ctx: CanvasRenderingContext2D, state: GameState, from: Season | null, k: number | null): void {
+export function drawLandscape(
+  ctx: CanvasRenderingContext2D,
+  state: GameState,
+  store: LandscapeStore,
+  from: Season | null,
+  k: number | null,
+): void {
   const season = state.currentSeason;
   if (from !== null && k !== null && from !== season) {
-    drawSeasonImage(ctx, state, from, Math.max(0, 1 - k));
-    drawSeasonImage(ctx, state, season, Math.min(1, k));
+    drawSeasonImage(ctx, state, store, from, Math.max(0, 1 - k));
+    drawSeasonImage(ctx, state, store, season, Math.min(1, k));
   } else {
-    drawSeasonImage(ctx, state, season, 1);
+    drawSeasonImage(ctx, state, store, season, 1);
   }
 }

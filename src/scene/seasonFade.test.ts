@@ -1,62 +1,67 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createGameState } from '../core/state';
 import { RecordingSurface } from '../testing/recordingSurface';
-import * as fade from './seasonFade';
-import { advanceSeasonFades, drawSeasonTint, endSeasonFades, startSeasonFades } from './seasonFade';
+import { advanceSeasonFades, drawSeasonTint, startSeasonFades } from './seasonFade';
 
 const AUTUMN = 'rgba(200,100,30,0.04)';
 const WINTER = 'rgba(220,230,240,0.06)';
 
+const state = createGameState();
+state.W = 300;
+state.H = 200;
+
 // Frames of 50 ms, as the clamped frame loop delivers them.
 function run(seconds: number): void {
-  for (let t = 0; t < seconds - 1e-9; t += 0.05) advanceSeasonFades(0.05);
+  for (let t = 0; t < seconds - 1e-9; t += 0.05) advanceSeasonFades(state, 0.05);
+}
+
+function settle(): void {
+  state.seasonTintFade = null;
+  state.landscapeFade = null;
 }
 
 describe('season blends', () => {
-  beforeEach(() => endSeasonFades());
+  beforeEach(settle);
 
   it('start from the old season and its tint', () => {
-    startSeasonFades('autumn', 'winter');
-    expect(fade.landscapeFade).toEqual({ from: 'autumn', k: 0 });
-    expect(fade.seasonTintFade).toEqual({ from: AUTUMN, to: WINTER, k: 0 });
+    startSeasonFades(state, 'autumn', 'winter');
+    expect(state.landscapeFade).toEqual({ from: 'autumn', k: 0 });
+    expect(state.seasonTintFade).toEqual({ from: AUTUMN, to: WINTER, k: 0 });
   });
 
   it('reach half-way after 6 s of updated time and end after 12 s', () => {
-    startSeasonFades('summer', 'autumn');
+    startSeasonFades(state, 'summer', 'autumn');
     run(6);
-    expect(fade.landscapeFade!.k).toBeCloseTo(0.5, 9);
-    expect(fade.seasonTintFade!.k).toBeCloseTo(0.5, 9);
+    expect(state.landscapeFade!.k).toBeCloseTo(0.5, 9);
+    expect(state.seasonTintFade!.k).toBeCloseTo(0.5, 9);
     run(5.95);
-    expect(fade.landscapeFade!.k).toBeCloseTo(0.99583, 4);
+    expect(state.landscapeFade!.k).toBeCloseTo(0.99583, 4);
     run(0.05);
-    expect(fade.landscapeFade).toBeNull();
-    expect(fade.seasonTintFade).toBeNull();
+    expect(state.landscapeFade).toBeNull();
+    expect(state.seasonTintFade).toBeNull();
   });
 
   it('a second change within the 12 s starts over from the season showing at that moment', () => {
-    startSeasonFades('spring', 'summer');
+    startSeasonFades(state, 'spring', 'summer');
     run(4);
-    startSeasonFades('summer', 'autumn');
-    expect(fade.landscapeFade).toEqual({ from: 'summer', k: 0 });
-    expect(fade.seasonTintFade).toEqual({ from: null, to: AUTUMN, k: 0 });
+    startSeasonFades(state, 'summer', 'autumn');
+    expect(state.landscapeFade).toEqual({ from: 'summer', k: 0 });
+    expect(state.seasonTintFade).toEqual({ from: null, to: AUTUMN, k: 0 });
     run(11.9);
-    expect(fade.landscapeFade).not.toBeNull();
+    expect(state.landscapeFade).not.toBeNull();
     run(0.1);
-    expect(fade.landscapeFade).toBeNull();
+    expect(state.landscapeFade).toBeNull();
   });
 
   it('stand still while no update runs (dt 0)', () => {
-    startSeasonFades('winter', 'spring');
-    advanceSeasonFades(0);
-    expect(fade.seasonTintFade!.k).toBe(0);
+    startSeasonFades(state, 'winter', 'spring');
+    advanceSeasonFades(state, 0);
+    expect(state.seasonTintFade!.k).toBe(0);
   });
 });
 
 describe('drawSeasonTint', () => {
-  const state = createGameState();
-  state.W = 300;
-  state.H = 200;
-  beforeEach(() => endSeasonFades());
+  beforeEach(settle);
 
   const washes = (s: RecordingSurface) => s.ops.map((o) => [o.fill, Number(o.alpha.toFixed(6)), ...o.args]);
 
@@ -67,7 +72,7 @@ describe('drawSeasonTint', () => {
     ['summer to autumn just begun: the autumn tint barely there', 'summer', 'autumn', 0.6, [[AUTUMN, 0.05, 0, 0, 300, 200]]],
   ] as const)('%s', (_, from, to, seconds, want) => {
     state.currentSeason = to;
-    startSeasonFades(from, to);
+    startSeasonFades(state, from, to);
     run(seconds);
     const s = new RecordingSurface();
     drawSeasonTint(s.ctx, state);

@@ -5,46 +5,30 @@ import { SEASON_CONFIG } from './landscapeConfig';
 
 const SEASON_FADE_SECONDS = 12;
 
-export interface SeasonTintFade {
-  from: string | null;
-  to: string | null;
-  k: number;
-}
-
-export interface LandscapeFade {
-  from: Season;
-  k: number;
-}
+type Fades = Pick<GameState, 'seasonTintFade' | 'landscapeFade'>;
 
 // Sums of many small steps fall a hair short of 1; a blend that close has ended.
 const DONE = 1 - 1e-9;
 
-export let seasonTintFade: SeasonTintFade | null = null;
-export let landscapeFade: LandscapeFade | null = null;
-
 /** A new change replaces a running blend: it starts over from the season that was showing. */
-export function startSeasonFades(from: Season, to: Season): void {
-  landscapeFade = { from, k: 0 };
-  seasonTintFade = { from: SEASON_CONFIG[from].tint, to: SEASON_CONFIG[to].tint, k: 0 };
+export function startSeasonFades(state: Fades, from: Season, to: Season): void {
+  state.landscapeFade = { from, k: 0 };
+  state.seasonTintFade = { from: SEASON_CONFIG[from].tint, to: SEASON_CONFIG[to].tint, k: 0 };
 }
 
 /** Advances both blends by dt seconds of updated time, the tint first; a finished blend ends. */
-export function advanceSeasonFades(dt: number): void {
+export function advanceSeasonFades(state: Fades, dt: number): void {
   const step = dt / SEASON_FADE_SECONDS;
-  if (seasonTintFade) {
-    seasonTintFade.k += step;
-    if (seasonTintFade.k >= DONE) seasonTintFade = null;
+  const tint = state.seasonTintFade;
+  if (tint) {
+    tint.k += step;
+    if (tint.k >= DONE) state.seasonTintFade = null;
   }
-  if (landscapeFade) {
-    landscapeFade.k += step;
-    if (landscapeFade.k >= DONE) landscapeFade = null;
+  const land = state.landscapeFade;
+  if (land) {
+    land.k += step;
+    if (land.k >= DONE) state.landscapeFade = null;
   }
-}
-
-/** Ends any running blend at once (tests, and anything that must show the settled picture). */
-export function endSeasonFades(): void {
-  seasonTintFade = null;
-  landscapeFade = null;
 }
 
 function wash(ctx: CanvasRenderingContext2D, state: GameState, color: string, alpha: number): void {
@@ -55,7 +39,7 @@ function wash(ctx: CanvasRenderingContext2D, state: GameState, color: string, al
 }
 
 export function drawSeasonTint(ctx: CanvasRenderingContext2D, state: GameState): void {
-  const fade = seasonTintFade;
+  const fade = state.seasonTintFade;
   if (fade) {
     if (fade.from) wash(ctx, state, fade.from, Math.max(0, 1 - fade.k));
     if (fade.to) wash(ctx, state, fade.to, Math.min(1, fade.k));

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { seedRandom } from '../core/random';
 import { createGameState, type GameState } from '../core/state';
 import { RecordingSurface } from '../testing/recordingSurface';
-import { STAR_COUNT, drawStars, makeStars } from './stars';
+import { STAR_COUNT, drawStars, makeStars, twinkleStars } from './stars';
 
 describe('stars', () => {
   let state: GameState;
@@ -32,15 +32,16 @@ describe('stars', () => {
   it.each([0, 0.01])('at star alpha %d they neither show nor twinkle on', (alpha) => {
     const before = state.stars.map((s) => s.t);
     const rec = new RecordingSurface();
+    twinkleStars(state, 1 / 60, alpha);
     drawStars(rec.ctx, state, alpha);
     expect(rec.ops).toEqual([]);
     expect(state.stars.map((s) => s.t)).toEqual(before);
   });
 
   it('twinkle one step per 1/60 s, each a halo of radius 3r and a core of radius r at its strength', () => {
-    state.dt = 1 / 60;
     const before = state.stars.map((s) => s.t);
     const rec = new RecordingSurface();
+    twinkleStars(state, 1 / 60, 0.5);
     drawStars(rec.ctx, state, 0.5);
     const s0 = state.stars[0]!;
     expect(s0.t).toBeCloseTo(before[0]! + s0.ts, 12);
@@ -64,9 +65,7 @@ describe('stars', () => {
     const twinkle = (frameMs: number, n: number): number[] => {
       seedRandom(7);
       makeStars(state);
-      state.dt = frameMs / 1000;
-      const rec = new RecordingSurface();
-      for (let k = 0; k < n; k++) drawStars(rec.ctx, state, 0.5);
+      for (let k = 0; k < n; k++) twinkleStars(state, frameMs / 1000, 0.5);
       return state.stars.map((s) => s.t);
     };
     const at60 = twinkle(1000 / 60, 60);
@@ -74,11 +73,15 @@ describe('stars', () => {
     other.forEach((t, i) => expect(t).toBeCloseTo(at60[i]!, 9));
   });
 
-  it('a frame of no time (a redraw) leaves the twinkle where it is', () => {
-    state.dt = 0;
+  it('drawing moves nothing: a paused or extra picture leaves the twinkle where it is and draws the same', () => {
+    state.dt = 1 / 60;
     const before = state.stars.map((s) => s.t);
-    drawStars(new RecordingSurface().ctx, state, 0.5);
+    const first = new RecordingSurface();
+    const second = new RecordingSurface();
+    drawStars(first.ctx, state, 0.5);
+    drawStars(second.ctx, state, 0.5);
     expect(state.stars.map((s) => s.t)).toEqual(before);
+    expect(second.ops).toEqual(first.ops);
   });
 
   it('replaces the whole list on the next relayout', () => {

@@ -19,6 +19,17 @@ export function makeStars(state: GameState): void {
   state.stars = stars;
 }
 
+/** Twinkles the stars on by dt seconds while they show at the sky's star alpha; in full day they rest. */
+export function twinkleStars(state: Pick<GameState, 'stars'>, dt: number, alpha: number): void {
+  if (alpha <= 0.01) return;
+  const f = dt * 60;
+  const stars = state.stars;
+  for (let i = 0; i < stars.length; i++) {
+    const s = stars[i];
+    if (s !== undefined) s.t += s.ts * f;
+  }
+}
+
 /** How strongly a star shows at the given star alpha of the sky. */
 function starStrength(star: Star, alpha: number): number {
   return alpha * (0.4 + 0.4 * Math.sin(star.t));
@@ -109,21 +120,19 @@ function starLevel(o: number): number {
 }
 
 /**
- * Twinkling night stars; they advance only while they show, by the frame's time. `painted` draws each star
- * shape by shape, as the images were painted (a test compares the two).
+ * The night stars where their twinkle stands (the update moves it, so a paused or extra picture changes
+ * nothing). `painted` draws each star shape by shape, as the images were painted (a test compares the two).
  */
 export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha: number, painted = false): void {
   if (alpha <= 0.01) return;
   if (!halo) halo = makeHalo();
   const stars = state.stars;
-  const f = state.dt * 60;
   const a = painted ? null : atlasFor(state.dpr, halo);
   ctx.fillStyle = '#ffffff';
   ctx.globalAlpha = 1;
   for (let i = 0; i < stars.length; i++) {
     const s = stars[i];
     if (s === undefined) continue;
-    s.t += s.ts * f;
     const o = starStrength(s, alpha);
     if (o <= 0) continue;
     if (a === null) {

@@ -1,20 +1,20 @@
 import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
 import { random, seedRandom } from '../core/random';
-import type { Insect, TrailKind } from '../core/records';
+import type { Cloud, Insect, LandscapeFade, SeasonTintFade, TrailKind } from '../core/records';
 import { liveSave, requestSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
 import { drawPaperTexture, forgetPaperTexture } from '../scene/paper';
-import { cloudList, forgetClouds, type Cloud } from '../scene/clouds';
-import { endSeasonFades, landscapeFade, seasonTintFade, type LandscapeFade, type SeasonTintFade } from '../scene/seasonFade';
+import { layoutClouds } from '../scene/clouds';
 import { drawStars, makeStars } from '../scene/stars';
 import type { BirdLayer } from '../scene/birds';
+import { LandscapeStore } from '../scene/landscape';
 import type { ParallaxController } from '../scene/parallax';
 import { spawnInsect } from '../gameplay/spawning';
 import { gardenStats } from '../gameplay/bloom';
-import { activePointers, tapChain, touchRecords, type TouchRecord } from '../gameplay/gestureState';
+import type { TouchRecord } from '../gameplay/gestureState';
 import type { AudioWiring } from '../app/audioWiring';
 import type { AudioEngine } from '../sound/engine';
 import { busLevel } from './levelProbe';
@@ -88,7 +88,7 @@ interface LumiraTestBridge {
   /** Copies of the running season blends (none when settled). */
   seasonFades(): { tint: SeasonTintFade | null; landscape: LandscapeFade | null };
   endSeasonFades(): void;
-  /** New stars now, a new cloud layout at the next update and a new paper grain at the next draw, all from the current random sequence. */
+  /** New stars and a new cloud layout now and a new paper grain at the next draw, all from the current random sequence. */
   relaySky(): void;
   clouds(): Cloud[];
   /** The game's monotonic clock, ms. */
@@ -108,7 +108,7 @@ interface LumiraTestBridge {
   addFlower(x: number, y: number, scale: number, big: boolean): void;
   /** Draws the flowers alone onto another surface, as the scene would. */
   drawFlowersOn(ctx: CanvasRenderingContext2D): void;
-  /** Draws the stars alone onto another surface at star alpha `alpha`, as the scene would or shape by shape; they do not twinkle on. */
+  /** Draws the stars alone onto another surface at star alpha `alpha`, as the scene would or shape by shape. */
   drawStarsOn(ctx: CanvasRenderingContext2D, alpha: number, painted: boolean): void;
   addRipple(x: number, y: number, scale?: number): void;
   addTrail(x: number, y: number, kind: TrailKind): void;
@@ -140,6 +140,11 @@ interface LumiraTestBridge {
   startFinale(which: Species | 'grand'): void;
   /** Draws one whole picture of the state as it is, with no update and no time passing. */
   render(): void;
+  /**
+   * Draws the same picture as `render`, but with the season rows painted afresh for the window's size, as a
+   * game that opened at this size would have them.
+   */
+  renderFresh(): void;
   /** Queues a toast as the rewards do. */
   toast(text: string): void;
   /** The one app context (what the menu, screens and dialogs act through) and the flows behind it. */
@@ -252,22 +257,25 @@ export function installTestBridge(rt: GameRuntime): void {
       return new MusicPlayer(ctx, output, loader);
     },
     seasonFades: () => ({
-      tint: seasonTintFade ? { ...seasonTintFade } : null,
-      landscape: landscapeFade ? { ...landscapeFade } : null,
+      tint: state.seasonTintFade ? { ...state.seasonTintFade } : null,
+      landscape: state.landscapeFade ? { ...state.landscapeFade } : null,
     }),
-    endSeasonFades,
+    endSeasonFades() {
+      state.seasonTintFade = null;
+      state.landscapeFade = null;
+    },
     relaySky() {
       makeStars(state);
-      forgetClouds();
+      layoutClouds(state);
       forgetPaperTexture();
     },
-    clouds: () => cloudList().map((c) => ({ ...c, blobs: c.blobs.map((b) => ({ ...b })) })),
+    clouds: () => state.clouds.map((c) => ({ ...c, blobs: c.blobs.map((b) => ({ ...b })) })),
     now: () => now(),
     shiftNow: (ms) => advanceNow(ms),
     touches: () => ({
-      records: [...touchRecords].map(([id, r]) => ({ id, ...r })),
-      pointers: activePointers.size,
-      tapCount: tapChain.tapCount,
+      records: [...rt.touches.touchRecords].map(([id, r]) => ({ id, ...r })),
+      pointers: rt.touches.activePointers.size,
+      tapCount: rt.touches.tapChain.tapCount,
     }),
     planted: () => gardenStats.planted,
     birds: rt.birds,
@@ -275,15 +283,7 @@ export function installTestBridge(rt: GameRuntime): void {
     setQuality: (q) => setQuality(q),
     addFlower: (x, y, scale, big) => void addFlower(state, x, y, scale, big),
     drawFlowersOn: (ctx) => drawFlowers(ctx, state),
-    drawStarsOn(ctx, alpha, painted) {
-      const dt = state.dt;
-      state.dt = 0;
-      try {
-        drawStars(ctx, state, alpha, painted);
-      } finally {
-        state.dt = dt;
-      }
-    },
+    drawStarsOn: (ctx, alpha, painted) => drawStars(ctx, state, alpha, painted),
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
     drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),
@@ -330,7 +330,12 @@ export function installTestBridge(rt: GameRuntime): void {
       if (which === 'grand') startGrandFinale(finaleDeps);
       else startSpeciesFinale(finaleDeps, which);
     },
-    render: () => renderFrame(state, { birds: rt.birds }),
+    render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape, pointers: rt.touches.activePointers }),
+    renderFresh() {
+      const landscape = new LandscapeStore();
+      landscape.fit(state.W, state.H);
+      renderFrame(state, { birds: rt.birds, landscape, pointers: rt.touches.activePointers });
+    },
     toast: (text) => rt.ctx.toast(text),
     app: rt.ctx,
     flows: rt.flows,

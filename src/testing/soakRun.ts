@@ -7,9 +7,6 @@ import { fpsStats } from '../core/loop';
 import { liveSave, loadSave, persist } from '../core/save';
 import { advanceNow, now } from '../core/time';
 import { gardenStats } from '../gameplay/bloom';
-import { activePointers, tapChain, touchRecords } from '../gameplay/gestureState';
-import { cloudList } from '../scene/clouds';
-import { landscapeFade, seasonTintFade } from '../scene/seasonFade';
 import { waitingToasts } from '../ui/toasts';
 import { watchDrawing } from './drawWatch';
 import { type FingerPlay, type FingerOptions } from './fingerPlay';
@@ -128,9 +125,9 @@ export function listSizes(rt: GameRuntime, out: ListSizes = emptySizes()): ListS
   out.gameTimers = pendingGameTimers();
   out.birds = rt.birds.birds.length;
   out.seeds = rt.birds.seeds.length;
-  out.clouds = cloudList().length;
-  out.touches = touchRecords.size;
-  out.pointers = activePointers.size;
+  out.clouds = s.clouds.length;
+  out.touches = rt.touches.touchRecords.size;
+  out.pointers = rt.touches.activePointers.size;
   out.musicSlots = music ? music.slots.size : 0;
   out.decodedTracks = music ? music.decodedKeys().length : 0;
   return out;
@@ -148,14 +145,10 @@ export function scanRecords(rt: GameRuntime, out: string[] = [], limit = 20): st
     ['clock', rt.controller.clock],
     ['birds', rt.birds],
     ['parallax', rt.parallax],
-    ['clouds', cloudList()],
     ['save', liveSave()],
-    ['touches', touchRecords],
-    ['pointers', activePointers],
-    ['tapChain', tapChain],
+    ['touches', rt.touches],
     ['fps', fpsStats()],
     ['garden', gardenStats],
-    ['fades', { tint: seasonTintFade, landscape: landscapeFade }],
     ['loop', { lastT: rt.loop.lastT, fpsAcc: rt.loop.fpsAcc }],
     ['now', now()],
   ];
@@ -250,6 +243,6 @@ export function playFrames(rt: GameRuntime, fingers: FingerPlay, frames: number,
     presses: fingers.presses - presses0,
     finales,
     grandFinales,
-    leftTouches: touchRecords.size + activePointers.size,
+    leftTouches: rt.touches.touchRecords.size + rt.touches.activePointers.size,
   };
 }

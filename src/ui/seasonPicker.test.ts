@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../core/bus';
+import { GameController } from '../core/controller';
+import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import type { Mode, Season } from '../core/ids';
+import type { GameState } from '../core/state';
+import { advanceNow, holdNow } from '../core/time';
+import { garden } from '../testing/gameplayFixtures';
 import { setLanguage } from '../texts';
 import { makeUiFixture, pointer, type UiFixture } from '../testing/uiFixture';
 import {
@@ -154,44 +159,73 @@ describe('season picker', () => {
 });
 
 describe('warpToSeason', () => {
-  let deps: WarpDeps & { state: { mode: Mode; currentSeason: Season } };
+  let state: GameState;
+  let controller: GameController;
+  let deps: WarpDeps;
   let events: string[];
   let remembered: number;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    clearAllGameTimers();
+    holdNow(true);
     const ui = makeUiFixture();
     const bus = new EventBus();
     events = [];
     remembered = 0;
     bus.on('season:change', (next, prev) => events.push(`${prev}->${next}`));
+    state = garden('playing');
+    controller = new GameController(state, bus);
+    controller.placeAt('day', 'spring', 'cloudy');
+    controller.clock.seasonTime = 100;
+    controller.clock.weatherTime = 33;
     deps = {
       overlay: createWarpOverlay(ui),
-      state: { mode: 'playing', currentSeason: 'spring' },
-      clock: { seasonTime: 100, weatherTime: 33 },
-      bus,
+      state,
+      warp: (season) => controller.warpToSeason(season),
       rememberPhaseSeason: () => remembered++,
     };
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    clearAllGameTimers();
+    holdNow(false);
+    vi.useRealTimers();
+  });
 
   const shown = (): boolean => deps.overlay.classList.contains('show');
+  // Frames as the loop runs them: the game's timers first, then the clock.
+  const frames = (n: number, ms = 10): void => {
+    for (let i = 0; i < n; i++) {
+      advanceNow(ms);
+      runGameTimers();
+      controller.updateClock(ms / 1000);
+    }
+  };
 
-  it('fades in, switches 240 ms later, fades out 150 ms after that', () => {
+  it('fades in, moves the clock through the controller 240 ms of game time later, fades out 150 ms after that', () => {
     warpToSeason(deps, 'autumn');
     expect(shown()).toBe(true);
-    vi.advanceTimersByTime(239);
-    expect(deps.state.currentSeason).toBe('spring');
-    expect(events).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(deps.clock).toEqual({ seasonTime: 960, weatherTime: 0 });
-    expect(deps.state.currentSeason).toBe('autumn');
-    expect(events).toEqual(['spring->autumn']);
-    expect(remembered).toBe(1);
-    vi.advanceTimersByTime(149);
+    frames(23);
+    expect([state.currentSeason, events]).toEqual(['spring', []]);
+    frames(1);
+    expect(controller.clock.seasonTime).toBeCloseTo(960.01, 9);
+    expect(controller.clock.weatherTime).toBeCloseTo(0.01, 9);
+    expect([state.currentSeason, state.currentWeather, events, remembered]).toEqual(['autumn', 'cloudy', ['spring->autumn'], 1]);
+    // The next frames find the state and the clock agreeing: nothing more is announced.
+    frames(14);
     expect(shown()).toBe(true);
-    vi.advanceTimersByTime(1);
+    frames(1);
     expect(shown()).toBe(false);
+    expect(events).toEqual(['spring->autumn']);
+  });
+
+  it('a frozen game holds the warp however long the wall clock runs, and makes it once it steps', () => {
+    warpToSeason(deps, 'winter');
+    vi.advanceTimersByTime(10_000);
+    expect([state.currentSeason, controller.clock.seasonTime, events, shown()]).toEqual(['spring', 100, [], true]);
+    frames(24);
+    expect([state.currentSeason, events]).toEqual(['winter', ['spring->winter']]);
+    expect(controller.clock.seasonTime).toBeCloseTo(1440.01, 9);
   });
 
   it.each<[string, Mode, Season]>([
@@ -200,26 +234,29 @@ describe('warpToSeason', () => {
     ['during a finale', 'finale', 'winter'],
     ['to the current season', 'playing', 'spring'],
   ])('does nothing %s', (_name, mode, season) => {
-    deps.state.mode = mode;
+    state.mode = mode;
     warpToSeason(deps, season);
-    vi.advanceTimersByTime(1000);
+    advanceNow(1000);
+    runGameTimers();
     expect(shown()).toBe(false);
     expect(events).toEqual([]);
-    expect(deps.clock.seasonTime).toBe(100);
+    expect(controller.clock.seasonTime).toBe(100);
     expect(remembered).toBe(0);
   });
 
   it('a second pick during a warp is ignored; a season reached meanwhile is not announced twice', () => {
     warpToSeason(deps, 'summer');
     warpToSeason(deps, 'winter');
-    vi.advanceTimersByTime(100);
-    deps.state.currentSeason = 'summer';
-    vi.advanceTimersByTime(300);
-    expect(events).toEqual([]);
-    expect(deps.clock.seasonTime).toBe(100);
+    frames(10);
+    // The clock reaches summer by itself and announces it.
+    controller.clock.seasonTime = 480;
+    frames(30);
+    expect(events).toEqual(['spring->summer']);
+    expect(remembered).toBe(0);
+    expect(controller.clock.seasonTime).toBeCloseTo(480.3, 9);
     expect(shown()).toBe(false);
     warpToSeason(deps, 'winter');
-    vi.advanceTimersByTime(400);
-    expect(events).toEqual(['summer->winter']);
+    frames(40);
+    expect(events).toEqual(['spring->summer', 'summer->winter']);
   });
 });

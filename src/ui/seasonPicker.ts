@@ -1,8 +1,7 @@
 // Holding the season indicator opens the other three seasons above it; a pick jumps the world to the start
 // of that season behind a short warm fade.
-import { DURATIONS } from '../core/clock';
-import { SEASONS, SEASON_INDEX, type Mode, type Season } from '../core/ids';
-import type { EventBus } from '../core/bus';
+import { gameTimeout } from '../core/gameTimers';
+import { SEASONS, type Mode, type Season } from '../core/ids';
 import { translate } from '../texts';
 import { makeElement, setFlag } from './dom';
 import type { UiRefs } from './refs';
@@ -249,32 +248,28 @@ export function createWarpOverlay(ui: Pick<UiRefs, 'app'>): HTMLElement {
 /** What the season switch needs of the game. */
 export interface WarpDeps {
   overlay: HTMLElement;
-  state: { readonly mode: Mode; currentSeason: Season };
-  clock: { seasonTime: number; weatherTime: number };
-  bus: Pick<EventBus, 'emit'>;
+  state: { readonly mode: Mode; readonly currentSeason: Season };
+  /** Moves the world clock to the start of the season and announces it (the controller's); false when it is there already. */
+  warp(season: Season): boolean;
   /** Keeps the new season for the next "Continue". */
   rememberPhaseSeason(): void;
 }
 
 const warping = new WeakSet<HTMLElement>();
 
-/** Jumps the world to the start of the season behind the warp overlay; only in play, never to the season it is. */
+/**
+ * Jumps the world to the start of the season behind the warp overlay; only in play, never to the season it is.
+ * The jump waits on the game's own time, so a game paused or frozen meanwhile holds it until it runs again.
+ */
 export function warpToSeason(deps: WarpDeps, season: Season): void {
   const { overlay, state } = deps;
   if (state.mode !== 'playing' || season === state.currentSeason || warping.has(overlay)) return;
   warping.add(overlay);
   setFlag(overlay, 'show', true);
-  setTimeout(() => {
-    const prev = state.currentSeason;
+  gameTimeout(() => {
     // The clock may have reached that season by itself meanwhile; it has then announced it already.
-    if (prev !== season) {
-      deps.clock.seasonTime = SEASON_INDEX[season] * DURATIONS.SEASON_DURATION;
-      deps.clock.weatherTime = 0;
-      state.currentSeason = season;
-      deps.bus.emit('season:change', season, prev);
-      deps.rememberPhaseSeason();
-    }
-    setTimeout(() => {
+    if (deps.warp(season)) deps.rememberPhaseSeason();
+    gameTimeout(() => {
       setFlag(overlay, 'show', false);
       warping.delete(overlay);
     }, WARP_HOLD_MS);
