@@ -192,12 +192,16 @@ describe('finales in the browser', () => {
       const b = window.lumiraTest!;
       const s = b.state;
       const at = (): number[] => Array.from(s.ctx!.getImageData(Math.round((s.W / 2) * s.dpr), Math.round(0.4 * s.H * s.dpr), 1, 1).data);
+      // The finale's insects circle this very spot and are drawn apart in a finale: out of the picture while
+      // the glow is read, wherever the draws of this run put them.
+      const insects = s.insects.splice(0);
       b.render();
       const shown = at();
       s.mode = 'playing';
       b.render();
       const plain = at();
       s.mode = 'finale';
+      s.insects.push(...insects);
       b.render();
       return [shown[0]! - plain[0]!, shown[1]! - plain[1]!, shown[2]! - plain[2]!];
     });
