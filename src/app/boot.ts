@@ -43,6 +43,7 @@ import { applyGestureHand } from '../ui/gestureHand';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
 import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
+import { loadDialogs } from '../ui/dialogLoader';
 import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
 import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seasonPicker';
 import { createAppContext } from './appContext';
@@ -52,6 +53,7 @@ import { keepAllTracksOffline } from './offlineMusic';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
 import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
+import { lazyFinaleView, type FinaleView } from './finaleView';
 import { createFlows, type Flows } from './flows';
 import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
@@ -79,6 +81,7 @@ export interface GameRuntime {
   flows: Flows;
   finaleDeps: FinaleDeps;
   bedtime: Bedtime;
+  finaleView: FinaleView;
 }
 
 /** A screen's code, once the texts it shows are at hand. */
@@ -244,7 +247,8 @@ export async function boot(): Promise<GameRuntime> {
   // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
   followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
 
-  const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
+  const finaleView = lazyFinaleView();
+  const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers, finale: finaleView };
   const loop = new FrameLoop(state, {
     update: makeFrameUpdate({
       controller,
@@ -267,9 +271,11 @@ export async function boot(): Promise<GameRuntime> {
   });
   loop.start();
   finishSplash();
-  // The settings and help texts and the finales' lines, long before anyone asks for them, and the insects'
-  // stamps.
+  // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
+  // stamps, the dialogs and the finale's picture.
   void loadLaterTexts();
   void loadInsectStamps();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime };
+  void loadDialogs();
+  void finaleView.load();
+  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
 }

@@ -10,6 +10,7 @@ import { garden } from '../testing/gameplayFixtures';
 import { setLanguage } from '../texts';
 import { buildInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
+import { loadDialogs } from '../ui/dialogLoader';
 import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
 import { BirdLayer } from '../scene/birds';
@@ -187,7 +188,9 @@ describe('keeping the storage', () => {
 });
 
 describe('exit request', () => {
-  it('does nothing outside play; in play it pauses and asks, "No" resumes and "Yes" leaves', () => {
+  it('does nothing outside play; in play it pauses and asks, "No" resumes and "Yes" leaves', async () => {
+    // As after the start, when the dialogs' chunk has come.
+    await loadDialogs();
     const r = rig();
     r.flows.requestExit();
     expect(r.ui.confirmDialog.classList.contains('show')).toBe(false);

@@ -14,7 +14,7 @@ import { spawnInsect } from '../gameplay/spawning';
 import type { BirdLayer } from '../scene/birds';
 import { dropOtherKinds } from '../scene/weather';
 import { translate } from '../texts';
-import { showConfirm } from '../ui/dialogs';
+import { askConfirm } from '../ui/dialogLoader';
 import type { AppContext } from '../ui/context';
 import { hideHint, updateCounters } from '../ui/hud';
 import { enableContinue, updateStreakBadge } from '../ui/menu';
@@ -150,7 +150,7 @@ export function createFlows(deps: FlowDeps): Flows {
   function requestExit(): void {
     if (state.mode !== 'playing') return;
     controller.pause();
-    showConfirm(deps.ctx(), {
+    askConfirm(deps.ctx(), {
       text: translate('ui.confirm_exit'),
       onYes: leaveToMenu,
       onCancel: () => controller.resume(),

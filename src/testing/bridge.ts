@@ -143,6 +143,8 @@ interface LumiraTestBridge {
   startFinale(which: Species | 'grand'): void;
   /** Draws one whole picture of the state as it is, with no update and no time passing. */
   render(): void;
+  /** Resolves once the finale's picture, a chunk of its own, can be drawn. */
+  loadFinaleArt(): Promise<void>;
   /**
    * Draws the same picture as `render`, but with the season rows painted afresh for the window's size, as a
    * game that opened at this size would have them.
@@ -334,11 +336,12 @@ export function installTestBridge(rt: GameRuntime): void {
       if (which === 'grand') startGrandFinale(finaleDeps);
       else startSpeciesFinale(finaleDeps, which);
     },
-    render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape, pointers: rt.touches.activePointers }),
+    render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape, pointers: rt.touches.activePointers, finale: rt.finaleView }),
+    loadFinaleArt: () => rt.finaleView.load(),
     renderFresh() {
       const landscape = new LandscapeStore();
       landscape.fit(state.W, state.H);
-      renderFrame(state, { birds: rt.birds, landscape, pointers: rt.touches.activePointers });
+      renderFrame(state, { birds: rt.birds, landscape, pointers: rt.touches.activePointers, finale: rt.finaleView });
     },
     toast: (text) => rt.ctx.toast(text),
     app: rt.ctx,
