@@ -60,7 +60,7 @@ function offlineWorker(mode: string): Plugin[] {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,webp,webmanifest,woff2}'],
-      // Tracks are kept as they are played; the plugin code is never loaded outside the native shell.
+      // Tracks are kept as they are played or fetched in the background; the plugin code is never loaded outside the native shell.
       globIgnores: ['music/**', 'assets/native-*.js'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: OWN_PAGES,
@@ -69,7 +69,7 @@ function offlineWorker(mode: string): Plugin[] {
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
-          // Both formats of every track: a played track is kept and plays offline from then on.
+          // Both formats of every track: a played or background-fetched track is kept and plays offline from then on.
           urlPattern: ({ url }) => url.pathname.startsWith('/music/'),
           handler: 'CacheFirst',
           method: 'GET',

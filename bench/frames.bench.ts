@@ -6,7 +6,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { analyseProfile, labeller, type CpuProfile } from './profile';
-import { referenceWorkload, throttle } from './reference';
+import { referenceWorkload, taskSeconds, throttle } from './reference';
 import { formatReport, type BenchResults, type SceneResult } from './report';
 import { installScene, PHONE, SCENES, type SceneConfig, type Viewport } from './scenes';
 import { SourceMap, type RawSourceMap } from './sourceMap';
@@ -96,12 +96,6 @@ interface LoopRun {
   fps: number;
   /** Main-thread task time per display frame, ms: the frame's script, style, layout, paint and input. */
   busyMs: number;
-}
-
-// The renderer's main-thread task time so far, s.
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
 async function loopFps(o: OpenScene, ms: number): Promise<LoopRun> {

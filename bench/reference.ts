@@ -3,6 +3,12 @@
 import type { Browser, CDPSession } from 'playwright-core';
 import { PHONE } from './scenes';
 
+// The renderer's main-thread task time so far, s.
+export async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
 export function throttle(cdp: CDPSession, rate: number): Promise<unknown> {
   return cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }

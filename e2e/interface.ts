@@ -202,6 +202,8 @@ export function stored(page: Page): Promise<Record<string, unknown> | null> {
 export async function reload(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.lumiraTest !== undefined);
+  // The boot splash holds every press until it has gone.
+  await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
 }
 
 /** The parental gate shows (not the confirmation that may follow it). */

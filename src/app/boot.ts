@@ -38,6 +38,7 @@ import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seaso
 import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
+import { keepAllTracksOffline } from './offlineMusic';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
 import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
@@ -217,6 +218,7 @@ export async function boot(): Promise<GameRuntime> {
 
   // The first press anywhere on the page starts sound, in every mode; one that starts a game, with the game's track.
   installPressSound(window, sound, audio, (t) => pressStartsGame(ctx, t));
+  keepAllTracksOffline(state, audio);
 
   setupInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose });
 

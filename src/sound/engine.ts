@@ -1,7 +1,8 @@
 import { deviceProfile } from '../core/device';
 import type { Phase, Season } from '../core/ids';
 import { MusicPlayer, type TrackSource } from './music';
-import { TrackLoader, browserTrackDeps } from './tracks';
+import { TrackTraffic } from './trackPrefetch';
+import { TrackLoader, browserPlaysOgg, browserTrackDeps, type TrackFormat } from './tracks';
 import type { CompressorLike, EngineContext, FilterLike, GainLike, MusicContext, NodeLike } from './webAudio';
 
 const SFX_SOFT_OPEN_HZ = 14000;
@@ -35,6 +36,8 @@ export class AudioEngine {
   sfxBus: GainLike | null = null;
   sfxSoft: FilterLike | null = null;
   music: MusicPlayer | null = null;
+  /** The game's own track loads, counted as they run. */
+  readonly trackTraffic = new TrackTraffic();
   initialized = false;
   // A graph that could not be built is not tried again: every try would open another context.
   private buildFailed = false;
@@ -49,6 +52,7 @@ export class AudioEngine {
   private readonly createContext: () => EngineContext | null;
   private readonly hasWebAudio: () => boolean;
   private readonly tracks: (ctx: MusicContext) => TrackSource;
+  private trackSource: TrackSource | null = null;
 
   constructor(options: AudioEngineOptions = {}) {
     this.createContext = options.createContext ?? browserContext;
@@ -184,6 +188,13 @@ export class AudioEngine {
     return this._masterMuted || this._sfxMuted || !this._sfxEnabled ? 0 : this._sfxVolume;
   }
 
+  /** The format the game's tracks are loaded in; before the graph is built, the one this browser is expected to play. */
+  trackFormat(): TrackFormat {
+    const source = this.trackSource;
+    if (source instanceof TrackLoader) return source.format();
+    return browserPlaysOgg() ? 'ogg' : 'm4a';
+  }
+
   playMusic(phase: Phase, season: Season, long: boolean): void {
     this.music?.play(phase, season, long);
   }
@@ -209,7 +220,8 @@ export class AudioEngine {
     const musicBus = ctx.createGain();
     musicBus.gain.value = this._bedtimeLevel;
     musicBus.connect(ctx.destination);
-    this.music = new MusicPlayer(ctx, musicBus, this.tracks(ctx), {
+    this.trackSource = this.tracks(ctx);
+    this.music = new MusicPlayer(ctx, musicBus, this.trackTraffic.attach(this.trackSource), {
       volume: this._musicVolume,
       muted: this._musicMuted || this._masterMuted,
     });
