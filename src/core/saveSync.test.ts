@@ -38,7 +38,7 @@ class Device {
 }
 
 interface Copy {
-  save: SaveBook;
+  book: SaveBook;
   live: SaveData;
   shown: number;
 }
@@ -47,9 +47,9 @@ let device: Device;
 
 function open(): Copy {
   const { store, host } = device.window();
-  const save = new SaveBook(new TextStore(() => store));
-  const copy: Copy = { save, live: save.adopt(save.load()), shown: 0 };
-  save.followOtherCopies(host, () => (copy.shown += 1));
+  const book = new SaveBook(new TextStore(() => store));
+  const copy: Copy = { book, live: book.adopt(book.load()), shown: 0 };
+  book.followOtherCopies(host, () => (copy.shown += 1));
   return copy;
 }
 
@@ -57,7 +57,7 @@ function open(): Copy {
 function catches(c: Copy, species: 'bee' | 'ladybug', n: number): void {
   for (let i = 0; i < n; i++) {
     c.live.byType[species] += 1;
-    c.save.requestSave();
+    c.book.requestSave();
   }
   vi.advanceTimersByTime(400);
 }
@@ -97,9 +97,9 @@ describe('two copies of the game on one device', () => {
     const a = open();
     const b = open();
     a.live.collection.length = 0;
-    a.save.persist();
+    a.book.persist();
     b.live.collection.push(7);
-    b.save.requestSave();
+    b.book.requestSave();
     vi.advanceTimersByTime(400);
     expect(device.stored().collection).toEqual([7]);
     expect(b.live.collection).toEqual([7]);
@@ -110,7 +110,7 @@ describe('two copies of the game on one device', () => {
     const b = open();
     device.events = false;
     a.live.bedtime = { day: '2026-3-7', playedMs: 600_000, asleep: true };
-    a.save.persist();
+    a.book.persist();
     catches(b, 'bee', 1);
     expect(device.stored().bedtime.asleep).toBe(true);
     expect(b.live.bedtime.asleep).toBe(true);
