@@ -8,6 +8,7 @@ import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
 import { drawPaperTexture, forgetPaperTexture } from '../scene/paper';
 import { layoutClouds } from '../scene/clouds';
+import { drawWeather } from '../scene/weather';
 import { drawStars, makeStars } from '../scene/stars';
 import type { BirdLayer } from '../scene/birds';
 import { LandscapeStore } from '../scene/landscape';
@@ -114,6 +115,8 @@ interface LumiraTestBridge {
   addTrail(x: number, y: number, kind: TrailKind): void;
   /** Draws the flashes and sparks alone onto another surface, as the scene would. */
   drawSparksOn(ctx: CanvasRenderingContext2D): void;
+  /** Draws the weather's particles alone onto another surface, as the scene would. */
+  drawWeatherOn(ctx: CanvasRenderingContext2D): void;
   /**
    * Draws one layer alone onto another surface, as the scene would: the combo's corner glow, the rings, or
    * the glows under fingers resting at (x, y) since `startT` (on the game's clock).
@@ -287,6 +290,7 @@ export function installTestBridge(rt: GameRuntime): void {
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
     drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),
+    drawWeatherOn: (ctx) => drawWeather(ctx, state),
     drawEffectOn(ctx, layer, fingers = []) {
       if (layer === 'combo') drawComboGlow(ctx, state);
       else if (layer === 'ripples') drawRipples(ctx, state);
