@@ -3,17 +3,7 @@ import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
 import { selectPreset } from '../core/presets';
-import {
-  adoptSave,
-  followOtherCopies,
-  installSaveFlush,
-  liveSave,
-  loadSave,
-  migrateVolumes,
-  rememberPhaseSeason,
-  requestSave,
-  type SaveData,
-} from '../core/save';
+import { SaveBook, migrateVolumes, rememberPhaseSeason, type SaveData } from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
@@ -66,6 +56,8 @@ import { makeFrameUpdate } from './update';
 export interface GameRuntime {
   state: GameState;
   save: SaveData;
+  /** The saved record's store, its coalesced writes and its other copies. */
+  saves: SaveBook;
   controller: GameController;
   loop: FrameLoop;
   audio: AudioEngine;
@@ -109,7 +101,8 @@ function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
 export async function boot(): Promise<GameRuntime> {
   // The splash holds every touch and key from here, before the interface beneath it exists.
   holdInputUnderSplash();
-  const save = adoptSave(loadSave());
+  const saves = new SaveBook();
+  const save = saves.adopt(saves.load());
   await loadLanguage(initLanguage(save.legacy.lang));
 
   const ui = buildInterface();
@@ -136,35 +129,36 @@ export async function boot(): Promise<GameRuntime> {
   const finalePhrase = new LineBox(boxes.finalePhrase);
 
   // The flows reach the app context only when they run, by which time it is built, just below.
-  const flows = createFlows({ state, save, controller, bus, sound, birds, ctx: () => ctx });
+  const flows = createFlows({ state, save, saves, controller, bus, sound, birds, ctx: () => ctx });
   let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
   const ctx = createAppContext({
     ui,
     save,
+    saves,
     flows: () => flows,
     sound,
     parallax,
     reopenSettings: buildSettings,
   });
-  const port = createGameplayPort(ctx, () => checks);
+  const port = createGameplayPort(ctx, saves, () => checks);
   const finaleDeps: FinaleDeps = {
     state,
     controller,
     port,
     leaveToMenu: () => flows.leaveToMenu(),
-    save: liveSave,
-    requestSave,
+    save: () => saves.record(),
+    requestSave: () => saves.requestSave(),
   };
 
   const touches = createGestureState();
   if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound, touches }));
 
   bus.on('phase:change', (phase) => {
-    rememberPhaseSeason(save, state);
+    rememberPhaseSeason(save, state, saves);
     sound.phaseMusic(phase);
   });
   bus.on('season:change', (season, prev) => {
-    rememberPhaseSeason(save, state);
+    rememberPhaseSeason(save, state, saves);
     startSeasonFades(state, prev, season);
     sound.seasonMusic(season);
     setSeasonIcon(ui, season);
@@ -176,7 +170,7 @@ export async function boot(): Promise<GameRuntime> {
 
   installSystemHandlers({ state, controller, audio, ctx });
   // A save still waiting when the app is switched away or closed is written at once.
-  installSaveFlush(window);
+  saves.installFlush(window);
 
   wireExitButton(ctx);
   const overlay = createWarpOverlay(ui);
@@ -189,7 +183,7 @@ export async function boot(): Promise<GameRuntime> {
     },
     onPick: (season) =>
       warpToSeason(
-        { overlay, state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state) },
+        { overlay, state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state, saves) },
         season,
       ),
   });
@@ -218,7 +212,7 @@ export async function boot(): Promise<GameRuntime> {
   sound.applyVolumes();
   const checkAchievements = createAchievementCheck(
     { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare },
-    requestSave,
+    () => saves.requestSave(),
   );
   checks = { checkAchievements: () => void checkAchievements(), checkMastery: () => checkMastery(finaleDeps) };
 
@@ -235,6 +229,7 @@ export async function boot(): Promise<GameRuntime> {
   const bedtime: Bedtime = createBedtime({
     state,
     save,
+    saves,
     controller,
     sound,
     view: lazyBedtimeView(ctx, () => bedtime.wake()),
@@ -245,7 +240,7 @@ export async function boot(): Promise<GameRuntime> {
   installBedtimeFlush(window, bedtime);
   watchBedtimeTouches(window, bedtime);
   // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
-  followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
+  saves.followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
 
   const finaleView = lazyFinaleView();
   const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers, finale: finaleView };
@@ -277,5 +272,5 @@ export async function boot(): Promise<GameRuntime> {
   void loadInsectStamps();
   void loadDialogs();
   void finaleView.load();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
+  return { state, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
 }

@@ -4,7 +4,8 @@ import { EventBus } from '../core/bus';
 import { GameController } from '../core/controller';
 import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import { seedRandom } from '../core/random';
-import { adoptSave, defaultSave, todayString, type SaveData } from '../core/save';
+import { SaveBook, defaultSave, todayString, type SaveData } from '../core/save';
+import { TextStore } from '../core/storage';
 import { advanceNow, holdNow } from '../core/time';
 import { garden } from '../testing/gameplayFixtures';
 import { setLanguage } from '../texts';
@@ -26,7 +27,8 @@ interface Rig {
 }
 
 function rig(record: Partial<SaveData> = {}): Rig {
-  const save = adoptSave({ ...defaultSave(), ...record });
+  const saves = new SaveBook(new TextStore(() => null));
+  const save = saves.adopt({ ...defaultSave(), ...record });
   const ui = buildInterface();
   const state = garden('menu');
   const bus = new EventBus();
@@ -35,6 +37,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
   const flows = createFlows({
     state,
     save,
+    saves,
     controller,
     bus,
     sound: { unlockAudio: () => sound.push('unlock'), startMusic: () => sound.push('music') },
@@ -44,6 +47,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
   const ctx = createAppContext({
     ui,
     save,
+    saves,
     flows: () => flows,
     sound: { applyVolumes: () => sound.push('volumes') },
     parallax: { setEnabled: () => undefined },

@@ -2,7 +2,7 @@ import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
 import { random, seedRandom } from '../core/random';
 import type { Cloud, Insect, LandscapeFade, SeasonTintFade, TrailKind } from '../core/records';
-import { liveSave, requestSave, type SaveData } from '../core/save';
+import type { SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
@@ -197,8 +197,8 @@ export function installTestBridge(rt: GameRuntime): void {
   const fingers = new FingerPlay(state);
   window.lumiraTest = {
     state,
-    save: () => liveSave(),
-    requestSave: () => requestSave(),
+    save: () => rt.saves.record(),
+    requestSave: () => rt.saves.requestSave(),
     seed: (n) => seedRandom(n),
     freeze() {
       frozen = true;
@@ -353,7 +353,7 @@ export function installTestBridge(rt: GameRuntime): void {
     },
     lists: () => listSizes(rt),
     scan: () => scanRecords(rt),
-    saveRoundTrip,
+    saveRoundTrip: () => saveRoundTrip(rt.saves),
     musicIdle() {
       const music = rt.audio.music;
       if (!music) return true;
