@@ -200,7 +200,7 @@ export async function boot(): Promise<GameRuntime> {
   void lockSavedOrientation(save.legacy.orientation);
   sound.applyVolumes();
   const checkAchievements = createAchievementCheck(
-    { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare },
+    { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare, blooms: () => state.goldenBlooms },
     requestSave,
   );
   checks = { checkAchievements: () => void checkAchievements(), checkMastery: () => checkMastery(finaleDeps) };

@@ -8,7 +8,6 @@ import { gameTimeout } from '../core/gameTimers';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { keepStorageOnce } from '../device/keepStorage';
-import { gardenStats } from '../gameplay/bloom';
 import { stopFireworks } from '../gameplay/fireworks';
 import { spawnInsect } from '../gameplay/spawning';
 import type { BirdLayer } from '../scene/birds';
@@ -79,7 +78,7 @@ export function createFlows(deps: FlowDeps): Flows {
   function newGame(): void {
     for (const key of Object.keys(save.byType)) save.byType[key] = 0;
     save.mastered.length = 0;
-    gardenStats.planted = 0;
+    state.goldenBlooms = 0;
     sound.unlockAudio();
     touchStreak(save);
     countGamePlayed(save, 'new', sessionStarted);

@@ -13,7 +13,6 @@ import type { BirdLayer } from '../scene/birds';
 import { LandscapeStore } from '../scene/landscape';
 import type { ParallaxController } from '../scene/parallax';
 import { spawnInsect } from '../gameplay/spawning';
-import { gardenStats } from '../gameplay/bloom';
 import type { TouchRecord } from '../gameplay/gestureState';
 import type { AudioWiring } from '../app/audioWiring';
 import type { AudioEngine } from '../sound/engine';
@@ -279,7 +278,7 @@ export function installTestBridge(rt: GameRuntime): void {
       pointers: rt.touches.activePointers.size,
       tapCount: rt.touches.tapChain.tapCount,
     }),
-    planted: () => gardenStats.planted,
+    planted: () => state.goldenBlooms,
     birds: rt.birds,
     parallax: rt.parallax,
     setQuality: (q) => setQuality(q),
