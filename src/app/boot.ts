@@ -14,7 +14,7 @@ import { lockSavedOrientation, setupStatusBar } from '../device/shell';
 import { finishSplash, holdInputUnderSplash } from '../device/splash';
 import { createAchievementCheck } from '../gameplay/achievements';
 import { ComboTracker } from '../gameplay/catching';
-import { checkMastery, type FinaleDeps } from '../gameplay/finales';
+import { checkMastery, createFinaleRun, type FinaleDeps } from '../gameplay/finales';
 import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
 import { createGestureState, type GestureState } from '../gameplay/gestureState';
 import type { GameplayPort } from '../gameplay/port';
@@ -138,6 +138,7 @@ export async function boot(): Promise<GameRuntime> {
     leaveToMenu: () => flows.leaveToMenu(),
     save: liveSave,
     requestSave,
+    run: createFinaleRun(),
   };
 
   const touches = createGestureState();
