@@ -7,7 +7,7 @@ import { countGamePlayed, rememberPhaseSeason, requestSave, touchStreak, type Sa
 import { gameTimeout } from '../core/gameTimers';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
-import { keepStorageOnce } from '../device/keepStorage';
+import { storageKeeper } from '../device/keepStorage';
 import { stopFireworks } from '../gameplay/fireworks';
 import { spawnInsect } from '../gameplay/spawning';
 import type { BirdLayer } from '../scene/birds';
@@ -50,6 +50,7 @@ export interface Flows {
 export function createFlows(deps: FlowDeps): Flows {
   const { state, save, controller, sound } = deps;
   let sessionStarted = false;
+  const keepStorage = storageKeeper();
 
   function showGameUi(): void {
     const ctx = deps.ctx();
@@ -92,7 +93,7 @@ export function createFlows(deps: FlowDeps): Flows {
     butterflyLater(FIRST_BUTTERFLY_MS, () => butterflyLater(SECOND_BUTTERFLY_MS));
     // Now there is progress worth keeping, the browser is asked not to clear it after days away; a first
     // continue asks too.
-    keepStorageOnce();
+    keepStorage(globalThis.navigator);
   }
 
   function resumeSession(): void {
@@ -129,7 +130,7 @@ export function createFlows(deps: FlowDeps): Flows {
     sound.startMusic();
     showGameUi();
     setSeasonIcon(deps.ctx().ui, state.currentSeason);
-    keepStorageOnce();
+    keepStorage(globalThis.navigator);
   }
 
   function leaveToMenu(): void {
