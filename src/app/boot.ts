@@ -11,7 +11,7 @@ import { haptic } from '../device/haptics';
 import { setupInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
-import { finishSplash, holdInputUnderSplash } from '../device/splash';
+import { createSplash } from '../device/splash';
 import { createAchievementCheck } from '../gameplay/achievements';
 import { ComboTracker } from '../gameplay/catching';
 import { checkMastery, createFinaleRun, type FinaleDeps } from '../gameplay/finales';
@@ -92,7 +92,8 @@ function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
 /** Builds and starts the game; it waits only for the boot language's texts (Russian ones are at hand). */
 export async function boot(): Promise<GameRuntime> {
   // The splash holds every touch and key from here, before the interface beneath it exists.
-  holdInputUnderSplash();
+  const splash = createSplash();
+  splash.holdInput();
   const save = adoptSave(loadSave());
   await loadLanguage(initLanguage(save.legacy.lang));
 
@@ -248,7 +249,7 @@ export async function boot(): Promise<GameRuntime> {
     render: (s) => renderFrame(s, scene),
   });
   loop.start();
-  finishSplash();
+  splash.finish();
   // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
   // stamps, the dialogs and the finale's picture.
   void loadLaterTexts();
