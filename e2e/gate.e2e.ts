@@ -3,7 +3,7 @@
 // it, resets the collection behind it, and is done well within 15 s of first seeing the question.
 import { describe, expect, it } from 'vitest';
 import { openGame, screenshot } from './browser';
-import { centreOf, finger, gateAnswerIndex, gateReady, gateShown, passGate, seededSave, type Finger } from './interface';
+import { centreOf, finger, gateAnswerIndex, gateReady, gateShown, passGate, scrollSettled, seededSave, type Finger } from './interface';
 import type { Page } from 'playwright-core';
 
 const RECORD = {
@@ -28,6 +28,7 @@ function childHand(seed: number): () => number {
 async function openResetGate(page: Page, hand: Finger): Promise<void> {
   const reset = '#settingsScreen .set-danger .btn:nth-child(1)';
   for (let i = 0; i < 30; i++) {
+    await scrollSettled(page);
     const r = await page.locator(reset).boundingBox();
     const h = page.viewportSize()!.height;
     if (r && r.y > 0 && r.y + r.height < h) break;

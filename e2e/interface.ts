@@ -242,3 +242,17 @@ export async function passGate(page: Page, tap: (selector: string) => Promise<vo
   }
   if (await gateShown(page)) throw new Error('the gate did not open to right answers');
 }
+
+/** Until every scrolled part of the interface has come to rest (a swipe's fling has run out). */
+export function scrollSettled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    let last = '';
+    let still = 0;
+    for (let i = 0; i < 600 && still < 4; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = Array.from(document.querySelectorAll('#app *'), (e) => e.scrollTop).join();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}

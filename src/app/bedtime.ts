@@ -137,6 +137,9 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
       if (l.due && state.mode === 'playing') {
         fallAsleep();
         l = lookNow();
+      } else if (l.stage === 'asleep' && state.mode === 'playing') {
+        // Another copy of the game on this device put the garden to sleep.
+        controller.exitToMenu();
       }
       show(l, dt);
     },

@@ -3,7 +3,17 @@ import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
 import { selectPreset } from '../core/presets';
-import { adoptSave, installSaveFlush, liveSave, loadSave, migrateVolumes, rememberPhaseSeason, requestSave, type SaveData } from '../core/save';
+import {
+  adoptSave,
+  followOtherCopies,
+  installSaveFlush,
+  liveSave,
+  loadSave,
+  migrateVolumes,
+  rememberPhaseSeason,
+  requestSave,
+  type SaveData,
+} from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
@@ -29,6 +39,7 @@ import { initLanguage, loadLanguage, loadLaterTexts } from '../texts';
 import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
+import { applyGestureHand } from '../ui/gestureHand';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
 import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
@@ -47,6 +58,7 @@ import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
 import { renderFrame, type RenderDeps } from './render';
 import { installSystemHandlers } from './systemHandlers';
+import { showOtherCopies } from './otherCopies';
 import { makeFrameUpdate } from './update';
 
 /** The long-lived objects of the run, made once by boot. */
@@ -81,6 +93,9 @@ const SCREENS: ScreenLoaders = {
   settings: () => withTexts(import('../ui/screens/settings')).then((m) => m.openSettings),
   help: () => withTexts(import('../ui/screens/help')).then((m) => m.buildHelpScreen),
 };
+
+/** Builds the settings screen anew, once its code is at hand. */
+const buildSettings = (ctx: AppContext): void => void SCREENS.settings().then((open) => open(ctx)).catch(() => undefined);
 
 function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
   state.canvas = canvas;
@@ -129,7 +144,7 @@ export async function boot(): Promise<GameRuntime> {
     flows: () => flows,
     sound,
     parallax,
-    reopenSettings: (c) => void SCREENS.settings().then((open) => open(c)).catch(() => undefined),
+    reopenSettings: buildSettings,
   });
   const port = createGameplayPort(ctx, () => checks);
   const finaleDeps: FinaleDeps = {
@@ -157,7 +172,7 @@ export async function boot(): Promise<GameRuntime> {
   });
 
   const sized = { landscape };
-  watchResize(state, bus, () => relayout(state, sized, ui));
+  const followDensity = watchResize(state, bus, () => relayout(state, sized, ui));
   relayout(state, sized, ui);
 
   installSystemHandlers({ state, controller, audio, ctx });
@@ -190,6 +205,7 @@ export async function boot(): Promise<GameRuntime> {
   applyTextScale(ui, safeTextScale(save.legacy));
   selectPreset(save.settings.sensoryPreset);
   applyCalmLook(ui, save.settings.sensoryPreset === 'calm');
+  applyGestureHand(ui, save.legacy.gestureHand);
   const q = save.legacy.quality;
   if (q === 'high' || q === 'low') setQuality(q);
   if (save.legacy.reducedMotion) {
@@ -228,6 +244,8 @@ export async function boot(): Promise<GameRuntime> {
   bedtime.restore();
   installBedtimeFlush(window, bedtime);
   watchBedtimeTouches(window, bedtime);
+  // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
+  followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
 
   const finaleView = lazyFinaleView();
   const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers, finale: finaleView };
@@ -246,7 +264,10 @@ export async function boot(): Promise<GameRuntime> {
       seasonRing: (fraction) => setSeasonProgress(fraction, ui),
       bedtime,
     }),
-    render: (s) => renderFrame(s, scene),
+    render: (s) => {
+      followDensity();
+      renderFrame(s, scene);
+    },
   });
   loop.start();
   splash.finish();
