@@ -22,7 +22,6 @@ import { setupInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
 import { createSplash } from '../device/splash';
-import { createAchievementCheck } from '../gameplay/achievements';
 import { ComboTracker } from '../gameplay/catching';
 import { checkMastery, createFinaleRun, type FinaleDeps } from '../gameplay/finales';
 import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
@@ -45,7 +44,6 @@ import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, 
 import type { UiRefs } from '../ui/refs';
 import { loadDialogs } from '../ui/dialogLoader';
 import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
-import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seasonPicker';
 import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
@@ -53,7 +51,9 @@ import { loadInsectStamps } from '../gameplay/art/insectArt';
 import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
 import { lazyFinaleView, type FinaleView } from './finaleView';
+import { lazyAchievementCheck } from './achievementCheck';
 import { createFlows, type Flows } from './flows';
+import { lazySeasonPicker } from './seasonPickerLoader';
 import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
 import { renderFrame, type RenderDeps } from './render';
@@ -81,6 +81,8 @@ export interface GameRuntime {
   finaleDeps: FinaleDeps;
   bedtime: Bedtime;
   finaleView: FinaleView;
+  /** Settles once the chunks fetched just after the start have come or failed. */
+  chunks: Promise<void>;
 }
 
 /** A screen's code, once the texts it shows are at hand. */
@@ -180,19 +182,16 @@ export async function boot(): Promise<GameRuntime> {
   installSaveFlush(window);
 
   wireExitButton(ctx);
-  const overlay = createWarpOverlay(ui);
-  createSeasonPicker(ui, {
-    canOpen: () => state.mode === 'playing',
-    current: () => state.currentSeason,
-    haptic: (kind) => {
-      if (!save.settings.sfxSparse) softTone(kind === 'threshold' ? 988 : 784, 0.3, 0.35);
-      haptic('uiClick');
+  const loadSeasonPicker = lazySeasonPicker(ui, {
+    picker: {
+      canOpen: () => state.mode === 'playing',
+      current: () => state.currentSeason,
+      haptic: (kind) => {
+        if (!save.settings.sfxSparse) softTone(kind === 'threshold' ? 988 : 784, 0.3, 0.35);
+        haptic('uiClick');
+      },
     },
-    onPick: (season) =>
-      warpToSeason(
-        { overlay, state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state) },
-        season,
-      ),
+    warp: { state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state) },
   });
   wireMenu(ctx, { screens: SCREENS });
 
@@ -217,11 +216,11 @@ export async function boot(): Promise<GameRuntime> {
   parallax.setEnabled(save.legacy.parallax !== false);
   void lockSavedOrientation(save.legacy.orientation);
   sound.applyVolumes();
-  const checkAchievements = createAchievementCheck(
+  const achievements = lazyAchievementCheck(
     { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare, blooms: () => state.goldenBlooms },
     requestSave,
   );
-  checks = { checkAchievements: () => void checkAchievements(), checkMastery: () => checkMastery(finaleDeps) };
+  checks = { checkAchievements: () => achievements.check(), checkMastery: () => checkMastery(finaleDeps) };
 
   controller.placeAtRandom();
   setSeasonIcon(ui, state.currentSeason);
@@ -272,10 +271,9 @@ export async function boot(): Promise<GameRuntime> {
   loop.start();
   splash.finish();
   // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
-  // stamps, the dialogs and the finale's picture.
-  void loadLaterTexts();
-  void loadInsectStamps();
-  void loadDialogs();
-  void finaleView.load();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
+  // stamps, the dialogs, the finale's picture, the season picker and the reward rules. Each settles, in or failed.
+  const chunks = Promise.all([loadLaterTexts(), loadInsectStamps(), loadDialogs(), finaleView.load(), loadSeasonPicker(), achievements.load()]).then(
+    () => undefined,
+  );
+  return { chunks, state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
 }

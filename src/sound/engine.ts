@@ -1,7 +1,6 @@
 import { deviceProfile } from '../core/device';
 import type { Phase, Season } from '../core/ids';
 import { MusicPlayer, type TrackSource } from './music';
-import { TrackLoader, browserTrackDeps } from './tracks';
 import type { CompressorLike, EngineContext, FilterLike, GainLike, MusicContext, NodeLike } from './webAudio';
 
 const SFX_SOFT_OPEN_HZ = 14000;
@@ -28,6 +27,26 @@ function browserContext(): EngineContext | null {
  * first press, since platforms let audio start only from a gesture. Every setter works before that:
  * it stores the value, and `init` starts from the stored values.
  */
+/**
+ * The fetching and decoding of tracks come in a chunk of their own at the first track asked for, after a
+ * press; a chunk that cannot load fails that track, which the player tries again later.
+ */
+function browserTracks(ctx: MusicContext): TrackSource {
+  let loader: Promise<TrackSource> | null = null;
+  return {
+    load(key) {
+      loader ??= import('./tracks').then(
+        (m) => new m.TrackLoader(m.browserTrackDeps(ctx)),
+        (e: unknown) => {
+          loader = null;
+          throw e;
+        },
+      );
+      return loader.then((l) => l.load(key));
+    },
+  };
+}
+
 export class AudioEngine {
   ctx: EngineContext | null = null;
   masterLimiter: CompressorLike | null = null;
@@ -53,7 +72,7 @@ export class AudioEngine {
   constructor(options: AudioEngineOptions = {}) {
     this.createContext = options.createContext ?? browserContext;
     this.hasWebAudio = options.hasWebAudio ?? (() => deviceProfile().webAudio);
-    this.tracks = options.tracks ?? ((ctx) => new TrackLoader(browserTrackDeps(ctx)));
+    this.tracks = options.tracks ?? browserTracks;
   }
 
   init(): boolean {

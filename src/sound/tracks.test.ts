@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBuffer } from '../testing/fakeAudio';
-import { TrackLoader, slotKey, slotUrl, type TrackLoaderDeps } from './tracks';
+import { TrackLoader, slotUrl, type TrackLoaderDeps } from './tracks';
+import { slotKey } from './trackKeys';
 import type { BufferLike } from './webAudio';
 
 // Files by URL; bytes whose first value is 0 stand for data the engine cannot decode.

@@ -1,14 +1,9 @@
-import type { Phase, Season } from '../core/ids';
 import { LOOP_SAMPLE_RATE } from './loopTable';
 import { decodeBytes, type BufferLike, type MusicContext } from './webAudio';
 
 // Every track ships twice: Ogg Vorbis, and AAC for the engines that cannot decode Vorbis
 // (Safari before 18.4). Same key, same folder, only the ending differs.
 export type TrackFormat = 'ogg' | 'm4a';
-
-export function slotKey(phase: Phase, season: Season): string {
-  return `${phase}_${season}`;
-}
 
 export function slotUrl(key: string, format: TrackFormat = 'ogg'): string {
   return `/music/${key}.${format}`;
