@@ -13,6 +13,8 @@ const isTrack = (r: Request): boolean => new URL(r.url()).pathname.startsWith('/
 
 /** The first track the page asks for after a press; the page's own request, not the worker's. */
 async function pressForTrack(page: Page): Promise<Request> {
+  // The splash lets no press through while it shows.
+  await page.waitForFunction(() => document.getElementById('splash') === null);
   const asked = page.waitForRequest((r) => isTrack(r) && r.serviceWorker() === null);
   await page.mouse.click(40, 860);
   return asked;
