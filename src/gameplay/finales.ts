@@ -137,7 +137,7 @@ export function endSpeciesFinale(deps: FinaleDeps): void {
   const { state, port } = deps;
   clearGameTimer(endTimer);
   endTimer = null;
-  stopFireworks();
+  stopFireworks(state);
   const s = state.finaleClass;
   const save = deps.save();
   if (save && s !== null && s !== 'all') {
@@ -161,7 +161,7 @@ function endGrandFinale(deps: FinaleDeps): void {
   const { state, port } = deps;
   clearGameTimer(endTimer);
   endTimer = null;
-  stopFireworks();
+  stopFireworks(state);
   const save = deps.save();
   if (save) {
     if (!save.achievements.includes(GRAND_MARKER)) save.achievements.push(GRAND_MARKER);
