@@ -92,6 +92,15 @@ const SCREENS: ScreenLoaders = {
 /** Builds the settings screen anew, once its code is at hand. */
 const buildSettings = (ctx: AppContext): void => void SCREENS.settings().then((open) => open(ctx)).catch(() => undefined);
 
+// The only launch option is a query key of the launch address; an address that cannot be read sets none.
+function launchFlag(key: string): boolean {
+  try {
+    return new URLSearchParams(location.search).has(key);
+  } catch {
+    return false;
+  }
+}
+
 function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
   state.canvas = canvas;
   // Opaque: the sky covers every pixel each frame, so the compositor can skip blending.
@@ -259,6 +268,7 @@ export async function boot(): Promise<GameRuntime> {
       factsOn: () => save.legacy.toasts !== false,
       seasonRing: (fraction) => setSeasonProgress(fraction, ui),
       bedtime,
+      spawnLog: launchFlag('debug'),
     }),
     render: (s) => {
       followDensity();

@@ -7,6 +7,7 @@ import { seedRandom } from '../core/random';
 import { SaveBook, defaultSave, todayString, type SaveData } from '../core/save';
 import { TextStore } from '../core/storage';
 import { advanceNow, holdNow } from '../core/time';
+import { startFireworks } from '../gameplay/fireworks';
 import { garden } from '../testing/gameplayFixtures';
 import { setLanguage } from '../texts';
 import { buildInterface } from '../ui/interface';
@@ -107,7 +108,10 @@ describe('new game', () => {
     const r = rig({ collection: [1, 4], highCombo: 9, achievements: ['first'] });
     r.save.byType.bee = 12;
     r.save.mastered.push('moth');
+    // The wait for a guaranteed collectible runs on across games.
+    Object.assign(r.state, { pityCount: 37, pityTarget: 120, pityTier: 2 });
     r.flows.newGame();
+    expect(r.state).toMatchObject({ pityCount: 37, pityTarget: 120, pityTier: 2 });
     expect(r.state.mode).toBe('playing');
     expect(r.save.byType.bee).toBe(0);
     expect(r.save.mastered).toEqual([]);
@@ -120,6 +124,19 @@ describe('new game', () => {
     advanceNow(1500);
     runGameTimers();
     expect(butterflies()).toBe(before + 2);
+  });
+
+  it('leaving a finale for the menu stops its fireworks', () => {
+    const r = rig();
+    r.flows.newGame();
+    r.state.mode = 'finale';
+    startFireworks(r.state, () => 0, false);
+    r.flows.leaveToMenu();
+    const sparks = r.state.sparks.length;
+    r.state.mode = 'finale';
+    advanceNow(2000);
+    runGameTimers();
+    expect([r.state.fireworksTimer, r.state.sparks.length]).toEqual([null, sparks]);
   });
 
   it('sends no butterfly once play has been left', () => {

@@ -135,7 +135,7 @@ export function createFlows(deps: FlowDeps): Flows {
   }
 
   function leaveToMenu(): void {
-    stopFireworks();
+    stopFireworks(state);
     sessionStarted = true;
     controller.exitToMenu();
     const ctx = deps.ctx();

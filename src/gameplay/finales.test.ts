@@ -19,7 +19,7 @@ import {
   type FinaleDeps,
 } from './finales';
 import { FINALE } from './finaleLengths';
-import { fireworkBurst, fireworksRunning, SIDES, startFireworks, stopFireworks, type FireworkSide } from './fireworks';
+import { fireworkBurst, SIDES, startFireworks, stopFireworks, type FireworkSide } from './fireworks';
 import type { Spark } from '../core/records';
 import { recordingPort, type RecordingPort } from '../testing/recordingPort';
 import { garden } from '../testing/gameplayFixtures';
@@ -48,7 +48,7 @@ function setUp(inspect?: (name: string) => void): void {
     port,
     leaveToMenu: () => {
       log.push('leaveToMenu');
-      stopFireworks();
+      stopFireworks(state);
       controller.exitToMenu();
     },
     save: () => save,
@@ -70,7 +70,6 @@ const finaleInsects = (): number => state.insects.filter((i) => i.isFinale).leng
 beforeEach(() => {
   vi.useFakeTimers();
   clearAllGameTimers();
-  stopFireworks();
   seedRandom(12);
   selectPreset('bright');
   log.length = 0;
@@ -172,7 +171,7 @@ describe('a species finale', () => {
     expect(translateList('fact.firefly')).toContain(state.currentFact);
     expect(log).toEqual(['mode:finale', 'fanfare:firefly', 'haptic:finale']);
     expect(state.sparks).toHaveLength(16);
-    expect(fireworksRunning()).toBe(true);
+    expect(state.fireworksTimer !== null).toBe(true);
     play(16);
     expect(finaleInsects()).toBe(1);
     play(224);
@@ -193,7 +192,7 @@ describe('a species finale', () => {
         seen.finaleClass = state.finaleClass;
         seen.dominant = state.dominantClass;
         seen.circling = finaleInsects();
-        seen.fireworks = fireworksRunning();
+        seen.fireworks = state.fireworksTimer !== null;
       }
     });
     save.byType.bee = 25;
@@ -311,7 +310,7 @@ describe('the grand finale', () => {
     expect(state).toMatchObject({ mode: 'menu', grandFinale: false, finaleClass: null, dominantClass: null });
     expect(finaleInsects()).toBe(0);
     for (const i of state.insects) expect(i.ttl - i.life).toBe(8000);
-    expect(fireworksRunning()).toBe(false);
+    expect(state.fireworksTimer !== null).toBe(false);
   });
 
   it('adds the marker when it is absent', () => {
@@ -401,7 +400,7 @@ describe('fireworks', () => {
     state.mode = 'playing';
     play(620);
     expect(hueOf).toHaveBeenCalledTimes(2);
-    expect(fireworksRunning()).toBe(false);
+    expect(state.fireworksTimer !== null).toBe(false);
   });
 
   it('follow the running species finale in its colour; a restart replaces the running ones', () => {

@@ -139,7 +139,7 @@ export function endSpeciesFinale(deps: FinaleDeps): void {
   const { state, port } = deps;
   clearGameTimer(deps.run.endTimer);
   deps.run.endTimer = null;
-  stopFireworks();
+  stopFireworks(state);
   const s = state.finaleClass;
   const save = deps.save();
   if (save && s !== null && s !== 'all') {
@@ -163,7 +163,7 @@ function endGrandFinale(deps: FinaleDeps): void {
   const { state, port } = deps;
   clearGameTimer(deps.run.endTimer);
   deps.run.endTimer = null;
-  stopFireworks();
+  stopFireworks(state);
   const save = deps.save();
   if (save) {
     if (!save.achievements.includes(GRAND_MARKER)) save.achievements.push(GRAND_MARKER);
