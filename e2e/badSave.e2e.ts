@@ -3,8 +3,11 @@
 // play, and is written back as a record that the next start reads the same.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame } from './browser';
+import { openGame, screenshot } from './browser';
 import { continueByPress, expectPlayGoesOn, newGameByPress, unexpected } from './goesOn';
+import { interfaceReady, seededSave } from './interface';
+import { distance, meanColor } from './pixels';
+import { settleScene, step } from './scene';
 
 const KEY = 'fernwickSave_v19';
 const W = 1000;
@@ -57,7 +60,7 @@ const CASES: Case[] = [
     name: 'numbers out of every range',
     text: () =>
       JSON.stringify({
-        byType: { bee: 6, moth: 19 },
+        byType: { bee: 6, moth: 9 },
         achievements: ['first'],
         collection: [2],
         mastered: ['ladybug'],
@@ -78,7 +81,7 @@ const CASES: Case[] = [
           onboarded: true,
         },
       }).replace('"highCombo":-4', '"highCombo":1e400'),
-    kept: { byType: { bee: 6, moth: 19 }, collection: [2], achievements: ['first'], mastered: ['ladybug'] },
+    kept: { byType: { bee: 6, moth: 9 }, collection: [2], achievements: ['first'], mastered: ['ladybug'] },
     canContinue: true,
   },
   {
@@ -207,6 +210,53 @@ describe('a damaged saved record', () => {
     if (next.save.legacy.lastPhase !== was.lastPhase) expect(next.save.legacy.lastPhase).toBe(next.phase);
     if (next.save.legacy.lastSeason !== was.lastSeason) expect(next.save.legacy.lastSeason).toBe(next.season);
     expect({ ...next.save, legacy: { ...next.save.legacy, lastPhase: was.lastPhase, lastSeason: was.lastSeason } }).toEqual(written);
+    expect(unexpected(g)).toEqual([]);
+  });
+});
+
+describe('stored numbers far beyond what the game offers', () => {
+  const MENU = ['#startBtn', '#continueBtn', '#collectionBtn', '#achievementsBtn', '#settingsBtn', '#helpBtn'];
+
+  it('a text scale of 50, an insect size and a threshold of 1e308: a reachable menu, insects in every frame, a finale at 99', async () => {
+    const record = { gamesPlayed: 1, byType: { bee: 97 }, legacy: { textScale: 50, insectScale: 1e308, winThreshold: 1e308, onboarded: true } };
+    const g = await openGame({ width: W, height: H, initScript: seededSave(record) });
+    const { page } = g;
+    for (const sel of MENU) {
+      const r = await page.evaluate((s) => document.querySelector(s)!.getBoundingClientRect().toJSON() as DOMRect, sel);
+      expect([sel, r.left >= 0 && r.top >= 0 && r.right <= W && r.bottom <= H]).toEqual([sel, true]);
+    }
+    await interfaceReady(page);
+    await screenshot(page, 'stored-numbers-menu');
+    await continueByPress(page);
+
+    // A bee drawn where it was placed, at the largest size the settings offer.
+    const at = { x: W / 3, y: H / 3 };
+    const catchBee = async (): Promise<void> => {
+      await settleScene(page, { seed: 5 });
+      const empty = await meanColor(page, at.x - 2, at.y - 2, 5, 5);
+      const size = await page.evaluate(
+        ([x, y]) => {
+          const b = window.lumiraTest!;
+          b.spawnInsect('bee', x, y, { set: { vx: 0, vy: 0, speed: 0, life: 1000 } });
+          b.step(3, 16.7);
+          return b.state.insects.at(-1)?.size ?? 0;
+        },
+        [at.x, at.y] as const,
+      );
+      expect(size).toBeGreaterThan(1);
+      expect(size).toBeLessThan(4);
+      expect(distance(await meanColor(page, at.x - 2, at.y - 2, 5, 5), empty)).toBeGreaterThan(30);
+      await page.mouse.click(at.x, at.y);
+    };
+    await catchBee();
+    expect(await page.evaluate(() => [window.lumiraTest!.state.mode, window.lumiraTest!.save()!.byType.bee])).toEqual(['playing', 98]);
+    await catchBee();
+    expect(await page.evaluate(() => [window.lumiraTest!.state.mode, window.lumiraTest!.state.finaleClass])).toEqual(['finale', 'bee']);
+    // The finale's frames draw too, and the stored numbers wait for a parent's choice.
+    await step(page, 120);
+    await screenshot(page, 'stored-numbers-finale');
+    expect(await page.evaluate(() => ({ ...window.lumiraTest!.save()!.legacy }))).toMatchObject(record.legacy);
+    expect(g.console.filter((l) => l.includes('[FrameLoop]'))).toEqual([]);
     expect(unexpected(g)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BASE_URL, browser as sharedBrowser, screenshot } from './browser';
+import { gateAnswerIndex, gateReady, passGate } from './interface';
 
 const KEY = 'fernwickSave_v19';
 
@@ -15,13 +16,16 @@ interface TouchGame {
 
 // A touch device's page whose record is seeded once (a reload keeps what the game wrote since), and whose
 // storage request is counted.
-async function openTouch(browser: Browser, o: { width: number; height: number; record: object }): Promise<TouchGame> {
+async function openTouch(browser: Browser, o: { width: number; height: number; record: object; at?: Date }): Promise<TouchGame> {
   const context = await browser.newContext({
     viewport: { width: o.width, height: o.height },
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
+    timezoneId: 'UTC',
   });
+  // The device's date and time, where a test sets them; the page's timers run as ever.
+  if (o.at) await context.clock.setFixedTime(o.at);
   await context.addInitScript(
     ([key, record]) => {
       if (!sessionStorage.getItem('seeded')) {
@@ -69,16 +73,15 @@ async function tapOn(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Taps a gate answer: the right one, or any wrong one. */
+/** Taps a gate answer: the right ones until it opens, or one wrong one. */
 async function answerGate(page: Page, right: boolean): Promise<void> {
   await page.locator('#confirmDialog.show .gate-answer').first().waitFor();
-  const index = await page.evaluate((right) => {
-    const q = document.querySelector('#confirmDialog .gate-question')?.textContent ?? '';
-    const [a, b] = q.split(/[^\d]+/).filter(Boolean).map(Number);
-    const answers = Array.from(document.querySelectorAll('#confirmDialog .gate-answer')).map((x) => Number(x.textContent));
-    return answers.findIndex((n) => (n === (a ?? 0) + (b ?? 0)) === right);
-  }, right);
-  await tapOn(page, `#confirmDialog .gate-answer >> nth=${index}`);
+  if (right) {
+    await passGate(page, (sel) => tapOn(page, sel));
+    return;
+  }
+  await gateReady(page);
+  await tapOn(page, `#confirmDialog .gate-answer:nth-child(${(await gateAnswerIndex(page, false)) + 1})`);
 }
 
 /**
@@ -241,9 +244,11 @@ describe('the garden falls asleep', () => {
       // "Wake up": a wrong answer keeps it asleep, the right one returns to the menu with the count reset.
       await tapOn(page, '#bedtimeWake');
       await answerGate(page, false);
-      await page.locator('#confirmDialog.show .gate-answer').first().waitFor();
+      await page.locator('#confirmDialog.show .gate-answers.resting').waitFor();
       seen = await look(page);
       expect([seen.bedtime, seen.card]).toEqual(['asleep', true]);
+      // The rest after the wrong answer, then the row of right ones.
+      await gateReady(page, 2000);
       await answerGate(page, true);
       await page.waitForFunction(() => window.lumiraTest!.state.bedtime === 'awake');
       seen = await look(page);
@@ -306,6 +311,78 @@ describe('the garden falls asleep', () => {
       expect(g.problems).toEqual([]);
     } finally {
       await g.context.close();
+    }
+  });
+});
+
+describe('a sleeping garden left on screen over midnight', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await sharedBrowser();
+  });
+
+  it('stays asleep and silent past midnight; at its morning the card waits for a touch, and the music for the next', async () => {
+    const evening = new Date(Date.UTC(2026, 2, 7, 23, 58, 0));
+    const g = await openTouch(browser, {
+      width: 390,
+      height: 844,
+      at: evening,
+      record: {
+        gamesPlayed: 3,
+        legacy: { lang: 'en', onboarded: true, bedtimeMinutes: 10 },
+        bedtime: { day: '2026-3-7', playedMs: 10 * MIN, asleep: true },
+      },
+    });
+    const { page, context } = g;
+    try {
+      await page.waitForFunction(() => document.getElementById('bedtimeCard') !== null);
+      await page.evaluate(() => {
+        const b = window.lumiraTest!;
+        b.holdTime(true);
+        b.freeze();
+        b.seed(3);
+        b.step(1, 16);
+      });
+      // A touch on the sleeping garden builds the sound and starts the night's track, at no level.
+      await page.touchscreen.tap(195, 300);
+      await waitForTrack(page);
+      let seen = await look(page);
+      expect([seen.bedtime, seen.card, seen.menuShown, seen.mode]).toEqual(['asleep', true, false, 'menu']);
+      expect(await level(page, 'music')).toBeLessThan(1e-4);
+
+      // Three minutes of frames with the device's clock carried over midnight.
+      for (const at of [Date.UTC(2026, 2, 7, 23, 59, 30), Date.UTC(2026, 2, 8, 0, 0, 10), Date.UTC(2026, 2, 8, 0, 1, 0)]) {
+        await context.clock.setFixedTime(at);
+        await page.evaluate(() => window.lumiraTest!.step(60, 50));
+        seen = await look(page);
+        expect([seen.bedtime, seen.card, seen.menuShown, seen.stored.asleep]).toEqual(['asleep', true, false, true]);
+        expect(await level(page, 'music')).toBeLessThan(1e-4);
+      }
+      expect(await page.evaluate(() => new Date().getUTCDate())).toBe(8);
+
+      // 06:00: the count is fresh at once, yet the garden sleeps on, silent, until someone touches it.
+      await context.clock.setFixedTime(Date.UTC(2026, 2, 8, 6, 0, 5));
+      await page.evaluate(() => window.lumiraTest!.step(60, 50));
+      seen = await look(page);
+      expect([seen.bedtime, seen.card, seen.menuShown]).toEqual(['asleep', true, false]);
+      expect(seen.stored).toEqual({ day: '2026-3-8', playedMs: 0, asleep: false });
+      expect(await level(page, 'music')).toBeLessThan(1e-4);
+
+      // The touch: the menu, still silent.
+      await page.touchscreen.tap(195, 700);
+      await page.evaluate(() => window.lumiraTest!.step(60, 50));
+      seen = await look(page);
+      expect([seen.bedtime, seen.card, seen.menuShown, seen.mode]).toEqual(['awake', false, true, 'menu']);
+      expect(await level(page, 'music')).toBeLessThan(1e-4);
+      await screenshot(page, 'bedtime-morning-menu');
+
+      // The next press lets the music come back.
+      await page.touchscreen.tap(60, 120);
+      await page.evaluate(() => window.lumiraTest!.step(120, 50));
+      expect(await waitForLevel(page, 'music', (v) => v > 0.003)).toBeGreaterThan(0.003);
+      expect(g.problems).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });

@@ -187,6 +187,8 @@ async function openPage(o: OpenOptions = {}): Promise<GamePage> {
   if (o.waitForGame !== false) {
     if (production) await waitForGarden(page);
     else await page.waitForFunction(() => window.lumiraTest !== undefined);
+    // The splash holds every press until it has gone, so a test's first press waits for it as a child would.
+    await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
   }
   return { context, page, url, problems, console: lines, requests, traffic, close };
 }

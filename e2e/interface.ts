@@ -203,3 +203,56 @@ export async function reload(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => window.lumiraTest !== undefined);
 }
+
+/** The parental gate shows (not the confirmation that may follow it). */
+export function gateShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const d = document.getElementById('confirmDialog')!;
+    return d.classList.contains('show') && d.classList.contains('gate');
+  });
+}
+
+/**
+ * Moves the game's clock past the gate's settle or rest (its pauses run on the game's clock), then waits for
+ * the answers to take taps: the fresh question after a rest comes a moment later.
+ */
+export async function gateReady(page: Page, ms = 450): Promise<void> {
+  await page.evaluate((ms) => window.lumiraTest!.shiftNow(ms), ms);
+  await page.waitForFunction(() => {
+    const a = document.querySelector('#confirmDialog.show .gate-answers');
+    return a !== null && !a.classList.contains('resting');
+  });
+}
+
+/** Where the open gate's right answer is among its four, or the first wrong one. */
+export function gateAnswerIndex(page: Page, right: boolean): Promise<number> {
+  return page.evaluate((right) => {
+    const q = document.querySelector('#confirmDialog .gate-question')?.textContent ?? '';
+    const [a, b] = q.split(/[^\d]+/).filter(Boolean).map(Number);
+    const answers = Array.from(document.querySelectorAll('#confirmDialog .gate-answer')).map((x) => Number(x.textContent));
+    return answers.findIndex((n) => (n === (a ?? 0) + (b ?? 0)) === right);
+  }, right);
+}
+
+/** As a parent does: reads each question and taps its sum with `tap`, until the gate opens. */
+export async function passGate(page: Page, tap: (selector: string) => Promise<void>): Promise<void> {
+  for (let i = 0; i < 10 && (await gateShown(page)); i++) {
+    await gateReady(page);
+    await tap(`#confirmDialog .gate-answer:nth-child(${(await gateAnswerIndex(page, true)) + 1})`);
+  }
+  if (await gateShown(page)) throw new Error('the gate did not open to right answers');
+}
+
+/** Until every scrolled part of the interface has come to rest (a swipe's fling has run out). */
+export function scrollSettled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    let last = '';
+    let still = 0;
+    for (let i = 0; i < 600 && still < 4; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = Array.from(document.querySelectorAll('#app *'), (e) => e.scrollTop).join();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}

@@ -229,7 +229,7 @@ describe('the settings screen in the browser', () => {
     expect(g.problems).toEqual([]);
   });
 
-  it('numbers saved outside their range: a text scale of 0 shows texts at the default size, and stays stored', async () => {
+  it('numbers saved outside their range: a text scale of 0 shows texts at the smallest offered size, and stays stored', async () => {
     const g = await openGame({ width: W, height: H, initScript: seededSave({ legacy: { lang: 'ru', onboarded: true, textScale: 0, winThreshold: -3 }, settings: { musicVolume: 3 } }) });
     const { page } = g;
     const look = await page.evaluate(() => ({
@@ -237,18 +237,18 @@ describe('the settings screen in the browser', () => {
       label: parseFloat(getComputedStyle(document.querySelector('#startBtn .label')!).fontSize),
       width: document.querySelector('#startBtn .label')!.getBoundingClientRect().width,
     }));
-    expect(look.ts).toBe('1.2');
+    expect(look.ts).toBe('1');
     expect(look.label).toBeGreaterThan(10);
     expect(look.width).toBeGreaterThan(40);
     await opened(page);
-    // The press that opened the screen started the sound: the music plays at its default level, not at full.
+    // The press that opened the screen started the sound: the music plays at the slider's top, no louder.
     await page.waitForFunction(() => window.lumiraTest!.audio.music !== null);
-    expect(await page.evaluate(() => window.lumiraTest!.audio.music!.effectiveVolume())).toBeCloseTo(0.32, 6);
+    expect(await page.evaluate(() => window.lumiraTest!.audio.music!.effectiveVolume())).toBeCloseTo(1, 6);
     expect((await live(page)).legacy).toMatchObject({ textScale: 0, winThreshold: -3 });
     expect((await live(page)).settings.musicVolume).toBe(3);
     const active = (label: string) => row(page, label).locator('.active').allTextContents();
-    expect(await active('Масштаб текста')).toEqual(['1.2x']);
-    expect(await active('Сбор до финала')).toEqual(['20']);
+    expect(await active('Масштаб текста')).toEqual(['1x']);
+    expect(await active('Сбор до финала')).toEqual(['10']);
     expect(g.problems).toEqual([]);
   });
 });

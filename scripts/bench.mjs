@@ -40,6 +40,7 @@ try {
     { ...env, LUMIRA_URL: server.url, CHROME_PATH: chrome, LUMIRA_BENCH_OUT: outBase },
   );
   if (existsSync(`${outBase}.txt`)) report = readFileSync(`${outBase}.txt`, 'utf8');
+  if (existsSync(`${outBase}-hand.txt`)) report = (report ?? '') + readFileSync(`${outBase}-hand.txt`, 'utf8');
   if (jsonOut && existsSync(`${outBase}.json`)) copyFileSync(`${outBase}.json`, jsonOut);
 } finally {
   await server.stop();

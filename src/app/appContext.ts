@@ -11,6 +11,7 @@ import { hasTable, isLanguage, loadLanguage, setLanguage } from '../texts';
 import type { AppContext, ClickKind } from '../ui/context';
 import { applyCalmLook, applyReducedLook, applyTextScale, relabelInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
+import { GateLock } from '../ui/gateLock';
 import { showToast } from '../ui/toasts';
 import type { AudioWiring } from './audioWiring';
 import type { Flows } from './flows';
@@ -88,6 +89,7 @@ export function createAppContext(deps: AppContextDeps): AppContext {
     syncVolumes: () => sound.applyVolumes(),
     toast: (text) => showToast(ctx, text),
     click: (kind) => uiClick(save, kind),
+    gate: new GateLock(),
   };
   return ctx;
 }

@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NIGHT_HOLD } from '../core/bedtime';
 import { EventBus } from '../core/bus';
+import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import { WorldClock } from '../core/clock';
 import { GameController } from '../core/controller';
 import { PHASE_INDEX, type Phase } from '../core/ids';
 import { seedRandom } from '../core/random';
 import { SAVE_KEY, adoptSave, defaultSave, loadSave, useSaveStore, type SaveData } from '../core/save';
 import { TextStore } from '../core/storage';
-import { advanceNow, holdNow } from '../core/time';
+import { advanceNow, holdNow, now } from '../core/time';
+import { goldenBloom } from '../gameplay/bloom';
 import { spawnStep } from '../gameplay/spawning';
 import { garden, insect, options } from '../testing/gameplayFixtures';
-import { createBedtime, type Bedtime } from './bedtime';
+import { createBedtime, installBedtimeFlush, type Bedtime } from './bedtime';
 
 const MIN = 60_000;
 const FRAME_MS = 50;
 const DAY = '2026-3-7';
+/** The evening of DAY, local time: where every rig's wall clock starts. */
+const EVENING = new Date(2026, 2, 7, 19, 0, 0);
 
 interface Rig {
   bedtime: Bedtime;
@@ -29,7 +33,9 @@ interface Rig {
   /** `ms` of frames in whatever mode the game is in. */
   run(ms: number): void;
   setVisible(v: boolean): void;
-  setDay(d: string): void;
+  /** Sets the device's date and time; it then runs on with the frames. */
+  setDate(d: Date): void;
+  date(): Date;
   /** The count as the store holds it. */
   stored(): SaveData['bedtime'];
 }
@@ -48,7 +54,7 @@ function rig(minutes: number, patch: (s: SaveData) => void = () => undefined, st
   const heard = { music: 1, soft: false, hint: false, asleep: false, menu: 0, phases: [] as Phase[], calls: 0 };
   bus.on('phase:change', (p) => heard.phases.push(p));
   let visible = true;
-  let day = DAY;
+  let base = EVENING.getTime() - now();
   const bedtime = createBedtime({
     state,
     save,
@@ -81,7 +87,7 @@ function rig(minutes: number, patch: (s: SaveData) => void = () => undefined, st
       },
     }),
     visible: () => visible,
-    today: () => day,
+    date: () => new Date(base + now()),
   });
   const frame = (): void => {
     vi.advanceTimersByTime(FRAME_MS);
@@ -105,9 +111,10 @@ function rig(minutes: number, patch: (s: SaveData) => void = () => undefined, st
     setVisible: (v) => {
       visible = v;
     },
-    setDay: (d) => {
-      day = d;
+    setDate: (d) => {
+      base = d.getTime() - now();
     },
+    date: () => new Date(base + now()),
     stored() {
       return (JSON.parse(store.read(SAVE_KEY) ?? '{}') as SaveData).bedtime;
     },
@@ -132,6 +139,7 @@ beforeEach(() => {
   useSaveStore(store);
 });
 afterEach(() => {
+  clearAllGameTimers();
   holdNow(false);
   vi.useRealTimers();
 });
@@ -256,22 +264,11 @@ describe('a bedtime of ten minutes, with a fake clock', () => {
     const r = rig(10, (s) => {
       s.bedtime = { day: DAY, playedMs: 10 * MIN, asleep: true };
     });
-    r.setDay('2026-3-8');
+    r.setDate(new Date(2026, 2, 8, 7, 0));
     r.bedtime.restore();
     expect([r.heard.asleep, r.state.bedtime, r.heard.calls]).toEqual([false, 'awake', 0]);
     vi.advanceTimersByTime(400);
     expect(r.stored()).toEqual({ day: '2026-3-8', playedMs: 0, asleep: false });
-  });
-
-  it('a day that changes while the garden sleeps wakes it into the menu', () => {
-    const r = rig(10);
-    r.playTo(10 * MIN);
-    r.frame();
-    expect(r.heard.asleep).toBe(true);
-    r.setDay('2026-3-8');
-    r.run(1500);
-    expect([r.heard.asleep, r.state.bedtime, r.heard.menu, r.heard.music]).toEqual([false, 'awake', 1, 1]);
-    expect(r.save.bedtime).toEqual({ day: '2026-3-8', playedMs: 0, asleep: false });
   });
 
   it('waking: the menu, a fresh count written at once, sound and arrivals back', () => {
@@ -310,5 +307,123 @@ describe('with no bedtime chosen', () => {
     expect(JSON.stringify(r.save)).toBe(before);
     vi.advanceTimersByTime(1000);
     expect(store.read(SAVE_KEY)).toBeNull();
+  });
+});
+
+describe('the day rule, with a fake clock', () => {
+  const asleepRig = (): Rig => {
+    const r = rig(10);
+    r.playTo(10 * MIN);
+    r.frame();
+    expect([r.state.bedtime, r.heard.asleep, r.save.bedtime.day]).toEqual(['asleep', true, DAY]);
+    return r;
+  };
+  const sleeping = { bedtime: 'asleep', card: true, music: 0, menu: 0, stored: { day: DAY, asleep: true } };
+
+  // The garden fell asleep on the evening of the 7th and stays on screen; then the device's date is moved.
+  it.each<[string, Date, typeof sleeping]>([
+    ['the date moved back a day', new Date(2026, 2, 6, 19, 10), sleeping],
+    ['forward to 05:00 of the next day', new Date(2026, 2, 8, 5, 0), sleeping],
+    ['midnight, passed on screen', new Date(2026, 2, 7, 23, 59, 30), sleeping],
+    // The morning: a fresh count at once, but the card, the night and the silence stay until a touch.
+    ['forward to 07:00 of the next day', new Date(2026, 2, 8, 7, 0), { ...sleeping, stored: { day: '2026-3-8', asleep: false } }],
+  ])('on screen, %s', (_name, date, want) => {
+    const r = asleepRig();
+    r.setDate(date);
+    r.run(2 * MIN);
+    expect({
+      bedtime: r.state.bedtime,
+      card: r.heard.asleep,
+      music: r.heard.music,
+      menu: r.heard.menu,
+      stored: { day: r.stored().day, asleep: r.stored().asleep },
+    }).toEqual(want);
+  });
+
+  it('its morning come on screen, the first touch brings a silent menu, the next press the music', () => {
+    const r = asleepRig();
+    r.setDate(new Date(2026, 2, 8, 7, 0));
+    r.run(5000);
+    r.bedtime.touched();
+    r.run(1000);
+    expect([r.state.bedtime, r.heard.asleep, r.heard.menu, r.state.mode, r.heard.music]).toEqual(['awake', false, 1, 'menu', 0]);
+    expect(spawns(r)).toBe(true);
+    r.bedtime.touched();
+    r.frame();
+    expect(r.heard.music).toBe(1);
+    r.bedtime.touched();
+    r.run(1000);
+    expect([r.heard.menu, r.heard.music, r.save.bedtime]).toEqual([1, 1, { day: '2026-3-8', playedMs: 0, asleep: false }]);
+  });
+
+  // The same moves of the date, found when the app is opened again.
+  it.each<[string, Date, string]>([
+    ['the date moved back a day', new Date(2026, 2, 6, 19, 10), 'asleep'],
+    ['forward to 05:00 of the next day', new Date(2026, 2, 8, 5, 0), 'asleep'],
+    ['forward to 07:00 of the next day', new Date(2026, 2, 8, 7, 0), 'awake'],
+  ])('reopened, %s: %s', (_name, date, stage) => {
+    asleepRig();
+    const again = rig(10, (s) => Object.assign(s, loadSave()));
+    again.controller.setMode('menu');
+    again.setDate(date);
+    again.bedtime.restore();
+    expect([again.state.bedtime, again.heard.asleep]).toEqual([stage, stage === 'asleep']);
+  });
+
+  it('midnight in the wind-down: it goes on to sleep, and the fresh count waits for 06:00', () => {
+    const r = rig(10);
+    r.setDate(new Date(2026, 2, 7, 23, 58, 30));
+    r.playTo(8 * MIN + 30_000);
+    expect(r.state.bedtime).toBe('windDown');
+    // 23:59 — and on over midnight.
+    r.playTo(9 * MIN + 45_000);
+    expect(r.date().getDate()).toBe(8);
+    expect([r.state.bedtime, r.save.bedtime.day]).toEqual(['windDown', DAY]);
+    expect(r.save.bedtime.playedMs).toBeGreaterThanOrEqual(9 * MIN + 45_000);
+    r.playTo(10 * MIN);
+    r.frame();
+    expect([r.state.bedtime, r.heard.asleep, r.stored().asleep]).toEqual(['asleep', true, true]);
+    r.setDate(new Date(2026, 2, 8, 5, 59, 50));
+    r.run(5000);
+    expect([r.state.bedtime, r.stored().asleep]).toEqual(['asleep', true]);
+    r.run(6000);
+    expect(r.stored()).toEqual({ day: '2026-3-8', playedMs: 0, asleep: false });
+    expect(r.heard.asleep).toBe(true);
+  });
+
+  it('a reload in the wind-down keeps the count to the second: it is written as the page is hidden, frozen or closed', () => {
+    for (const event of ['visibilitychange', 'freeze', 'pagehide']) {
+      const r = rig(10);
+      const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+      const win = Object.assign(new EventTarget(), { document: doc });
+      installBedtimeFlush(win, r.bedtime);
+      r.playTo(8 * MIN + 30_700);
+      r.frame();
+      const played = r.save.bedtime.playedMs;
+      expect(played - r.stored().playedMs).toBeGreaterThan(0);
+      doc.visibilityState = 'hidden';
+      (event === 'pagehide' ? win : doc).dispatchEvent(new Event(event));
+      expect(r.stored().playedMs).toBe(played);
+      const again = rig(10, (s) => Object.assign(s, loadSave()));
+      again.bedtime.restore();
+      expect(again.save.bedtime.playedMs).toBe(played);
+    }
+  });
+
+  it.each<[string, number, boolean]>([
+    ['awake', 3 * MIN, true],
+    ['in the wind-down', 8 * MIN + 10_000, false],
+  ])('a golden bloom %s: visitors come only to a garden awake', (_name, played, come) => {
+    const r = rig(10);
+    r.playTo(played);
+    r.frame();
+    r.state.insects.length = 0;
+    for (let seed = 1; seed <= 8; seed++) {
+      seedRandom(seed);
+      goldenBloom(r.state, 200, 200, () => undefined);
+      advanceNow(1000);
+      runGameTimers();
+    }
+    expect(r.state.insects.length > 0).toBe(come);
   });
 });

@@ -35,7 +35,8 @@ export interface BedtimeDeps {
   flows: () => Pick<Flows, 'leaveToMenu' | 'restoreClock'>;
   /** The page is shown: a hidden page's time is no play. */
   visible: () => boolean;
-  today?: () => string;
+  /** The device's local date and time. */
+  date?: () => Date;
 }
 
 export interface Bedtime {
@@ -45,22 +46,36 @@ export interface Bedtime {
   frame(dt: number): void;
   /** A parent has passed the gate: awake, a fresh count, the menu. */
   wake(): void;
+  /**
+   * A press anywhere, before anything else sees it. A garden whose morning came while it slept on screen
+   * wakes at the first one, into a silent menu; the next press lets the music come back, as at boot.
+   */
+  touched(): void;
+  /** The page is hidden, frozen or closing: the count is written whole, so none of it is lost. */
+  flush(): void;
 }
 
 export function createBedtime(deps: BedtimeDeps): Bedtime {
   const { state, save, controller, sound, view } = deps;
-  const today = deps.today ?? (() => todayString());
+  const date = deps.date ?? (() => new Date());
   const record = (): SaveData['bedtime'] => save.bedtime;
   const counter = new BedtimeCounter(record);
   const look: BedtimeLook = awakeLook();
   let dayCheckedAt = Number.NaN;
+  // The morning came while the garden slept on screen: the count is fresh, but the card stays until a touch.
+  let morningWaits = false;
+  // Woken by that touch: the music stays silent until the next press.
+  let musicHeld = false;
 
   const limitMs = (): number => bedtimeMinutes(save.legacy.bedtimeMinutes) * MINUTE_MS;
   const inPlay = (): boolean => state.mode === 'playing' || state.mode === 'finale';
 
   function lookNow(): BedtimeLook {
     const r = record();
-    return bedtimeLook(limitMs(), r.playedMs, r.asleep, look);
+    if (morningWaits) return bedtimeLook(limitMs(), r.playedMs, true, look);
+    bedtimeLook(limitMs(), r.playedMs, r.asleep, look);
+    if (musicHeld) look.music = 0;
+    return look;
   }
 
   // Everything a look asks of the world; an awake look puts back whatever a bedtime had changed.
@@ -93,14 +108,18 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
   function checkDay(t: number): void {
     if (t - dayCheckedAt < DAY_CHECK_MS) return;
     dayCheckedAt = t;
-    if (counter.newDay(today())) requestSave();
+    const slept = record().asleep;
+    if (!counter.newDay(date())) return;
+    // Never awake by itself with a sound: a sleeping garden on screen keeps its card until a touch.
+    if (slept && state.bedtime === 'asleep') morningWaits = true;
+    persist();
   }
 
   return {
     restore() {
       if (limitMs() === 0) return;
       dayCheckedAt = now();
-      if (counter.newDay(today())) {
+      if (counter.newDay(date())) {
         requestSave();
         return;
       }
@@ -122,13 +141,56 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
       if (l.due && state.mode === 'playing') {
         fallAsleep();
         l = lookNow();
+      } else if (l.stage === 'asleep' && state.mode === 'playing') {
+        // Another copy of the game on this device put the garden to sleep.
+        controller.exitToMenu();
       }
       show(l, dt);
     },
     wake() {
-      startBedtimeCount(record(), today());
+      morningWaits = false;
+      startBedtimeCount(record(), todayString(date()));
       persist();
       show(lookNow(), 0);
     },
+    touched() {
+      if (musicHeld) {
+        musicHeld = false;
+        show(lookNow(), 0);
+        return;
+      }
+      if (!morningWaits) return;
+      morningWaits = false;
+      musicHeld = true;
+      show(lookNow(), 0);
+    },
+    flush() {
+      if (limitMs() === 0) return;
+      persist();
+      counter.saved();
+    },
   };
+}
+
+interface FlushTarget {
+  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
+}
+
+/** A window: its page-hide, and its document's visibility and freeze. */
+export interface BedtimeFlushHost extends FlushTarget {
+  document: FlushTarget & { visibilityState: string };
+}
+
+// A hidden, frozen or closing page may never run again: the count is written before it goes.
+export function installBedtimeFlush(host: BedtimeFlushHost, bedtime: Pick<Bedtime, 'flush'>): void {
+  host.document.addEventListener('visibilitychange', () => {
+    if (host.document.visibilityState === 'hidden') bedtime.flush();
+  });
+  host.document.addEventListener('freeze', () => bedtime.flush());
+  host.addEventListener('pagehide', () => bedtime.flush());
+}
+
+// Every press, before any element or handler sees it: a garden waiting for its morning touch wakes.
+export function watchBedtimeTouches(host: FlushTarget, bedtime: Pick<Bedtime, 'touched'>): void {
+  host.addEventListener('pointerdown', () => bedtime.touched(), { capture: true });
 }

@@ -3,7 +3,17 @@ import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
 import { selectPreset } from '../core/presets';
-import { adoptSave, installSaveFlush, liveSave, loadSave, migrateVolumes, rememberPhaseSeason, requestSave, type SaveData } from '../core/save';
+import {
+  adoptSave,
+  followOtherCopies,
+  installSaveFlush,
+  liveSave,
+  loadSave,
+  migrateVolumes,
+  rememberPhaseSeason,
+  requestSave,
+  type SaveData,
+} from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
@@ -11,7 +21,7 @@ import { haptic } from '../device/haptics';
 import { setupInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
-import { finishSplash } from '../device/splash';
+import { finishSplash, holdInputUnderSplash } from '../device/splash';
 import { createAchievementCheck } from '../gameplay/achievements';
 import { ComboTracker } from '../gameplay/catching';
 import { checkMastery, type FinaleDeps } from '../gameplay/finales';
@@ -29,6 +39,7 @@ import { initLanguage, loadLanguage, loadLaterTexts } from '../texts';
 import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
 import { drawCounterIcons, showHint, hideHint, updateCounters } from '../ui/hud';
+import { applyGestureHand } from '../ui/gestureHand';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
 import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
@@ -38,13 +49,14 @@ import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
-import { createBedtime, type Bedtime } from './bedtime';
+import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
 import { createFlows, type Flows } from './flows';
 import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
 import { renderFrame, type RenderDeps } from './render';
 import { installSystemHandlers } from './systemHandlers';
+import { showOtherCopies } from './otherCopies';
 import { makeFrameUpdate } from './update';
 
 /** The long-lived objects of the run, made once by boot. */
@@ -88,6 +100,8 @@ function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
 
 /** Builds and starts the game; it waits only for the boot language's texts (Russian ones are at hand). */
 export async function boot(): Promise<GameRuntime> {
+  // The splash holds every touch and key from here, before the interface beneath it exists.
+  holdInputUnderSplash();
   const save = adoptSave(loadSave());
   await loadLanguage(initLanguage(save.legacy.lang));
 
@@ -150,7 +164,7 @@ export async function boot(): Promise<GameRuntime> {
   });
 
   const sized = { landscape };
-  watchResize(state, bus, () => relayout(state, sized, ui));
+  const followDensity = watchResize(state, bus, () => relayout(state, sized, ui));
   relayout(state, sized, ui);
 
   installSystemHandlers({ state, controller, audio, ctx });
@@ -183,6 +197,7 @@ export async function boot(): Promise<GameRuntime> {
   applyTextScale(ui, safeTextScale(save.legacy));
   selectPreset(save.settings.sensoryPreset);
   applyCalmLook(ui, save.settings.sensoryPreset === 'calm');
+  applyGestureHand(ui, save.legacy.gestureHand);
   const q = save.legacy.quality;
   if (q === 'high' || q === 'low') setQuality(q);
   if (save.legacy.reducedMotion) {
@@ -219,6 +234,10 @@ export async function boot(): Promise<GameRuntime> {
     visible: () => document.visibilityState !== 'hidden',
   });
   bedtime.restore();
+  installBedtimeFlush(window, bedtime);
+  watchBedtimeTouches(window, bedtime);
+  // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
+  followOtherCopies(window, showOtherCopies({ ctx, save, sound }));
 
   const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
   const loop = new FrameLoop(state, {
@@ -236,7 +255,10 @@ export async function boot(): Promise<GameRuntime> {
       seasonRing: (fraction) => setSeasonProgress(fraction, ui),
       bedtime,
     }),
-    render: (s) => renderFrame(s, scene),
+    render: (s) => {
+      followDensity();
+      renderFrame(s, scene);
+    },
   });
   loop.start();
   finishSplash();

@@ -13,7 +13,7 @@ import type { UiRefs } from '../ui/refs';
 import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
 import { BirdLayer } from '../scene/birds';
-import { resetKeepStorageForTests } from '../device/keepStorage';
+import { resetKeepStorageForTests, STORAGE_ASKED_KEY } from '../device/keepStorage';
 
 interface Rig {
   flows: Flows;
@@ -144,24 +144,35 @@ describe('keeping the storage', () => {
   const storage = (persist: () => Promise<boolean>): void => {
     Object.defineProperty(navigator, 'storage', { configurable: true, value: { persist } });
   };
-  beforeEach(() => resetKeepStorageForTests());
+  beforeEach(() => {
+    resetKeepStorageForTests();
+    localStorage.removeItem(STORAGE_ASKED_KEY);
+  });
   afterEach(() => {
     Reflect.deleteProperty(navigator, 'storage');
   });
 
-  it('the browser is asked once, after the first new game of the run, not after a continue', () => {
+  it.each([
+    ['a first continue', (f: Flows) => f.continueGame()],
+    ['a first new game', (f: Flows) => f.newGame()],
+  ])('the browser is asked once ever, in play, after %s; never again, in this run or a later one', (_name, start) => {
     const asked: string[] = [];
     const r = rig({ gamesPlayed: 2 });
     storage(() => {
       asked.push(r.state.mode);
       return Promise.resolve(false);
     });
+    start(r.flows);
+    r.flows.leaveToMenu();
+    r.flows.newGame();
+    r.flows.leaveToMenu();
     r.flows.continueGame();
-    r.flows.leaveToMenu();
-    expect(asked).toEqual([]);
-    r.flows.newGame();
-    r.flows.leaveToMenu();
-    r.flows.newGame();
+    expect(asked).toEqual(['playing']);
+    // A later run of the same device.
+    resetKeepStorageForTests();
+    const again = rig({ gamesPlayed: 3 });
+    again.flows.continueGame();
+    again.flows.newGame();
     expect(asked).toEqual(['playing']);
   });
 

@@ -91,7 +91,8 @@ export function createFlows(deps: FlowDeps): Flows {
     setSeasonIcon(deps.ctx().ui, state.currentSeason);
     requestSave();
     butterflyLater(FIRST_BUTTERFLY_MS, () => butterflyLater(SECOND_BUTTERFLY_MS));
-    // Now there is progress worth keeping, the browser is asked not to clear it after days away.
+    // Now there is progress worth keeping, the browser is asked not to clear it after days away; a first
+    // continue asks too.
     keepStorageOnce();
   }
 
@@ -129,6 +130,7 @@ export function createFlows(deps: FlowDeps): Flows {
     sound.startMusic();
     showGameUi();
     setSeasonIcon(deps.ctx().ui, state.currentSeason);
+    keepStorageOnce();
   }
 
   function leaveToMenu(): void {

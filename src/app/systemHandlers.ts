@@ -42,6 +42,15 @@ function onBackButton(deps: SystemDeps): void {
 
 const TOUCH_EVENTS = ['touchstart', 'touchmove', 'touchend'] as const;
 
+// What may be taller than the window, and so scrolls by finger and wheel in every mode: the onboarding,
+// the dialogs and the screens. Only the garden beneath them is held still.
+const SCROLLING_OVERLAYS = '#onboarding, #confirmDialog, .infoScreen';
+
+function onOverlay(e: Event): boolean {
+  const t = e.target;
+  return t instanceof Element && t.closest(SCROLLING_OVERLAYS) !== null;
+}
+
 export function installSystemHandlers(deps: SystemDeps, win: Window = window): void {
   const doc = win.document;
   doc.addEventListener('visibilitychange', () => onVisibility(deps, doc.visibilityState === 'hidden'));
@@ -51,9 +60,10 @@ export function installSystemHandlers(deps: SystemDeps, win: Window = window): v
   win.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && deps.state.mode === 'playing') deps.ctx.requestExit();
   });
-  // No scrolling, zooming or pull-to-refresh while playing; the interface's own lists scroll in the menu.
+  // No scrolling, zooming or pull-to-refresh of the garden while playing; an overlay over it keeps its own
+  // scrolling, or a first game's "Got it!" could lie out of reach below a small window.
   const suppress = (e: Event): void => {
-    if (deps.state.mode === 'playing' && e.cancelable) e.preventDefault();
+    if (deps.state.mode === 'playing' && e.cancelable && !onOverlay(e)) e.preventDefault();
   };
   for (const type of TOUCH_EVENTS) doc.addEventListener(type, suppress, { passive: false });
   doc.addEventListener('wheel', suppress, { passive: false });

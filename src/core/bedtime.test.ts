@@ -7,6 +7,7 @@ import {
   bedtimeDayTime,
   bedtimeLook,
   bedtimeMinutes,
+  morningHasCome,
   startBedtimeCount,
 } from './bedtime';
 import { defaultBedtime, type BedtimeRecord } from './saveSchema';
@@ -119,12 +120,12 @@ describe('the bedtime counter', () => {
     expect(counted(run(100, 50), record).record.playedMs).toBe(TEN);
   });
 
-  it('a later calendar day starts a fresh, awake count; the same day keeps it', () => {
+  it("the morning after the count's day starts a fresh, awake count on that day; before it the count holds", () => {
     const record: BedtimeRecord = { day: '2026-3-7', playedMs: 7 * MIN, asleep: true };
     const c = new BedtimeCounter(() => record);
-    expect(c.newDay('2026-3-7')).toBe(false);
+    expect(c.newDay(new Date(2026, 2, 8, 5, 59))).toBe(false);
     expect(record).toEqual({ day: '2026-3-7', playedMs: 7 * MIN, asleep: true });
-    expect(c.newDay('2026-3-8')).toBe(true);
+    expect(c.newDay(new Date(2026, 2, 8, 6, 0))).toBe(true);
     expect(record).toEqual({ day: '2026-3-8', playedMs: 0, asleep: false });
   });
 
@@ -140,5 +141,26 @@ describe('the bedtime choice', () => {
     [0, 0], [10, 10], [20, 20], [30, 30], [15, 0], [-10, 0], ['10', 0], [null, 0], [undefined, 0], [Number.NaN, 0],
   ])('stored %s plays as %i minutes', (stored, minutes) => {
     expect(bedtimeMinutes(stored)).toBe(minutes);
+  });
+});
+
+describe('the morning after a count', () => {
+  // The count's day, then the device's local date and time: has its morning come?
+  it.each<[string, string, Date, boolean]>([
+    ['the same evening', '2026-3-7', new Date(2026, 2, 7, 23, 59), false],
+    ['midnight', '2026-3-7', new Date(2026, 2, 8, 0, 0), false],
+    ['05:00 of the next day', '2026-3-7', new Date(2026, 2, 8, 5, 0), false],
+    ['05:59:59 of the next day', '2026-3-7', new Date(2026, 2, 8, 5, 59, 59), false],
+    ['06:00 of the next day', '2026-3-7', new Date(2026, 2, 8, 6, 0), true],
+    ['07:00 of the next day', '2026-3-7', new Date(2026, 2, 8, 7, 0), true],
+    ['a week later, at 03:00', '2026-3-7', new Date(2026, 2, 14, 3, 0), true],
+    ['the date moved back a day', '2026-3-7', new Date(2026, 2, 6, 19, 0), false],
+    ['the date moved back a year, at noon', '2026-3-7', new Date(2025, 2, 7, 12, 0), false],
+    ['across a month', '2026-3-31', new Date(2026, 3, 1, 6, 0), true],
+    ['across a year', '2026-12-31', new Date(2027, 0, 1, 5, 0), false],
+    ['a count with no day yet', '', new Date(2026, 2, 7, 12, 0), true],
+    ['a day that is no day', '2026-2-30', new Date(2026, 2, 7, 12, 0), true],
+  ])('%s: %s', (_name, day, date, come) => {
+    expect(morningHasCome(day, date)).toBe(come);
   });
 });

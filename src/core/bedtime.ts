@@ -3,6 +3,7 @@
 // Pure rules over the saved count and the game's clock, so every step can be replayed with a fake clock.
 import { DURATIONS } from './clock';
 import { PHASE_INDEX } from './ids';
+import { todayString } from './save';
 import type { BedtimeRecord } from './saveSchema';
 
 /** The choices offered, in minutes; 0 is off. */
@@ -26,6 +27,32 @@ const NIGHT_START = PHASE_INDEX.night * PHASE_S;
 export const NIGHT_HOLD = NIGHT_START + 15;
 
 export type BedtimeStage = 'awake' | 'windDown' | 'asleep';
+
+/** A day's count, and a sleeping garden's night, end at this hour of a later calendar day. */
+const MORNING_HOUR = 6;
+const DAY_MS = 86_400_000;
+
+// The calendar day of a written date as a whole number; NaN when the text names no real day.
+function dayNumber(day: string): number {
+  const m = /^(\d{1,6})-(\d{1,2})-(\d{1,2})$/.exec(day);
+  if (!m) return Number.NaN;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const t = Date.UTC(y, mo, d);
+  const check = new Date(t);
+  return check.getUTCMonth() === mo && check.getUTCDate() === d ? Math.round(t / DAY_MS) : Number.NaN;
+}
+
+/**
+ * Whether the morning after the count of `day` has come at the local time `date`: 06:00 on a later calendar
+ * day. Midnight is not enough, and a date moved back, to any day before, never is. A count whose day names
+ * no real day is over.
+ */
+export function morningHasCome(day: string, date: Date): boolean {
+  const counted = dayNumber(day);
+  if (Number.isNaN(counted)) return true;
+  const today = Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+  return (date.getHours() < MORNING_HOUR ? today - 1 : today) > counted;
+}
 
 /** The saved minutes as a choice; any other stored value plays as off. */
 export function bedtimeMinutes(v: unknown): number {
@@ -99,13 +126,18 @@ export class BedtimeCounter {
 
   constructor(private readonly record: () => BedtimeRecord) {}
 
-  /** A later calendar day starts a fresh count; true when it did. */
-  newDay(today: string): boolean {
+  /** The morning after the count's day starts a fresh count, on the date's day; true when it did. */
+  newDay(date: Date): boolean {
     const r = this.record();
-    if (r.day === today) return false;
-    startBedtimeCount(r, today);
+    if (!morningHasCome(r.day, date)) return false;
+    startBedtimeCount(r, todayString(date));
     this.unsaved = 0;
     return true;
+  }
+
+  /** The count has just been written whole. */
+  saved(): void {
+    this.unsaved = 0;
   }
 
   /** One frame at `t` ms; true when enough has been counted since the last save that another is due. */

@@ -25,10 +25,10 @@ describe('audioLevels', () => {
     ['bright', 0.32, 0.45, 0.32, 0.45, 0],
     ['bright', 1, 1, 1, 1, 0],
     ['calm', 1, 1, 0.78, 0.65, 6000],
-    // Volumes saved outside 0..1 play at their defaults, not at full blast or below silence.
-    ['bright', 5, 2, 0.32, 0.45, 0],
-    ['bright', -0.5, Number.NaN, 0.32, 0.45, 0],
-    ['calm', 45, 70, 0.2496, 0.2925, 6000],
+    // Volumes saved outside 0..1 play at the nearest end of the slider; one that is no number at its default.
+    ['bright', 5, 2, 1, 1, 0],
+    ['bright', -0.5, Number.NaN, 0, 0.45, 0],
+    ['calm', 45, 70, 0.78, 0.65, 6000],
   ] as const)('under %s, volumes %s / %s play at %s / %s through %s Hz', (name, musicVolume, sfxVolume, music, sfx, hz) => {
     const levels = audioLevels({ musicVolume, sfxVolume }, SENSORY_PRESETS[name]);
     expect(levels.music).toBeCloseTo(music, 10);

@@ -296,6 +296,31 @@ describe('day streak', () => {
     expect(fake.writes).toHaveLength(0);
   });
 
+  // Last played on 3-7 with a streak of 5 and 9 catches today; each step is a game start on that day.
+  it.each([
+    ['back a day, then corrected', [[6, 5, 9, '2026-3-7'], [7, 5, 9, '2026-3-7'], [8, 6, 0, '2026-3-8']]],
+    ['back a year, then corrected the next day', [[-358, 5, 9, '2026-3-7'], [8, 6, 0, '2026-3-8']]],
+    ['forward a day, then corrected', [[8, 6, 0, '2026-3-8'], [7, 6, 0, '2026-3-8'], [8, 6, 0, '2026-3-8'], [9, 7, 0, '2026-3-9']]],
+  ] as const)('a clock moved %s costs no streak', (_, steps) => {
+    const save = adoptSave(defaultSave());
+    Object.assign(save, { lastPlayDate: '2026-3-7', streak: 5, todayCaught: 9 });
+    for (const [day, streak, todayCaught, date] of steps) {
+      playOn(save, 2026, 3, day);
+      expect({ day, streak: save.streak, todayCaught: save.todayCaught, date: save.lastPlayDate }).toEqual({ day, streak, todayCaught, date });
+    }
+  });
+
+  it.each([
+    [2.5, 3],
+    [-7, 1],
+    [1e308, 1_000_000],
+  ])('a stored streak of %s goes on as %s the next day', (stored, next) => {
+    const save = adoptSave(defaultSave());
+    Object.assign(save, { lastPlayDate: '2026-3-7', streak: stored });
+    playOn(save, 2026, 3, 8);
+    expect(save.streak).toBe(next);
+  });
+
   it.each([
     ['a 23-hour day', '2026-3-29', [2026, 3, 30], 6],
     ['a 25-hour day', '2026-10-25', [2026, 10, 26], 6],

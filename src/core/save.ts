@@ -1,3 +1,4 @@
+import { daysBetween, todayString } from './days';
 import type { Phase, Season } from './ids';
 import { mergeSave } from './saveRepair';
 import {
@@ -9,9 +10,12 @@ import {
   type LegacySettings,
   type SaveData,
 } from './saveSchema';
+import { playCount } from './settingsRange';
+import { SharedRecord } from './saveSync';
 import { persistentStore, type TextStore } from './storage';
 
 export * from './saveSchema';
+export { todayString } from './days';
 
 /** The live settings; boot points them at the loaded record, so changing one changes the record. */
 export interface ActiveSettings {
@@ -26,11 +30,12 @@ export const ActiveSettings: ActiveSettings = {
 
 const SAVE_DELAY_MS = 400;
 const GROUND_FLOWERS_WRITTEN = 50;
-const DAY_MS = 86_400_000;
 
 let store: TextStore = persistentStore;
 let live: SaveData | null = null;
 let pending: number | null = null;
+const shared = new SharedRecord();
+let onTakenIn: () => void = () => undefined;
 
 /** Swaps the store the record lives in (tests use a fake). */
 export function useSaveStore(next: TextStore): void {
@@ -54,6 +59,7 @@ export function adoptSave(record: SaveData): SaveData {
   if (pending !== null) clearTimeout(pending);
   pending = null;
   live = record;
+  shared.start(store.read(SAVE_KEY));
   ActiveSettings.base = record.settings;
   ActiveSettings.legacy = record.legacy;
   return record;
@@ -65,11 +71,42 @@ export function liveSave(): SaveData | null {
 }
 
 // Only the last ground flowers are written; the list in memory keeps them all.
+function serialise(record: SaveData): string {
+  const flowers = Array.isArray(record.groundFlowers) ? record.groundFlowers : [];
+  return JSON.stringify({ ...record, groundFlowers: flowers.slice(-GROUND_FLOWERS_WRITTEN) });
+}
+
 export function writeSave(record: SaveData): void {
   try {
-    const flowers = Array.isArray(record.groundFlowers) ? record.groundFlowers : [];
-    const out = { ...record, groundFlowers: flowers.slice(-GROUND_FLOWERS_WRITTEN) };
-    store.write(SAVE_KEY, JSON.stringify(out));
+    store.write(SAVE_KEY, serialise(record));
+  } catch {
+    // Saving is best effort; the next save tries again.
+  }
+}
+
+/**
+ * Takes in what another copy of the game stored since this one last read or wrote, when it did; true when
+ * the live record changed. Nothing before boot has adopted a record.
+ */
+function catchUp(): boolean {
+  if (!live) return false;
+  try {
+    if (!shared.catchUp(live, store.read(SAVE_KEY))) return false;
+  } catch {
+    return false;
+  }
+  onTakenIn();
+  return true;
+}
+
+// The live record goes on top of the latest stored one, so another copy's progress is never written over.
+function writeLive(): void {
+  if (!live) return;
+  catchUp();
+  try {
+    const text = serialise(live);
+    store.write(SAVE_KEY, text);
+    shared.wrote(text);
   } catch {
     // Saving is best effort; the next save tries again.
   }
@@ -77,7 +114,7 @@ export function writeSave(record: SaveData): void {
 
 /** Writes the live record at once. */
 export function persist(): void {
-  if (live) writeSave(live);
+  writeLive();
 }
 
 // A burst of changes is written once, at most 400 ms after its first change, and never later:
@@ -86,7 +123,7 @@ export function requestSave(): void {
   if (pending !== null || !live) return;
   pending = setTimeout(() => {
     pending = null;
-    if (live) writeSave(live);
+    writeLive();
   }, SAVE_DELAY_MS);
 }
 
@@ -95,7 +132,29 @@ function flushSave(): void {
   if (pending === null) return;
   clearTimeout(pending);
   pending = null;
-  if (live) writeSave(live);
+  writeLive();
+}
+
+/** A window, through which another copy's writes to the store are heard. */
+export interface StorageHost {
+  addEventListener(type: 'storage', listener: (e: { key: string | null }) => void): void;
+  removeEventListener(type: 'storage', listener: (e: { key: string | null }) => void): void;
+}
+
+/**
+ * Another copy of the game on this device wrote the record: it is taken into the live one at once, and
+ * `changed` runs so that this copy shows it. A cleared store (key null) is read as well.
+ */
+export function followOtherCopies(host: StorageHost, changed: () => void): () => void {
+  onTakenIn = changed;
+  const onStorage = (e: { key: string | null }): void => {
+    if (e.key === SAVE_KEY || e.key === null) catchUp();
+  };
+  host.addEventListener('storage', onStorage);
+  return () => {
+    host.removeEventListener('storage', onStorage);
+    onTakenIn = () => undefined;
+  };
 }
 
 interface Listenable {
@@ -137,35 +196,14 @@ export function rememberPhaseSeason(save: SaveData, where: { currentPhase: Phase
   requestSave();
 }
 
-/** The local calendar date without leading zeros, e.g. 2026-3-7. */
-export function todayString(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
-
-// Local midnight of a written date; NaN when the text names no real day.
-function localMidnight(day: string): number {
-  const m = /^(\d{1,6})-(\d{1,2})-(\d{1,2})$/.exec(day);
-  if (!m) return NaN;
-  const y = Number(m[1]);
-  const mo = Number(m[2]) - 1;
-  const d = Number(m[3]);
-  const date = new Date(0);
-  date.setFullYear(y, mo, d);
-  date.setHours(0, 0, 0, 0);
-  if (date.getFullYear() !== y || date.getMonth() !== mo || date.getDate() !== d) return NaN;
-  return date.getTime();
-}
-
-// Rounding absorbs the 23- and 25-hour days of daylight-saving changes.
-function daysBetween(from: string, to: string): number {
-  return Math.round((localMidnight(to) - localMidnight(from)) / DAY_MS);
-}
-
-// Judged only when a game starts: a missed day shows at the next start, never before.
+// Judged only when a game starts: a missed day shows at the next start, never before. A day before the last
+// one played is a clock set back: it changes nothing, so the streak goes on once the clock is right again.
 export function touchStreak(save: SaveData): void {
   const today = todayString();
   if (save.lastPlayDate === today) return;
-  save.streak = save.lastPlayDate !== '' && daysBetween(save.lastPlayDate, today) === 1 ? save.streak + 1 : 1;
+  const days = save.lastPlayDate === '' ? Number.NaN : daysBetween(save.lastPlayDate, today);
+  if (days < 0) return;
+  save.streak = days === 1 ? playCount(save.streak) + 1 : 1;
   save.todayCaught = 0;
   save.lastPlayDate = today;
   requestSave();
@@ -173,5 +211,5 @@ export function touchStreak(save: SaveData): void {
 
 // Every new game counts; a continue counts only when it is the first start of the run.
 export function countGamePlayed(save: SaveData, start: 'new' | 'continue', sessionStarted: boolean): void {
-  if (start === 'new' || !sessionStarted) save.gamesPlayed += 1;
+  if (start === 'new' || !sessionStarted) save.gamesPlayed = playCount(save.gamesPlayed) + 1;
 }

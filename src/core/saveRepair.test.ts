@@ -95,6 +95,18 @@ describe('mending a damaged record', () => {
       [0, { note: 1, day: '', playedMs: 0, asleep: false }],
     ],
     [
+      'an older record without the ghost hand switch, beside a field of a later version: the hand on, the field kept',
+      { legacy: { toasts: false, handStyle: 'round' } },
+      (s) => [s.legacy.gestureHand, s.legacy.toasts, (s.legacy as unknown as Bag).handStyle],
+      [true, false, 'round'],
+    ],
+    [
+      'a ghost hand switch that is text',
+      { legacy: { gestureHand: 'off', onboarded: true } },
+      (s) => [s.legacy.gestureHand, s.legacy.onboarded],
+      [true, true],
+    ],
+    [
       'a bedtime that is a list',
       { bedtime: [1, 2], legacy: { bedtimeMinutes: 20 } },
       (s) => [s.legacy.bedtimeMinutes, s.bedtime],
@@ -195,6 +207,7 @@ const LEGACY: Record<string, Check> = {
   rareDifficulty: TEXT,
   orientation: TEXT,
   bedtimeMinutes: NUMBER,
+  gestureHand: BOOL,
 };
 // A negative count would keep the garden awake longer than chosen.
 const BEDTIME: Record<string, Check> = {

@@ -1,3 +1,4 @@
+import { define, isBag, type Bag } from './bag';
 import { SPECIES, type Species } from './ids';
 import {
   TRAIL_NAMES,
@@ -13,14 +14,8 @@ import {
 // even outside the offered choices; a value of the wrong type falls back to its default, field by
 // field, so that one bad field never costs the rest of the progress.
 
-type Bag = Record<string, unknown>;
-
 const COLLECTION_SIZE = 12;
 const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
-
-function isBag(v: unknown): v is Bag {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 // 1e400 parses as Infinity and would be written back as null.
 function isNumber(v: unknown): v is number {
@@ -48,11 +43,6 @@ function survivesWrite(v: unknown): boolean {
   } catch {
     return false;
   }
-}
-
-// Defined rather than assigned, so that a stored "__proto__" stays a plain field.
-function define(target: Bag, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
 /** The stored fields that `known` does not list, to be written back untouched. */
@@ -112,9 +102,11 @@ const LEGACY_KEYS: readonly (keyof LegacySettings)[] = [
   'lastPhase',
   'lastSeason',
   'bedtimeMinutes',
+  'gestureHand',
 ];
 
-const SAVE_KEYS: readonly (keyof SaveData)[] = [
+/** The fields of the record, in their order. */
+export const SAVE_KEYS: readonly (keyof SaveData)[] = [
   'totalCaught',
   'byType',
   'goldenCaught',
@@ -183,6 +175,7 @@ function mergeLegacy(d: LegacySettings, stored: unknown): LegacySettings {
     ...optionalText(s, 'lastPhase', d),
     ...optionalText(s, 'lastSeason', d),
     bedtimeMinutes: num(s.bedtimeMinutes, d.bedtimeMinutes),
+    gestureHand: bool(s.gestureHand, d.gestureHand),
   };
 }
 

@@ -51,6 +51,8 @@ export interface LegacySettings {
   lastSeason?: string;
   /** Minutes of play after which the garden falls asleep; 0 is off. */
   bedtimeMinutes: number;
+  /** The ghost hand that shows the touches beside the idle hint and on the onboarding cards. */
+  gestureHand: boolean;
 }
 
 /** The garden's bedtime count: play counted on the calendar day `day`, and whether it sleeps. */
@@ -122,6 +124,7 @@ export function defaultLegacySettings(): LegacySettings {
     orientation: 'auto',
     trails: defaultTrails(),
     bedtimeMinutes: 0,
+    gestureHand: true,
   };
 }
 

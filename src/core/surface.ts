@@ -3,13 +3,15 @@ import type { GameState } from './state';
 
 const PIXEL_RATIO_CAP = 2;
 
+const windowRatio = (): number => Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
+
 /** Sizes the drawing surface to the window; true when the window size changed. */
 export function fitSurface(state: GameState, bus: EventBus): boolean {
   const canvas = state.canvas;
   if (!canvas) return false;
   const W = Math.max(1, window.innerWidth);
   const H = Math.max(1, window.innerHeight);
-  const ratio = Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
+  const ratio = windowRatio();
   const changed = W !== state.W || H !== state.H;
   state.W = W;
   state.H = H;
@@ -25,12 +27,17 @@ export function fitSurface(state: GameState, bus: EventBus): boolean {
   return changed;
 }
 
-// A burst of resize notifications (a rotation sends several) costs one sizing per frame at most.
-export function watchResize(state: GameState, bus: EventBus, onChange: () => void): void {
+// A burst of resize notifications (a rotation sends several) costs one sizing per frame at most. Moving the
+// window to a screen of another density changes no size and sends no resize, nor, in every engine, a change
+// of a resolution query; so the returned check, run before each frame is drawn, reads the density itself.
+// A change of density relayouts as well: pictures painted at the old density would stay blurred.
+export function watchResize(state: GameState, bus: EventBus, onChange: () => void): () => void {
   let pending: number | null = null;
   const run = (): void => {
+    if (pending !== null) cancelAnimationFrame(pending);
     pending = null;
-    if (fitSurface(state, bus)) onChange();
+    const ratio = state.dpr;
+    if (fitSurface(state, bus) || state.dpr !== ratio) onChange();
   };
   const request = (): void => {
     if (pending !== null) cancelAnimationFrame(pending);
@@ -38,4 +45,7 @@ export function watchResize(state: GameState, bus: EventBus, onChange: () => voi
   };
   window.addEventListener('resize', request);
   window.addEventListener('orientationchange', request);
+  return () => {
+    if (state.canvas && windowRatio() !== state.dpr) run();
+  };
 }

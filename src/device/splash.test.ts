@@ -83,3 +83,29 @@ describe('finishing', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('input while the splash shows', () => {
+  it('no press, click or key reaches the page until the splash is gone, and all of it does after', () => {
+    const under = document.createElement('button');
+    document.body.appendChild(under);
+    const seen: string[] = [];
+    for (const type of ['pointerdown', 'click', 'keydown']) {
+      under.addEventListener(type, () => seen.push(type));
+      document.addEventListener(type, () => seen.push(`page ${type}`));
+    }
+    const poke = (): void => {
+      under.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true }));
+      under.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      under.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    };
+    startSplash();
+    finishSplash();
+    poke();
+    vi.advanceTimersByTime(3079);
+    poke();
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    poke();
+    expect(seen).toEqual(['pointerdown', 'page pointerdown', 'click', 'page click', 'keydown', 'page keydown']);
+  });
+});

@@ -20,11 +20,62 @@ interface Splash {
   finishing: boolean;
 }
 
+// What a finger, a mouse or a key can do to the page; while the splash shows, none of it reaches the game.
+const HELD_INPUT = [
+  'pointerdown',
+  'pointerup',
+  'pointermove',
+  'pointercancel',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+  'contextmenu',
+  'wheel',
+  'keydown',
+  'keyup',
+] as const;
+
+/**
+ * Stops every input at the window, before any element sees it, until the returned release runs. The game
+ * under the splash is already built, and a blind tap there could open a question that a second tap answers.
+ */
+function holdInput(win: Window): () => void {
+  const stop = (ev: Event): void => {
+    ev.stopImmediatePropagation();
+    if (ev.cancelable) ev.preventDefault();
+  };
+  const opts: AddEventListenerOptions = { capture: true, passive: false };
+  for (const type of HELD_INPUT) win.addEventListener(type, stop, opts);
+  return () => {
+    for (const type of HELD_INPUT) win.removeEventListener(type, stop, opts);
+  };
+}
+
 let splash: Splash | null = null;
+let releaseInput: (() => void) | null = null;
 
 function setBar(s: Splash, percent: number): void {
   s.progress = percent;
   if (s.fill) s.fill.style.width = `${percent}%`;
+}
+
+/** From boot's first step until the splash is removed, no touch, click or key reaches what lies beneath. */
+export function holdInputUnderSplash(doc: Document = document): void {
+  const win = doc.defaultView;
+  if (releaseInput || !win || !doc.getElementById('splash')) return;
+  releaseInput = holdInput(win);
+  // A keyboard focus left on a button under the splash would have Enter press it.
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && active !== doc.body) active.blur();
+}
+
+function letInputThrough(): void {
+  releaseInput?.();
+  releaseInput = null;
 }
 
 /**
@@ -35,6 +86,7 @@ export function startSplash(doc: Document = document, startedAt = 0): void {
   if (splash) return;
   const root = doc.getElementById('splash');
   if (!root) return;
+  holdInputUnderSplash(doc);
   const s: Splash = { root, fill: doc.getElementById('splashFill'), startedAt, progress: 0, ticker: null, finishing: false };
   splash = s;
   setBar(s, 0);
@@ -57,7 +109,10 @@ export function finishSplash(doc: Document = document): void {
     setBar(s, 100);
     setTimeout(() => {
       s.root.style.opacity = '0';
-      setTimeout(() => s.root.remove(), REMOVE_AFTER_FADE_MS);
+      setTimeout(() => {
+        s.root.remove();
+        letInputThrough();
+      }, REMOVE_AFTER_FADE_MS);
     }, FADE_AFTER_MS);
   }, wait);
 }
@@ -65,5 +120,6 @@ export function finishSplash(doc: Document = document): void {
 /** Forgets the splash; tests only. */
 export function resetSplashForTests(): void {
   if (splash?.ticker) clearInterval(splash.ticker);
+  letInputThrough();
   splash = null;
 }

@@ -1,6 +1,7 @@
 // The sixteen rewards: their rules over the saved record, and the unlocking with its toasts.
 import { SPECIES, type Species } from '../core/ids';
 import type { SaveData, TrailName } from '../core/saveSchema';
+import { playCount } from '../core/settingsRange';
 import { translate } from '../texts';
 import { gardenStats } from './bloom';
 import { GOLD_CATCH_MARKER } from './catching';
@@ -23,12 +24,10 @@ interface AchievementRule {
   holds(save: SaveData): boolean;
 }
 
-// A damaged counter counts as nothing rather than poisoning a sum.
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function caughtInAll(save: SaveData): number {
   let sum = 0;
-  for (const s of SPECIES) sum += count(save.byType[s]);
+  for (const s of SPECIES) sum += playCount(save.byType[s]);
   return sum;
 }
 
@@ -43,9 +42,9 @@ const ACHIEVEMENTS: readonly AchievementRule[] = [
   { id: 'first', hasReward: false, holds: (save) => caughtInAll(save) >= 1 },
   { id: 'collector', hasReward: true, holds: (save) => save.collection.length >= 1 },
   { id: 'gold', hasReward: true, holds: (save) => save.achievements.includes(GOLD_CATCH_MARKER) },
-  { id: 'combo_5', hasReward: false, holds: (save) => count(save.highCombo) >= 5 },
-  { id: 'combo_10', hasReward: false, holds: (save) => count(save.highCombo) >= 10 },
-  { id: 'night_friend', hasReward: false, holds: (save) => count(save.byType.firefly) >= 10 },
+  { id: 'combo_5', hasReward: false, holds: (save) => playCount(save.highCombo) >= 5 },
+  { id: 'combo_10', hasReward: false, holds: (save) => playCount(save.highCombo) >= 10 },
+  { id: 'night_friend', hasReward: false, holds: (save) => playCount(save.byType.firefly) >= 10 },
   { id: 'gardener', hasReward: true, holds: () => gardenStats.planted >= 5 },
   masterOf('firefly'),
   masterOf('moth'),

@@ -19,8 +19,13 @@ function phaseSpecies(phase: Phase): Species[] {
   return SPECIES.filter((s) => SPECIES_TRAITS[s].scenes.includes(phase));
 }
 
+// A garden winding down or asleep takes no newcomer, a bloom's visitors neither.
+function visitorsWelcome(state: GameState): boolean {
+  return state.mode === 'playing' && state.bedtime === 'awake';
+}
+
 function visitorArrives(state: GameState, x: number, y: number): void {
-  if (state.mode !== 'playing') return;
+  if (!visitorsWelcome(state)) return;
   const type = pick(phaseSpecies(state.currentPhase));
   if (type === undefined) return;
   spawnInsect(state, type, x + (random() - 0.5) * 90, y + (random() - 0.5) * 70);
@@ -53,7 +58,7 @@ export function goldenBloom(state: GameState, x: number, y: number, checkAchieve
     const r = 4 + random() * 3;
     pushSpark(state, px, py, vx, vy, ttl, 340, 65, 70, r, 'petal', random() * TURN, (random() - 0.5) * 0.1);
   }
-  if (state.mode !== 'playing' || phaseSpecies(state.currentPhase).length === 0) return;
+  if (!visitorsWelcome(state) || phaseSpecies(state.currentPhase).length === 0) return;
   const visitors = random() < 0.45 ? 2 : 1;
   gameTimeout(() => visitorArrives(state, x, y), 200);
   if (visitors === 2) gameTimeout(() => visitorArrives(state, x, y), 380);

@@ -6,6 +6,7 @@ import { activePreset } from '../core/presets';
 import { random } from '../core/random';
 import type { Insect } from '../core/records';
 import { liveSave, requestSave, type SaveData } from '../core/save';
+import { playCount } from '../core/settingsRange';
 import type { GameState } from '../core/state';
 import { catchChime, twoTone } from '../sound/synth';
 import { translate, translatePair } from '../texts';
@@ -77,17 +78,13 @@ export interface CatchContext {
   port: GameplayPort;
 }
 
-function counter(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 function catchGolden(save: SaveData | null): void {
   catchChime();
   setTimeout(catchChime, SECOND_GOLDEN_CHIME_MS);
   haptic('golden');
   if (!save) return;
   if (!save.achievements.includes(GOLD_CATCH_MARKER)) save.achievements.push(GOLD_CATCH_MARKER);
-  save.goldenCaught = counter(save.goldenCaught) + 1;
+  save.goldenCaught = playCount(save.goldenCaught) + 1;
 }
 
 // A copy caught again adds nothing, but the half and full toasts come again whenever the count sits there.
@@ -107,9 +104,9 @@ function catchOrdinary(state: GameState, save: SaveData | null, type: Species): 
   catchChime();
   haptic(state.combo >= 5 ? 'catchCombo5' : 'catchNormal');
   if (save) {
-    save.byType[type] = counter(save.byType[type]) + 1;
-    save.todayCaught = counter(save.todayCaught) + 1;
-    save.highCombo = Math.max(counter(save.highCombo), state.combo);
+    save.byType[type] = playCount(save.byType[type]) + 1;
+    save.todayCaught = playCount(save.todayCaught) + 1;
+    save.highCombo = Math.max(playCount(save.highCombo), state.combo);
   }
   state.sessionByType[type] = (state.sessionByType[type] ?? 0) + 1;
 }

@@ -100,9 +100,11 @@ describe('the mastery check', () => {
       starts: 'all',
     },
     { name: 'no second grand finale while one runs', byType: {}, mastered: [...SPECIES], grandRunning: true, starts: null },
-    { name: 'a threshold of 0 counts as 20', byType: { butterfly: 1 }, threshold: 0, starts: null },
-    { name: 'a threshold of -3 counts as 20', byType: { butterfly: 19 }, threshold: -3, starts: null },
-    { name: 'a threshold of 2.5 counts as 20', byType: { butterfly: 20 }, threshold: 2.5, starts: 'butterfly' },
+    { name: 'a threshold of 0 counts as 10', byType: { butterfly: 9 }, threshold: 0, starts: null },
+    { name: 'a threshold of -3 counts as 10', byType: { butterfly: 10 }, threshold: -3, starts: 'butterfly' },
+    { name: 'a threshold of 1e308 counts as 99', byType: { butterfly: 99 }, threshold: 1e308, starts: 'butterfly' },
+    { name: 'a counter of 1e308 counts as reached', byType: { moth: 1e308 }, starts: 'moth' },
+    { name: 'a counter of -7 counts as 0', byType: { moth: -7 }, threshold: 10, starts: null },
   ];
 
   it.each(cases)('starts $name', ({ byType, mastered, threshold, grandRunning, starts }) => {
@@ -127,11 +129,13 @@ describe('the mastery check', () => {
 
   it.each([
     [20, 20],
-    [1, 1],
+    [25, 25],
+    [1, 10],
     [99, 99],
-    [0, 20],
-    [-3, 20],
-    [7.5, 20],
+    [0, 10],
+    [-3, 10],
+    [7.5, 10],
+    [1e308, 99],
     [Number.NaN, 20],
     ['10', 20],
   ])('reads a stored threshold of %s as %s, and leaves it stored', (stored, read) => {
@@ -147,12 +151,12 @@ describe('the mastery check', () => {
 
   it.each([0, -3])('a stored threshold of %s does not start a finale on every catch', (stored) => {
     save.legacy.winThreshold = stored;
-    for (let n = 1; n <= 19; n++) {
+    for (let n = 1; n <= 9; n++) {
       save.byType.bee = n;
       checkMastery(deps);
     }
     expect(state.mode).toBe('playing');
-    save.byType.bee = 20;
+    save.byType.bee = 10;
     checkMastery(deps);
     expect(state.finaleClass).toBe('bee');
   });

@@ -5,7 +5,7 @@ import { clearGameTimer, gameTimeout } from '../core/gameTimers';
 import { SPECIES, type Species } from '../core/ids';
 import { pick, random } from '../core/random';
 import type { SaveData } from '../core/saveSchema';
-import { safeThreshold } from '../core/settingsRange';
+import { playCount, safeThreshold } from '../core/settingsRange';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { haptic } from '../device/haptics';
@@ -50,10 +50,6 @@ export interface FinaleDeps {
 let endTimer: number | null = null;
 let grandFactIndex = 0;
 
-function counter(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 /** After every catch and at the end of each species finale: starts at most one finale that is due. */
 export function checkMastery(deps: FinaleDeps): void {
   const save = deps.save();
@@ -66,7 +62,7 @@ export function checkMastery(deps: FinaleDeps): void {
   // A stored threshold below 1 or not whole would start a finale at every catch: it reads as the default.
   const threshold = safeThreshold(save.legacy);
   for (const s of SPECIES) {
-    if (counter(save.byType[s]) >= threshold && !mastered.includes(s)) {
+    if (playCount(save.byType[s]) >= threshold && !mastered.includes(s)) {
       startSpeciesFinale(deps, s);
       return;
     }

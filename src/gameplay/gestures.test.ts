@@ -473,6 +473,16 @@ describe('the tap chain', () => {
     expect(count('haptic:tripleTap')).toBe(expected > 0 ? 1 : 0);
   });
 
+  it('a garden winding down takes no swarm: the double tap brings no newcomer', () => {
+    save.collection = Array.from({ length: 12 }, (_v, i) => i);
+    state.bedtime = 'windDown';
+    taps([
+      [300, 300, 0],
+      [310, 300, 200],
+    ]);
+    expect([swarm(), count('catchChime')]).toEqual([0, 0]);
+  });
+
   it('two fingers touching within 400 ms and 60 px of each other count as a double tap', () => {
     save.collection = [0, 1, 2, 3, 4, 5];
     const a = finger(1);

@@ -98,7 +98,8 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
       tapChain.tapCount = 0;
     } else if (tapChain.tapCount === 2) {
       const n = collectionSize();
-      if (n >= SWARM_MIN_COLLECTION) {
+      // A garden winding down takes no newcomers, the swarm neither.
+      if (n >= SWARM_MIN_COLLECTION && state.bedtime === 'awake') {
         catchChime();
         haptic('tripleTap');
         spawnSwarm(state, x, y, n);

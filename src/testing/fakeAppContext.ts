@@ -4,6 +4,7 @@
 import { defaultSave, type SaveData } from '../core/saveSchema';
 import { setLanguage, isLanguage } from '../texts';
 import type { AppContext, ClickKind } from '../ui/context';
+import { GateLock } from '../ui/gateLock';
 import type { UiRefs } from '../ui/refs';
 
 export interface FakeAppContext extends AppContext {
@@ -126,6 +127,7 @@ export function fakeAppContext(record: SaveData = defaultSave()): FakeAppContext
     click: (kind) => {
       ctx.clicks.push(kind);
     },
+    gate: new GateLock(),
   };
   return ctx;
 }

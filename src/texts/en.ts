@@ -65,6 +65,7 @@ export const EN: { readonly [K in TextKey]: SameForm<RussianTable[K]> } = {
   'set.diff.normal': 'Normal',
   'set.diff.active': 'Lively',
   'set.toasts': 'Notifications',
+  'set.gesture_hand': 'Show-me hand',
   'set.parallax': 'Parallax',
   'set.orientation': 'Orientation',
   'set.bedtime': 'Garden bedtime',

@@ -29,6 +29,7 @@ export const RU_LATER = {
   'set.diff.normal': 'Обычная',
   'set.diff.active': 'Активная',
   'set.toasts': 'Уведомления',
+  'set.gesture_hand': 'Рука-подсказка',
   'set.parallax': 'Параллакс',
   'set.orientation': 'Поворот экрана',
   'set.bedtime': 'Сад засыпает через',

@@ -24,7 +24,7 @@ const EXPECTED_KEYS = [
     'language', 'group.look', 'text_scale', 'insect_size', 'group.sound', 'music_vol', 'sfx_vol', 'mute_music', 'mute_sfx',
     'less_sounds',
     'vibration', 'vib_power', 'group.game', 'threshold', 'diff', 'diff.calm', 'diff.normal', 'diff.active',
-    'toasts', 'parallax', 'orientation', 'bedtime', 'bedtime.off', 'bedtime.min', 'bedtime.gate', 'or.auto', 'or.landscape', 'or.portrait', 'group.perf', 'quality',
+    'toasts', 'gesture_hand', 'parallax', 'orientation', 'bedtime', 'bedtime.off', 'bedtime.min', 'bedtime.gate', 'or.auto', 'or.landscape', 'or.portrait', 'group.perf', 'quality',
     'q.high', 'q.low', 'reduced_motion', 'perf.desc', 'group.danger', 'reset_collection', 'reset_achievements',
     'reset_coll.gate', 'reset_ach.gate', 'reset_coll.confirm', 'reset_ach.confirm', 'reset_coll.done',
     'reset_ach.done',
@@ -73,9 +73,9 @@ const texts = (e: Entry): readonly string[] => (typeof e === 'string' ? [e] : e)
 const placeholders = (e: Entry): string[] => texts(e).flatMap((t) => t.match(/\{\d+\}/g) ?? []).sort();
 
 describe('text tables', () => {
-  it('hold exactly the listed 176 keys, the same in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(176);
-    expect(new Set(EXPECTED_KEYS).size).toBe(176);
+  it('hold exactly the listed 177 keys, the same in both languages', () => {
+    expect(EXPECTED_KEYS).toHaveLength(177);
+    expect(new Set(EXPECTED_KEYS).size).toBe(177);
     expect(Object.keys(RU).sort()).toEqual([...EXPECTED_KEYS].sort());
     expect(Object.keys(EN).sort()).toEqual([...EXPECTED_KEYS].sort());
   });

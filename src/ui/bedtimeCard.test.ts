@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../core/random';
 import { setLanguage } from '../texts';
 import { createBedtimeView } from './bedtimeCard';
 import type { ClickKind } from './context';
+import { GATE_RULES, GateLock } from './gateLock';
 import { buildInterface } from './interface';
 import type { UiRefs } from './refs';
 import { tap } from '../testing/fakeAppContext';
@@ -13,7 +14,7 @@ let clicks: ClickKind[];
 let woken: number;
 
 function view() {
-  return createBedtimeView({ ui, click: (k) => clicks.push(k) }, () => woken++);
+  return createBedtimeView({ ui, click: (k) => clicks.push(k), gate: new GateLock() }, () => woken++);
 }
 
 const find = (id: string): HTMLElement | null => document.getElementById(id);
@@ -37,7 +38,9 @@ beforeEach(() => {
   ui = buildInterface();
   clicks = [];
   woken = 0;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
 });
+afterEach(() => vi.useRealTimers());
 
 describe('the bedtime view', () => {
   it('adds nothing to the page until a bedtime needs it', () => {
@@ -74,17 +77,22 @@ describe('the bedtime view', () => {
     expect([veil.classList.contains('show'), ui.app.classList.contains('asleep')]).toEqual([false, false]);
   });
 
-  it('"Wake up" asks the parental gate: a wrong answer asks again and wakes nothing, a right one wakes', () => {
+  it('"Wake up" asks the parental gate: a wrong answer wakes nothing, a row of right ones wakes', () => {
     const v = view();
     v.setAsleep(true);
     tap(find('bedtimeWake') as HTMLElement);
     expect(ui.confirmDialog.classList.contains('show')).toBe(true);
     expect(ui.confirmBody.querySelector('.gate-title')?.textContent).toBe('Разбудить сад?');
+    vi.advanceTimersByTime(GATE_RULES.settleMs);
     tap(gateAnswers().wrong);
     expect([woken, ui.confirmDialog.classList.contains('show')]).toEqual([0, true]);
-    tap(gateAnswers().right);
+    vi.advanceTimersByTime(GATE_RULES.pauseStepMs);
+    for (let i = 0; i < GATE_RULES.rightInARow; i++) {
+      vi.advanceTimersByTime(GATE_RULES.settleMs);
+      tap(gateAnswers().right);
+    }
     expect([woken, ui.confirmDialog.classList.contains('show')]).toEqual([1, false]);
-    expect(clicks).toEqual(['button', 'toggleOff', 'threshold']);
+    expect(clicks).toEqual(['button', 'toggleOff', 'toggleOn', 'toggleOn', 'toggleOn', 'threshold']);
   });
 
   it('cancelling the gate leaves the garden asleep', () => {

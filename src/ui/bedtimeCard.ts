@@ -22,7 +22,7 @@ interface Parts {
 }
 
 /** `onWake` runs once a parent has answered the gate behind "Wake up". */
-export function createBedtimeView(ctx: Pick<AppContext, 'ui' | 'click'>, onWake: () => void): BedtimeView {
+export function createBedtimeView(ctx: Pick<AppContext, 'ui' | 'click' | 'gate'>, onWake: () => void): BedtimeView {
   const app = ctx.ui.app;
   const parts: Parts = { hint: null, veil: null, text: null, wake: null };
   let hintOn = false;

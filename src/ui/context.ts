@@ -1,6 +1,7 @@
 // What the menu, dialogs, screens and toasts may ask of the game. The app builds the one object of the
 // run; the interface never reaches past it, so every screen can be tested with a small fake.
 import type { SaveData } from '../core/saveSchema';
+import type { GateLock } from './gateLock';
 import type { UiRefs } from './refs';
 
 /** Interface feedback kinds: each has its tone (unless "Fewer sounds") and the "uiClick" haptic. */
@@ -33,4 +34,6 @@ export interface AppContext {
   /** Queues a toast. */
   toast(text: string): void;
   click(kind: ClickKind): void;
+  /** The parental gate's memory for the run: its rests outlast a closed gate. */
+  gate: GateLock;
 }

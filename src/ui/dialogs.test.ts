@@ -4,6 +4,7 @@ import { seedRandom } from '../core/random';
 import { setLanguage } from '../texts';
 import { makeUiFixture, recordClicks, tap, type UiFixture } from '../testing/uiFixture';
 import { type DialogContext, GATE_TO_CONFIRM_MS, gatedConfirm, makeGateQuestion, showConfirm, showParentGate } from './dialogs';
+import { GATE_RULES, GateLock } from './gateLock';
 
 describe('gate questions', () => {
   it('over many seeds: a in 3…9, b in 2…7, four distinct whole answers within sum ± 5, the sum among them', () => {
@@ -44,7 +45,8 @@ describe('gate questions', () => {
 describe('dialogs', () => {
   let ui: UiFixture;
   let rec: ReturnType<typeof recordClicks>;
-  const ctx = (): DialogContext => ({ ui, click: rec.click });
+  let lock: GateLock;
+  const ctx = (): DialogContext => ({ ui, click: rec.click, gate: lock });
   const shown = (): boolean => ui.confirmDialog.classList.contains('show');
   const button = (text: string): HTMLButtonElement => {
     const b = [...ui.confirmBody.querySelectorAll('button')].find((el) => el.textContent === text);
@@ -63,9 +65,19 @@ describe('dialogs', () => {
     setLanguage('ru');
     ui = makeUiFixture();
     rec = recordClicks();
+    lock = new GateLock();
     seedRandom(7);
+    // now() reads performance.now(), so the fake clock moves the gate's rests as well as its timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   });
   afterEach(() => vi.useRealTimers());
+  const rightAnswer = (): HTMLButtonElement => answers().find((b) => Number(b.textContent) === question().sum) as HTMLButtonElement;
+  const wrongAnswer = (): HTMLButtonElement => answers().find((b) => Number(b.textContent) !== question().sum) as HTMLButtonElement;
+  // Each question's answers take taps once they have settled.
+  const answerRight = (): void => {
+    vi.advanceTimersByTime(GATE_RULES.settleMs);
+    tap(rightAnswer());
+  };
 
   it('a confirmation is a labelled modal dialog with the focus on its first button, then back where it was', () => {
     const opener = document.createElement('button');
@@ -100,28 +112,65 @@ describe('dialogs', () => {
     expect(rec.clicks).toEqual(['button']);
   });
 
-  it('a wrong answer gives a fresh question under the same title; a right one then passes once', () => {
+  it('four right answers in a row pass once, each to a fresh question under the same title', () => {
     const onPass = vi.fn();
     showParentGate(ctx(), 'set.reset_coll.gate', onPass);
     expect(title()).toBe('Сбросить коллекцию?');
     expect(document.activeElement).toBe(answers()[0]);
-    const seen = new Set<string>();
-    for (let i = 0; i < 3; i++) {
-      const { sum, text } = question();
-      seen.add(text);
-      const wrong = answers().find((b) => Number(b.textContent) !== sum);
-      tap(wrong as HTMLButtonElement);
-      expect(shown()).toBe(true);
-      expect(title()).toBe('Сбросить коллекцию?');
+    // A tap before the answers have settled is nothing: a double tap never answers two questions.
+    tap(rightAnswer());
+    expect(rec.clicks).toEqual([]);
+    const seen: string[] = [];
+    const done = (): number => ui.confirmBody.querySelectorAll('.gate-step.done').length;
+    for (let i = 0; i < GATE_RULES.rightInARow - 1; i++) {
+      seen.push(question().text);
+      answerRight();
+      expect([shown(), title(), done()]).toEqual([true, 'Сбросить коллекцию?', i + 1]);
     }
-    seen.add(question().text);
-    expect(seen.size).toBeGreaterThan(1);
     expect(onPass).not.toHaveBeenCalled();
-    const right = answers().find((b) => Number(b.textContent) === question().sum);
-    tap(right as HTMLButtonElement);
+    answerRight();
     expect(onPass).toHaveBeenCalledTimes(1);
     expect(shown()).toBe(false);
-    expect(rec.clicks).toEqual(['toggleOff', 'toggleOff', 'toggleOff', 'threshold']);
+    expect(new Set(seen).size).toBeGreaterThan(1);
+    expect(rec.clicks).toEqual(['toggleOn', 'toggleOn', 'toggleOn', 'threshold']);
+  });
+
+  it('a wrong answer rests the answers with a filling ring, then brings a fresh question with the row begun again', () => {
+    const onPass = vi.fn();
+    showParentGate(ctx(), 'T', onPass);
+    answerRight();
+    answerRight();
+    vi.advanceTimersByTime(GATE_RULES.settleMs);
+    const before = question().text;
+    tap(wrongAnswer());
+    const resting = (): boolean => ui.confirmBody.querySelector('.gate-answers')?.classList.contains('resting') ?? false;
+    const ring = ui.confirmBody.querySelector<SVGElement>('.gate-ring-fill');
+    expect([resting(), question().text, ring?.style.animationDuration]).toEqual([true, before, '2000ms']);
+    // Taps at rest, right ones too, do nothing and make no sound.
+    tap(rightAnswer());
+    tap(wrongAnswer());
+    expect(rec.clicks).toEqual(['toggleOn', 'toggleOn', 'toggleOff']);
+    vi.advanceTimersByTime(1999);
+    expect(question().text).toBe(before);
+    vi.advanceTimersByTime(1);
+    expect([resting(), ui.confirmBody.querySelectorAll('.gate-step.done').length]).toEqual([false, 0]);
+    // The second wrong answer rests twice as long.
+    vi.advanceTimersByTime(GATE_RULES.settleMs);
+    tap(wrongAnswer());
+    expect(ui.confirmBody.querySelector<SVGElement>('.gate-ring-fill')?.style.animationDuration).toBe('4000ms');
+    expect(onPass).not.toHaveBeenCalled();
+  });
+
+  it('closing a resting gate and opening another keeps the rest and its ring where they were', () => {
+    showParentGate(ctx(), 'T', () => {});
+    vi.advanceTimersByTime(GATE_RULES.settleMs);
+    tap(wrongAnswer());
+    vi.advanceTimersByTime(500);
+    tap(button('Отмена'));
+    showParentGate(ctx(), 'bedtime.wake_gate', () => {});
+    const fill = ui.confirmBody.querySelector<SVGElement>('.gate-ring-fill');
+    expect(ui.confirmBody.querySelector('.gate-answers')?.classList.contains('resting')).toBe(true);
+    expect([fill?.style.animationDuration, fill?.style.animationDelay]).toEqual(['2000ms', '-500ms']);
   });
 
   it('a ready text as title shows unchanged; cancel closes without passing', () => {
@@ -135,10 +184,9 @@ describe('dialogs', () => {
   });
 
   it('gatedConfirm: the confirmation opens 120 ms after the gate is passed, and "No" there runs nothing', () => {
-    vi.useFakeTimers();
     const onYes = vi.fn();
     gatedConfirm(ctx(), 'set.reset_ach.gate', { text: 'Награды будут забыты.', onYes });
-    tap(answers().find((b) => Number(b.textContent) === question().sum) as HTMLButtonElement);
+    for (let i = 0; i < GATE_RULES.rightInARow; i++) answerRight();
     expect(shown()).toBe(false);
     vi.advanceTimersByTime(GATE_TO_CONFIRM_MS - 1);
     expect(shown()).toBe(false);
@@ -151,7 +199,6 @@ describe('dialogs', () => {
   });
 
   it('gatedConfirm: cancelling the gate cancels everything', () => {
-    vi.useFakeTimers();
     gatedConfirm(ctx(), 'set.reset_ach.gate', { text: 'Q', onYes: () => {} });
     tap(button('Отмена'));
     vi.advanceTimersByTime(1000);

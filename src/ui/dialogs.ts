@@ -1,9 +1,11 @@
 // The one dialog overlay: yes/no questions, the arithmetic gate in front of what a child must not undo,
 // and the two chained.
 import { random } from '../core/random';
+import { now } from '../core/time';
 import { translate, type KeyOrText } from '../texts';
 import type { AppContext } from './context';
 import { makeElement, onTap, setContent, setFlag } from './dom';
+import type { GateLock } from './gateLock';
 import type { UiRefs } from './refs';
 // The shared rules come first in the cascade, so that this sheet's own refine them.
 import './styles/base.css';
@@ -19,7 +21,11 @@ export interface ConfirmOptions {
 export interface DialogContext {
   ui: Pick<UiRefs, 'confirmDialog' | 'confirmBody'>;
   click: AppContext['click'];
+  /** The gate's memory for the run, shared by every gate. */
+  gate: GateLock;
 }
+
+type ConfirmContext = Pick<DialogContext, 'ui' | 'click'>;
 
 /** The pause between a passed gate and the confirmation behind it, so the two do not blur into one. */
 export const GATE_TO_CONFIRM_MS = 120;
@@ -88,7 +94,7 @@ function trapFocus(el: HTMLElement): void {
 }
 
 /** Shows the overlay with the focus on its first button; `ring` tells whether the keyboard brought it. */
-function open(ctx: DialogContext, ring: boolean): void {
+function open(ctx: ConfirmContext, ring: boolean): void {
   const el = ctx.ui.confirmDialog;
   if (!el.classList.contains('show')) {
     const active = document.activeElement;
@@ -120,7 +126,7 @@ function labelLine(classes: string, text: string): HTMLElement {
 }
 
 /** A yes/no question; only its buttons close it. */
-export function showConfirm(ctx: DialogContext, opts: ConfirmOptions): void {
+export function showConfirm(ctx: ConfirmContext, opts: ConfirmOptions): void {
   const ring = keyboardFocus();
   const body = ctx.ui.confirmBody;
   body.textContent = '';
@@ -144,8 +150,61 @@ export function showConfirm(ctx: DialogContext, opts: ConfirmOptions): void {
   open(ctx, ring);
 }
 
-/** The title is a text key or a ready text; onPass runs after a correct answer. */
+const SVG = 'http://www.w3.org/2000/svg';
+// A resting gate looks at the game's clock this often, so it follows a clock that tests move by hand.
+const REST_LOOK_MS = 250;
+const RING_R = 16;
+const RING_LENGTH = 2 * Math.PI * RING_R;
+
+// A soft ring that fills while the answers rest: the gate is waiting, nothing went wrong.
+function restRing(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', 'gate-ring');
+  svg.setAttribute('viewBox', '0 0 40 40');
+  svg.setAttribute('aria-hidden', 'true');
+  for (const cls of ['gate-ring-track', 'gate-ring-fill']) {
+    const c = document.createElementNS(SVG, 'circle');
+    c.setAttribute('class', cls);
+    c.setAttribute('cx', '20');
+    c.setAttribute('cy', '20');
+    c.setAttribute('r', String(RING_R));
+    svg.appendChild(c);
+  }
+  return svg;
+}
+
+/** The gate's look over a lock's state: the row's dots, and the answers at rest with their ring. */
+interface GateView {
+  box: HTMLElement;
+  answers: HTMLElement;
+  steps: HTMLElement[];
+  ring: SVGSVGElement;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+function showRest(view: GateView, lock: GateLock, t: number): void {
+  const resting = lock.resting(t);
+  setFlag(view.answers, 'resting', resting);
+  for (const btn of view.answers.querySelectorAll('button')) btn.setAttribute('aria-disabled', String(resting));
+  const fill = view.ring.lastElementChild as SVGElement | null;
+  if (!fill) return;
+  fill.style.strokeDasharray = String(RING_LENGTH);
+  fill.style.animationDuration = `${lock.restUntil - lock.restFrom}ms`;
+  // A gate opened again mid-rest shows the ring as far along as the rest is.
+  fill.style.animationDelay = `${lock.restFrom - t}ms`;
+}
+
+/**
+ * The title is a text key or a ready text; onPass runs once a parent has answered enough questions right in
+ * a row. A wrong answer rests the answers for a while, then a fresh question comes.
+ */
 export function showParentGate(ctx: DialogContext, title: KeyOrText, onPass: () => void): void {
+  ctx.gate.open(now());
+  buildGate(ctx, title, onPass);
+}
+
+function buildGate(ctx: DialogContext, title: KeyOrText, onPass: () => void): void {
+  const lock = ctx.gate;
   const q = makeGateQuestion();
   // Read before the old answers go, so a keyboard answer keeps its ring on the fresh question.
   const ring = keyboardFocus();
@@ -157,30 +216,74 @@ export function showParentGate(ctx: DialogContext, title: KeyOrText, onPass: () 
   const question = makeElement('div', 'gate-question');
   setContent(question, `${q.a} + ${q.b} = ?`);
   box.appendChild(question);
+  const stepRow = makeElement('div', 'gate-steps');
+  stepRow.setAttribute('aria-hidden', 'true');
+  const steps: HTMLElement[] = [];
+  for (let i = 0; i < lock.rules.rightInARow; i++) {
+    const dot = makeElement('span', 'gate-step');
+    setFlag(dot, 'done', i < lock.right);
+    steps.push(dot);
+    stepRow.appendChild(dot);
+  }
+  box.appendChild(stepRow);
   const answers = makeElement('div', 'gate-answers');
+  const view: GateView = { box, answers, steps, ring: restRing(), timer: null };
+  const live = (): boolean => box.isConnected && ctx.ui.confirmDialog.classList.contains('show');
+  // After a rest, a fresh question; until then the answers stay as they are, at rest.
+  const afterRest = (): void => {
+    view.timer = null;
+    if (!live()) return;
+    const t = now();
+    if (lock.resting(t)) {
+      view.timer = setTimeout(afterRest, Math.min(REST_LOOK_MS, Math.max(50, lock.restUntil - t)));
+      return;
+    }
+    lock.nextQuestion(t);
+    buildGate(ctx, title, onPass);
+  };
+  const rest = (): void => {
+    showRest(view, lock, now());
+    if (view.timer !== null) clearTimeout(view.timer);
+    view.timer = setTimeout(afterRest, Math.min(REST_LOOK_MS, Math.max(0, lock.restUntil - now())));
+  };
   for (const n of q.answers) {
     const btn = dialogButton('btn gate-answer', String(n));
     onTap(btn, () => {
-      if (n === q.sum) {
+      const t = now();
+      // The rest is over but its timer has not come yet: the fresh question first.
+      if (view.timer !== null && !lock.resting(t)) {
+        clearTimeout(view.timer);
+        afterRest();
+        return;
+      }
+      const step = lock.answer(n === q.sum, t);
+      if (step === 'ignored') return;
+      if (step === 'pass') {
         ctx.click('threshold');
         closeDialog();
         onPass();
+      } else if (step === 'next') {
+        ctx.click('toggleOn');
+        buildGate(ctx, title, onPass);
       } else {
         ctx.click('toggleOff');
-        showParentGate(ctx, title, onPass);
+        rest();
       }
     });
     answers.appendChild(btn);
   }
+  answers.appendChild(view.ring);
   box.appendChild(answers);
   const cancel = dialogButton('btn gate-cancel', translate('ui.cancel'));
   onTap(cancel, () => {
+    if (view.timer !== null) clearTimeout(view.timer);
     ctx.click('screenBack');
     closeDialog();
   });
   box.appendChild(cancel);
   body.appendChild(box);
   open(ctx, ring);
+  if (lock.resting(now())) rest();
 }
 
 /** The gate first, then the confirmation. */

@@ -77,12 +77,27 @@ describe('species counters', () => {
     expect(ui.counters.get('moth')!.root.classList.contains('mastered')).toBe(false);
   });
 
-  it.each([0, -3, 2.5])('read a stored threshold of %s as 20: half a ring at 10, and the record keeps it', (stored) => {
+  it.each([
+    [0, 10, 5, '81.5'],
+    [-3, 10, 5, '81.5'],
+    [2.5, 10, 5, '81.5'],
+    [1e308, 99, 98, '1.65'],
+  ])('read a stored threshold of %s as %s: %s catches fill the ring to %s, and the record keeps it', (stored, _, count, offset) => {
     save.legacy.winThreshold = stored;
-    save.byType.bee = 10;
+    save.byType.bee = count;
     updateCounters(ctx());
-    expect(ui.counters.get('bee')!.prog.getAttribute('stroke-dashoffset')).toBe('81.5');
+    expect(ui.counters.get('bee')!.prog.getAttribute('stroke-dashoffset')).toBe(offset);
     expect(save.legacy.winThreshold).toBe(stored);
+  });
+
+  it.each([
+    [-7, '0'],
+    [2.5, '2'],
+    [1e308, '999999'],
+  ])('show a stored count of %s as %s', (stored, shown) => {
+    save.byType.bee = stored;
+    updateCounters(ctx());
+    expect(ui.counters.get('bee')!.num.textContent).toBe(shown);
   });
 
   it('highlight one dominant counter, or none', () => {

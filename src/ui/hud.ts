@@ -1,7 +1,7 @@
 // The operations of the heads-up display: counter icons and rings, the dominant highlight, the combo
 // display with its running-out ring, the idle hint, and the counter size after a window resize.
 import { SPECIES, type Species } from '../core/ids';
-import { safeThreshold } from '../core/settingsRange';
+import { playCount, safeThreshold } from '../core/settingsRange';
 import type { GameState } from '../core/state';
 import type { AppContext } from './context';
 import { restartFlag, setFlag } from './dom';
@@ -94,8 +94,7 @@ export function updateCounters(ctx: HudHost): void {
   for (const species of SPECIES) {
     const counter = ctx.ui.counters.get(species);
     if (!counter) continue;
-    const raw = save.byType[species];
-    const count = typeof raw === 'number' && Number.isFinite(raw) ? raw : 0;
+    const count = playCount(save.byType[species]);
     const mastered = save.mastered.includes(species);
     counter.num.textContent = String(count);
     counter.prog.setAttribute('stroke-dashoffset', String(counterOffset(count, threshold, mastered)));

@@ -10,6 +10,7 @@ import {
   buildSeasonIndicator,
   buildToast,
 } from './hudElements';
+import { buildGestureHand, followOnboarding } from './gestureHand';
 import { buildMenu, buildOnboarding } from './menuElements';
 import type { UiRefs } from './refs';
 import {
@@ -52,6 +53,7 @@ export function buildInterface(): UiRefs {
   const exitBtn = buildExitButton();
   const toast = buildToast();
   const hint = buildHint();
+  const gestureHand = buildGestureHand();
   const menuParts = buildMenu();
   const { onboarding, obClose } = buildOnboarding();
   const { settingsScreen, closeSettingsBtn } = buildSettingsScreen();
@@ -69,6 +71,7 @@ export function buildInterface(): UiRefs {
     exitBtn,
     toast,
     hint,
+    gestureHand,
     menuParts.menu,
     onboarding,
     settingsScreen,
@@ -80,6 +83,7 @@ export function buildInterface(): UiRefs {
   );
 
   watchScreens(app, [menuParts.menu, settingsScreen, collectionScreen, achievementsScreen, helpScreen]);
+  followOnboarding({ onboarding, obClose, hint, gestureHand });
 
   return {
     app,
@@ -95,6 +99,7 @@ export function buildInterface(): UiRefs {
     exitBtn,
     toast,
     hint,
+    gestureHand,
     ...menuParts,
     onboarding,
     obClose,

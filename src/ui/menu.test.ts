@@ -7,6 +7,7 @@ import { buildInterface } from './interface';
 import { applyContinueRule, canContinue, closeOpenScreen, hasProgress, updateStreakBadge, wireMenu, type ScreenLoaders } from './menu';
 import type { UiRefs } from './refs';
 
+import { GateLock } from './gateLock';
 vi.mock('./dialogs', () => ({ showConfirm: vi.fn() }));
 
 let ui: UiRefs;
@@ -36,6 +37,7 @@ function makeCtx(): AppContext {
     syncVolumes: log('syncVolumes'),
     toast: log('toast'),
     click: log('click'),
+    gate: new GateLock(),
   };
 }
 

@@ -1,6 +1,7 @@
 // The main menu's behaviour: the flower that answers a press, the six buttons, the screens they open and
 // close, the streak badge, the continue rule and the onboarding cards.
 import type { SaveData } from '../core/saveSchema';
+import { playCount } from '../core/settingsRange';
 import { haptic } from '../device/haptics';
 import { softTone } from '../sound/synth';
 import { translate } from '../texts';
@@ -28,12 +29,12 @@ const WOBBLE_MS = 950;
 /** Any species counted, or anything mastered. */
 export function hasProgress(ctx: Pick<AppContext, 'save'>): boolean {
   const save = ctx.save();
-  return Object.values(save.byType).some((n) => typeof n === 'number' && n > 0) || save.mastered.length > 0;
+  return Object.values(save.byType).some((n) => playCount(n) > 0) || save.mastered.length > 0;
 }
 
 /** "Continue" is offered once a game was played, anything counted or any rare butterfly found. */
 export function canContinue(save: SaveData): boolean {
-  return save.gamesPlayed > 0 || Object.values(save.byType).some((n) => typeof n === 'number' && n > 0) || save.collection.length > 0;
+  return playCount(save.gamesPlayed) > 0 || Object.values(save.byType).some((n) => playCount(n) > 0) || save.collection.length > 0;
 }
 
 /** Enables "Continue"; nothing disables it again during the run. */
@@ -49,7 +50,7 @@ export function applyContinueRule(ctx: Pick<AppContext, 'ui' | 'save'>): void {
 
 /** The badge shows the streak from two days on. */
 export function updateStreakBadge(ctx: Pick<AppContext, 'ui' | 'save'>): void {
-  const streak = ctx.save().streak;
+  const streak = playCount(ctx.save().streak);
   if (streak > 1) {
     ctx.ui.streakNum.textContent = String(streak);
     setFlag(ctx.ui.streakBadge, 'show', true);

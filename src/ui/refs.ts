@@ -23,6 +23,7 @@ export interface UiRefs {
   exitBtn: HTMLButtonElement;
   toast: HTMLElement;
   hint: HTMLElement;
+  gestureHand: HTMLElement;
   menu: HTMLElement;
   streakBadge: HTMLElement;
   streakNum: HTMLElement;

@@ -240,7 +240,7 @@ describe('the garden bedtime', () => {
 });
 
 describe('numbers saved outside their range', () => {
-  it('show their defaults and stay stored until a choice is made', () => {
+  it('show the nearest offered value, or the default when no number, and stay stored until a choice is made', () => {
     const ctx = opened((s) => {
       s.legacy.winThreshold = 0;
       s.legacy.textScale = 0;
@@ -249,12 +249,12 @@ describe('numbers saved outside their range', () => {
       s.settings.musicVolume = 3;
       s.settings.sfxVolume = -1;
     });
-    expect(active(ctx, 'Сбор до финала')).toEqual(['20']);
-    expect(active(ctx, 'Масштаб текста')).toEqual(['1.2x']);
+    expect(active(ctx, 'Сбор до финала')).toEqual(['10']);
+    expect(active(ctx, 'Масштаб текста')).toEqual(['1x']);
     expect(active(ctx, 'Размер насекомых')).toEqual(['1x']);
     expect(active(ctx, 'Сила вибрации')).toEqual(['0.5x']);
-    expect(Number(slider(ctx, 'Громкость музыки').value)).toBeCloseTo(0.32, 1);
-    expect(Number(slider(ctx, 'Громкость эффектов').value)).toBeCloseTo(0.45, 1);
+    expect(Number(slider(ctx, 'Громкость музыки').value)).toBe(1);
+    expect(Number(slider(ctx, 'Громкость эффектов').value)).toBe(0);
     const { legacy, settings } = ctx.save();
     expect([legacy.winThreshold, legacy.textScale, settings.musicVolume]).toEqual([0, 0, 3]);
     expect(ctx.written).toEqual([]);

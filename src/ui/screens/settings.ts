@@ -3,6 +3,10 @@ import '../styles/screenContents.css';
 import { BEDTIME_CHOICES, bedtimeMinutes } from '../../core/bedtime';
 import { TRAIL_NAMES } from '../../core/saveSchema';
 import {
+  INSECT_SCALE_CHOICES,
+  TEXT_SCALE_CHOICES,
+  THRESHOLD_CHOICES,
+  VIBRATION_CHOICES,
   safeInsectScale,
   safeMusicVolume,
   safeSfxVolume,
@@ -15,6 +19,7 @@ import { LANGUAGE_NAMES, timesLabel } from '../../texts/fixedLabels';
 import type { AppContext } from '../context';
 import { gatedConfirm, showParentGate } from '../dialogs';
 import { makeElement, onTap } from '../dom';
+import { applyGestureHand } from '../gestureHand';
 import { makeIcon } from '../icons';
 import { alertRingIcon, bellIcon } from './settingsIcons';
 import { choiceRow, descLine, group, segmentedRow, toggleRow, volumeRow, type Choice } from './settingsRows';
@@ -23,10 +28,10 @@ const times = (values: readonly number[]): Choice[] => values.map((value) => ({ 
 const named = (pairs: readonly (readonly [string, TextKey])[]): Choice[] =>
   pairs.map(([value, key]) => ({ value, label: translate(key) }));
 
-const TEXT_SCALES = times([1, 1.2, 1.5]);
-const INSECT_SIZES = times([1, 1.5, 2]);
-const VIBRATION_POWERS = times([0.5, 1, 2]);
-const THRESHOLDS: Choice[] = [10, 20, 30, 50, 80, 99].map((value) => ({ value, label: String(value) }));
+const TEXT_SCALES = times(TEXT_SCALE_CHOICES);
+const INSECT_SIZES = times(INSECT_SCALE_CHOICES);
+const VIBRATION_POWERS = times(VIBRATION_CHOICES);
+const THRESHOLDS: Choice[] = THRESHOLD_CHOICES.map((value) => ({ value, label: String(value) }));
 // Made when the screen is built: the labels are in the language of the moment.
 const bedtimes = (): Choice[] =>
   BEDTIME_CHOICES.map((value) => ({
@@ -159,6 +164,11 @@ function gameGroup(ctx: AppContext): HTMLElement {
     }),
     toggleRow(translate('set.toasts'), bellIcon(), legacy.toasts, (on) => {
       ctx.save().legacy.toasts = on;
+      ctx.persist();
+    }),
+    toggleRow(translate('set.gesture_hand'), makeIcon('touch'), legacy.gestureHand, (on) => {
+      ctx.save().legacy.gestureHand = on;
+      applyGestureHand(ctx.ui, on);
       ctx.persist();
     }),
     toggleRow(translate('set.parallax'), alertRingIcon(), legacy.parallax, (on) => {

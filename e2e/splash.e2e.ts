@@ -1,0 +1,58 @@
+// The boot splash in Chromium with real input: while it shows, taps, clicks and keys aimed at the menu
+// beneath it change nothing; once it has gone, the same tap does what it always does.
+import { describe, expect, it } from 'vitest';
+import { openGame } from './browser';
+import { centreOf, dialogText, finger, mode, seededSave } from './interface';
+
+const KEY = 'fernwickSave_v19';
+// A player with counters to lose, so that "New game" asks "start a new round?" and "Yes" would reset them.
+const RECORD = { gamesPlayed: 2, byType: { butterfly: 7, bee: 3 }, legacy: { onboarded: false } };
+
+describe('the boot splash', () => {
+  it('lets no tap, click or key through to the menu, the dialog or the saved record', async () => {
+    const g = await openGame({ width: 390, height: 844, touch: true, initScript: seededSave(RECORD), waitForGame: false });
+    const { page } = g;
+    const hand = await finger(g);
+    // Boot has built the menu beneath the splash: from here a blind tap would find "New game".
+    await page.waitForFunction(() => document.getElementById('startBtn') !== null);
+    const savedBefore = await page.evaluate((k) => localStorage.getItem(k), KEY);
+    const start = await centreOf(page, '#startBtn');
+    const { width, height } = page.viewportSize()!;
+    // Where a dialog's buttons lie: a band across the middle of the window.
+    const band = [0.35, 0.45, 0.5, 0.55, 0.65].flatMap((fy) => [0.3, 0.5, 0.7].map((fx) => ({ x: fx * width, y: fy * height })));
+    // Until the bar is full: from there the splash stays 680 ms more, so no input below lands after it.
+    const splashUp = (): Promise<boolean> =>
+      page.evaluate(() => document.getElementById('splash') !== null && document.getElementById('splashFill')!.style.width !== '100%');
+    const inputs: (() => Promise<void>)[] = [
+      () => hand.tap(start.x, start.y),
+      ...band.map((p) => () => hand.tap(p.x, p.y)),
+      () => page.mouse.click(start.x, start.y),
+      () => page.keyboard.press('Tab'),
+      () => page.keyboard.press('Enter'),
+      () => page.keyboard.press(' '),
+    ];
+    let sent = 0;
+    for (let i = 0; i < 4000 && (await splashUp()); i++) {
+      await inputs[i % inputs.length]!();
+      sent += 1;
+    }
+    // Every kind of input went in at least once while the splash showed.
+    expect(sent).toBeGreaterThanOrEqual(inputs.length);
+    await page.waitForFunction(() => window.lumiraTest !== undefined && document.getElementById('splash') === null, null, {
+      timeout: 15_000,
+    });
+    expect({
+      dialog: await dialogText(page),
+      mode: await mode(page),
+      onboarding: await page.evaluate(() => document.getElementById('onboarding')!.classList.contains('show')),
+      saved: await page.evaluate((k) => localStorage.getItem(k), KEY),
+    }).toEqual({ dialog: null, mode: 'menu', onboarding: false, saved: savedBefore });
+
+    // The same tap once the splash has gone asks the question: the taps above were aimed true.
+    expect(await centreOf(page, '#startBtn')).toEqual(start);
+    await hand.tap(start.x, start.y);
+    await page.waitForFunction(() => document.getElementById('confirmDialog')!.classList.contains('show'));
+    expect(await dialogText(page)).toMatch(/Счётчики обнулятся|Counters reset/);
+    expect(g.problems).toEqual([]);
+  });
+});

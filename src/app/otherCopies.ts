@@ -1,0 +1,68 @@
+// Another copy of the game on this device (a second tab, the installed app beside a tab) stored progress or
+// settings, and the live record has taken them in: this copy shows them too, its counters, its streak and
+// the settings that act on the page. What acts through the record alone (thresholds, trails, the bedtime)
+// follows by itself.
+import { selectPreset } from '../core/presets';
+import type { SaveData } from '../core/save';
+import { safeTextScale } from '../core/settingsRange';
+import { currentLanguage, isLanguage, loadLanguage, setLanguage } from '../texts';
+import type { AppContext } from '../ui/context';
+import { updateCounters } from '../ui/hud';
+import { applyCalmLook, applyTextScale, relabelInterface } from '../ui/interface';
+import { applyContinueRule, updateStreakBadge } from '../ui/menu';
+import type { AudioWiring } from './audioWiring';
+
+export interface OtherCopiesDeps {
+  ctx: AppContext;
+  save: SaveData;
+  sound: Pick<AudioWiring, 'applyVolumes'>;
+}
+
+/** The settings as this page last applied them. */
+function applied(save: SaveData): Record<string, unknown> {
+  const { legacy, settings } = save;
+  return {
+    textScale: safeTextScale(legacy),
+    preset: settings.sensoryPreset,
+    quality: legacy.quality,
+    reducedMotion: legacy.reducedMotion,
+    parallax: legacy.parallax !== false,
+    orientation: legacy.orientation,
+    lang: legacy.lang,
+  };
+}
+
+/** What to run each time the live record has taken in another copy's record. */
+export function showOtherCopies(deps: OtherCopiesDeps): () => void {
+  const { ctx, save, sound } = deps;
+  const ui = ctx.ui;
+  let was = applied(save);
+  return () => {
+    const before = was;
+    const now = applied(save);
+    const changed = (key: string): boolean => now[key] !== before[key];
+    was = now;
+    updateCounters(ctx);
+    updateStreakBadge(ctx);
+    applyContinueRule(ctx);
+    if (changed('textScale')) applyTextScale(ui, safeTextScale(save.legacy));
+    if (changed('preset')) {
+      const calm = save.settings.sensoryPreset === 'calm';
+      selectPreset(save.settings.sensoryPreset);
+      applyCalmLook(ui, calm);
+    }
+    if (changed('quality')) ctx.applyQuality(save.legacy.quality);
+    if (changed('reducedMotion')) ctx.applyReducedMotion(save.legacy.reducedMotion === true);
+    if (changed('parallax')) ctx.applyParallax(save.legacy.parallax !== false);
+    if (changed('orientation')) ctx.applyOrientation(save.legacy.orientation);
+    sound.applyVolumes();
+    const lang = save.legacy.lang;
+    if (changed('lang') && isLanguage(lang) && lang !== currentLanguage()) {
+      void loadLanguage(lang).then(() => {
+        if (save.legacy.lang !== lang) return;
+        setLanguage(lang);
+        relabelInterface(ui);
+      });
+    }
+  };
+}
