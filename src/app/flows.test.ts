@@ -4,16 +4,19 @@ import { EventBus } from '../core/bus';
 import { GameController } from '../core/controller';
 import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import { seedRandom } from '../core/random';
-import { adoptSave, defaultSave, todayString, type SaveData } from '../core/save';
+import { SaveBook, defaultSave, todayString, type SaveData } from '../core/save';
+import { TextStore } from '../core/storage';
 import { advanceNow, holdNow } from '../core/time';
+import { startFireworks } from '../gameplay/fireworks';
 import { garden } from '../testing/gameplayFixtures';
 import { setLanguage } from '../texts';
 import { buildInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
+import { loadDialogs } from '../ui/dialogLoader';
 import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
 import { BirdLayer } from '../scene/birds';
-import { resetKeepStorageForTests, STORAGE_ASKED_KEY } from '../device/keepStorage';
+import { STORAGE_ASKED_KEY } from '../device/keepStorage';
 
 interface Rig {
   flows: Flows;
@@ -25,7 +28,8 @@ interface Rig {
 }
 
 function rig(record: Partial<SaveData> = {}): Rig {
-  const save = adoptSave({ ...defaultSave(), ...record });
+  const saves = new SaveBook(new TextStore(() => null));
+  const save = saves.adopt({ ...defaultSave(), ...record });
   const ui = buildInterface();
   const state = garden('menu');
   const bus = new EventBus();
@@ -34,6 +38,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
   const flows = createFlows({
     state,
     save,
+    saves,
     controller,
     bus,
     sound: { unlockAudio: () => sound.push('unlock'), startMusic: () => sound.push('music') },
@@ -43,6 +48,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
   const ctx = createAppContext({
     ui,
     save,
+    saves,
     flows: () => flows,
     sound: { applyVolumes: () => sound.push('volumes') },
     parallax: { setEnabled: () => undefined },
@@ -102,7 +108,10 @@ describe('new game', () => {
     const r = rig({ collection: [1, 4], highCombo: 9, achievements: ['first'] });
     r.save.byType.bee = 12;
     r.save.mastered.push('moth');
+    // The wait for a guaranteed collectible runs on across games.
+    Object.assign(r.state, { pityCount: 37, pityTarget: 120, pityTier: 2 });
     r.flows.newGame();
+    expect(r.state).toMatchObject({ pityCount: 37, pityTarget: 120, pityTier: 2 });
     expect(r.state.mode).toBe('playing');
     expect(r.save.byType.bee).toBe(0);
     expect(r.save.mastered).toEqual([]);
@@ -115,6 +124,19 @@ describe('new game', () => {
     advanceNow(1500);
     runGameTimers();
     expect(butterflies()).toBe(before + 2);
+  });
+
+  it('leaving a finale for the menu stops its fireworks', () => {
+    const r = rig();
+    r.flows.newGame();
+    r.state.mode = 'finale';
+    startFireworks(r.state, () => 0, false);
+    r.flows.leaveToMenu();
+    const sparks = r.state.sparks.length;
+    r.state.mode = 'finale';
+    advanceNow(2000);
+    runGameTimers();
+    expect([r.state.fireworksTimer, r.state.sparks.length]).toEqual([null, sparks]);
   });
 
   it('sends no butterfly once play has been left', () => {
@@ -145,7 +167,6 @@ describe('keeping the storage', () => {
     Object.defineProperty(navigator, 'storage', { configurable: true, value: { persist } });
   };
   beforeEach(() => {
-    resetKeepStorageForTests();
     localStorage.removeItem(STORAGE_ASKED_KEY);
   });
   afterEach(() => {
@@ -169,7 +190,6 @@ describe('keeping the storage', () => {
     r.flows.continueGame();
     expect(asked).toEqual(['playing']);
     // A later run of the same device.
-    resetKeepStorageForTests();
     const again = rig({ gamesPlayed: 3 });
     again.flows.continueGame();
     again.flows.newGame();
@@ -187,7 +207,9 @@ describe('keeping the storage', () => {
 });
 
 describe('exit request', () => {
-  it('does nothing outside play; in play it pauses and asks, "No" resumes and "Yes" leaves', () => {
+  it('does nothing outside play; in play it pauses and asks, "No" resumes and "Yes" leaves', async () => {
+    // As after the start, when the dialogs' chunk has come.
+    await loadDialogs();
     const r = rig();
     r.flows.requestExit();
     expect(r.ui.confirmDialog.classList.contains('show')).toBe(false);
