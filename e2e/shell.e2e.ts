@@ -58,8 +58,17 @@ describe('the production page', () => {
     await page.mouse.click(40, 860);
     expect((await track).status()).toBe(200);
     await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 10_000 });
-    // Tracks still coming in when the page reloads are cut off by the reload itself, which is no failure of theirs.
+    // Tracks still coming in when the page reloads are cut off by the reload itself, which is no failure of
+    // theirs: every track asked for (a preload of the next one too) has come in whole first.
+    const music = new Set<unknown>();
+    const done = (r: { url(): string }): void => void music.delete(r);
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/music/')) music.add(r);
+    });
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     await page.waitForLoadState('networkidle');
+    await expect.poll(() => music.size, { timeout: 20_000 }).toBe(0);
     await page.reload();
     await page.waitForFunction(() => document.querySelector('canvas#garden') !== null);
 
