@@ -60,7 +60,7 @@ function offlineWorker(mode: string): Plugin[] {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,webp,webmanifest,woff2}'],
-      // Tracks are kept as they are played; the plugin code is never loaded outside the native shell.
+      // Tracks are kept as they are played or fetched in the background; the plugin code is never loaded outside the native shell.
       globIgnores: ['music/**', 'assets/native-*.js'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: OWN_PAGES,
@@ -69,7 +69,7 @@ function offlineWorker(mode: string): Plugin[] {
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
-          // Both formats of every track: a played track is kept and plays offline from then on.
+          // Both formats of every track: a played or background-fetched track is kept and plays offline from then on.
           urlPattern: ({ url }) => url.pathname.startsWith('/music/'),
           handler: 'CacheFirst',
           method: 'GET',
@@ -103,7 +103,11 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: 'native', test: /[\\/]node_modules[\\/]@capacitor[\\/]/ }],
+          groups: [
+            { name: 'native', test: /[\\/]node_modules[\\/]@capacitor[\\/]/ },
+            // The reward rules, fetched just after the start, apart from the rewards screen that also reads them.
+            { name: 'rewardRules', test: /[\\/]src[\\/]gameplay[\\/]achievements\.ts$/ },
+          ],
         },
       },
     },

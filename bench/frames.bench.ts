@@ -6,9 +6,9 @@ import { availableParallelism, loadavg } from 'node:os';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { analyseProfile, labeller, type CpuProfile } from './profile';
-import { referenceWorkload, throttle } from './reference';
+import { referenceWorkload, taskSeconds, throttle } from './reference';
 import { formatReport, type BenchResults, type SceneResult } from './report';
-import { installScene, PHONE, SCENES, type SceneConfig, type Viewport } from './scenes';
+import { BUSY_FRAMES, installScene, PHONE, SCENES, type SceneConfig, type Viewport } from './scenes';
 import { SourceMap, type RawSourceMap } from './sourceMap';
 import { combineRounds, summarise, type RoundedTiming, type Timing } from './stats';
 
@@ -87,21 +87,17 @@ function timeFrames(page: Page, frames: number): Promise<number[]> {
   );
 }
 
-async function timed(page: Page): Promise<Timing> {
+async function timed(page: Page, frames = TIMED_FRAMES): Promise<Timing> {
   await timeFrames(page, WARMUP_FRAMES);
-  return summarise(await timeFrames(page, TIMED_FRAMES));
+  return summarise(await timeFrames(page, frames));
 }
 
 interface LoopRun {
   fps: number;
   /** Main-thread task time per display frame, ms: the frame's script, style, layout, paint and input. */
   busyMs: number;
-}
-
-// The renderer's main-thread task time so far, s.
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+  /** The same without the scene's refill and the finger events it sends: the loop's own. */
+  ownMs: number;
 }
 
 async function loopFps(o: OpenScene, ms: number): Promise<LoopRun> {
@@ -115,7 +111,8 @@ async function loopFps(o: OpenScene, ms: number): Promise<LoopRun> {
   const fps = r.ms > 0 ? (r.frames * 1000) / r.ms : 0;
   // The two metric reads are short tasks of their own: a hair more than the frames' share.
   const frames = (fps * ms) / 1000;
-  return { fps, busyMs: frames > 0 ? ((t1 - t0) * 1000) / frames : Number.NaN };
+  const busyMs = frames > 0 ? ((t1 - t0) * 1000) / frames : Number.NaN;
+  return { fps, busyMs, ownMs: r.frames > 0 ? busyMs - r.refillMs / r.frames : Number.NaN };
 }
 
 // The real loop in one-second windows until two in a row agree within 15 %, then one long window.
@@ -164,7 +161,14 @@ interface Measured {
 }
 
 // `ROUNDS` fresh pages, each timed unthrottled then under 4×; `first` runs on the first page, after the timing.
-async function measure(browser: Browser, v: Viewport, c: SceneConfig, r: SceneResult, first?: (o: OpenScene) => Promise<void>): Promise<Measured> {
+async function measure(
+  browser: Browser,
+  v: Viewport,
+  c: SceneConfig,
+  r: SceneResult,
+  throttledFrames: number,
+  first?: (o: OpenScene) => Promise<void>,
+): Promise<Measured> {
   const x1: Timing[] = [];
   const x4: Timing[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -172,7 +176,7 @@ async function measure(browser: Browser, v: Viewport, c: SceneConfig, r: SceneRe
     try {
       x1.push(await timed(o.page));
       await throttle(o.cdp, 4);
-      x4.push(await timed(o.page));
+      x4.push(await timed(o.page, throttledFrames));
       if (round === 0) {
         r.counts = await o.page.evaluate(() => window.lumiraBench!.counts());
         await first?.(o);
@@ -193,31 +197,42 @@ describe('frame bench', () => {
     const results: SceneResult[] = runs.map(({ scene, v }) => ({
       scene: scene.config.name,
       viewport: v.label,
-      targetMs: v === PHONE ? scene.targetMs : null,
+      goalUnits: v === PHONE ? scene.goalUnits : null,
+      busyScene: scene.busy === true,
       problems: [],
     }));
 
     const gpu = await launch(GPU_FLAGS);
     const version = gpu.version();
     let reference: BenchResults['reference'];
+    let referenceEnd: BenchResults['referenceEnd'];
     try {
       reference = await referenceWorkload(gpu);
+      log(`reference workload ${reference.x1.toFixed(2)} ms, ${reference.x4.toFixed(2)} ms under 4×`);
       for (const [k, { scene, v }] of runs.entries()) {
         log(`${scene.config.name}, ${v.label}: GPU canvas`);
         const r = results[k]!;
-        r.gpu = await measure(gpu, v, scene.config, r, async (o) => {
+        // Read next to each scene too: the host's load moves during a run, and a scene's units come from the
+        // readings on either side of it.
+        const near = await referenceWorkload(gpu);
+        r.gpu = await measure(gpu, v, scene.config, r, scene.busy === true ? BUSY_FRAMES : TIMED_FRAMES, async (o) => {
           await throttle(o.cdp, 1);
           const x1 = await displayFps(o);
           await throttle(o.cdp, 4);
           const x4 = await displayFps(o);
           r.fps = { x1: x1.fps, x4: x4.fps };
           r.busy = { x1: x1.busyMs, x4: x4.busyMs };
+          r.own = { x1: x1.ownMs, x4: x4.ownMs };
           if (v !== PHONE) return;
           const profile = await profiled(o);
           await loadSourceMaps(profile);
           r.profile = analyseProfile(profile, PROFILE_FRAMES, labeller(maps));
         });
+        const after = await referenceWorkload(gpu);
+        r.reference = { x1: (near.x1 + after.x1) / 2, x4: (near.x4 + after.x4) / 2 };
       }
+      // Read again at the end: the host's load moves during a run of half an hour.
+      referenceEnd = await referenceWorkload(gpu);
     } finally {
       await gpu.close();
     }
@@ -228,7 +243,7 @@ describe('frame bench', () => {
         for (const [k, { scene, v }] of runs.entries()) {
           log(`${scene.config.name}, ${v.label}: software canvas`);
           const r = results[k]!;
-          r.software = await measure(software, v, scene.config, r);
+          r.software = await measure(software, v, scene.config, r, TIMED_FRAMES);
         }
       } finally {
         await software.close();
@@ -241,7 +256,8 @@ describe('frame bench', () => {
       load: [load, loadavg()[0] ?? 0],
       cores: availableParallelism(),
       reference,
-      frames: { warmup: WARMUP_FRAMES, timed: TIMED_FRAMES, rounds: ROUNDS, profiled: PROFILE_FRAMES, fpsMs: FPS_MS },
+      referenceEnd,
+      frames: { warmup: WARMUP_FRAMES, timed: TIMED_FRAMES, busy: BUSY_FRAMES, rounds: ROUNDS, profiled: PROFILE_FRAMES, fpsMs: FPS_MS },
       results,
     };
     const text = formatReport(out);

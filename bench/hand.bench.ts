@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { referenceWorkload, throttle } from './reference';
+import { referenceWorkload, taskSeconds, throttle } from './reference';
 import { PHONE } from './scenes';
 
 const BASE_URL = process.env.LUMIRA_URL ?? 'http://127.0.0.1:4180/';
@@ -15,11 +15,6 @@ const WINDOW_MS = QUICK ? 1500 : 2500;
 const PAIRS = QUICK ? 3 : 6;
 const GPU_FLAGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist', '--enable-gpu-rasterization'];
 const COMMON = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
-}
 
 /** Main-thread ms per display frame over one window of the running loop. */
 async function busyPerFrame(page: Page, cdp: CDPSession): Promise<number> {

@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 import type { Species } from '../src/core/ids';
 import { openGame, screenshot, type GamePage } from './browser';
 import { continueByPress } from './goesOn';
-import { interfaceReady } from './interface';
-import { answerGate, catchOne, openScreen, seededSave, storedSave } from './longArc';
+import { interfaceReady, passGate } from './interface';
+import { catchOne, openScreen, seededSave, storedSave } from './longArc';
 import { settleScene, step } from './scene';
 
 const W = 1000;
@@ -93,7 +93,7 @@ describe('two copies of the game on one origin', () => {
     await a.page.bringToFront();
     await openScreen(a.page, 'settings');
     await a.page.locator('#settingsScreen .btn.danger', { hasText: 'Reset collection' }).click();
-    await answerGate(a.page, true);
+    await passGate(a.page, (sel) => a.page.locator(sel).click());
     await a.page.locator('#confirmDialog .dialog-row .dialog-btn.primary').click();
     expect((await stored(a)).collection).toEqual([]);
     // And a setting, which B shows as well.

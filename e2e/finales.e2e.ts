@@ -78,6 +78,7 @@ function overlayInk(page: Page, o: { y0: number; y1: number; gold: boolean; titl
   return page.evaluate(async (o) => {
     await document.fonts.load(o.font, o.title);
     const b = window.lumiraTest!;
+    await b.loadFinaleArt();
     const s = b.state;
     const ctx = s.ctx!;
     const d = s.dpr;

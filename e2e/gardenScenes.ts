@@ -96,7 +96,8 @@ interface PageScene {
   counts(): SceneCounts;
   /** The real frame loop with the scene kept full; display frames counted by `stopLoop`. */
   startLoop(): void;
-  stopLoop(): { frames: number; ms: number };
+  /** Display frames counted, the ms between the first and the last, and the ms the scene's refill took. */
+  stopLoop(): { frames: number; ms: number; refillMs: number };
 }
 
 declare global {
@@ -258,8 +259,12 @@ export function installScene(c: SceneConfig): void {
   let frames = 0;
   let first = 0;
   let last = 0;
+  let refillMs = 0;
   function onFrame(t: number): void {
+    // The refill (and the finger events it sends) is the bench's work, not the loop's: it is timed apart.
+    const r0 = performance.now();
     refill(frames);
+    if (frames > 0) refillMs += performance.now() - r0;
     if (frames === 0) first = t;
     last = t;
     frames += 1;
@@ -286,6 +291,7 @@ export function installScene(c: SceneConfig): void {
     startLoop() {
       cancelAnimationFrame(pending);
       frames = 0;
+      refillMs = 0;
       refill(0);
       b.thaw();
       pending = requestAnimationFrame(onFrame);
@@ -294,7 +300,7 @@ export function installScene(c: SceneConfig): void {
       cancelAnimationFrame(pending);
       b.freeze();
       // Frames between the first and the last time stamp.
-      return { frames: Math.max(0, frames - 1), ms: last - first };
+      return { frames: Math.max(0, frames - 1), ms: last - first, refillMs };
     },
   };
 }

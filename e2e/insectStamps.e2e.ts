@@ -1,11 +1,14 @@
 // Insects (a swarm flies forty rare butterflies) are stamped from pictures painted once per look, wing
 // opening and size class. A stamp must show the insect painted plainly: both drawn over the same ground, every
 // stamped look, wings shut, half open and wide, at the picture's size and smaller, turned and not, and
-// compared pixel by pixel. The page is phone-sized, at an insect scale of 1.
+// compared pixel by pixel, and kept side by side in e2e/output for a person to look at. The page is
+// phone-sized, at an insect scale of 1.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { COLLECTIBLE_BUTTERFLIES } from '../src/gameplay/species';
-import { useGame } from './browser';
+import { OUTPUT_DIR, useGame } from './browser';
 import { settleScene } from './scene';
 
 interface Case {
@@ -27,6 +30,8 @@ interface Diff {
   off: number;
   /** How far the inked area's centre moved, px. */
   shift: number;
+  /** The stamp (left) and the plain picture (right) side by side, as a PNG data address. */
+  picture: string;
 }
 
 function compare(page: Page, c: Case): Promise<Diff> {
@@ -81,13 +86,18 @@ function compare(page: Page, c: Case): Promise<Diff> {
       for (let k = 0; k < 3; k++) sum += Math.abs(p[i + k]! - q[i + k]!) / 3;
       if (worst > 51) off += 1;
     }
+    const both = document.createElement('canvas');
+    both.width = 2 * W * d;
+    both.height = H * d;
+    both.getContext('2d')!.drawImage(stamped.canvas, 0, 0);
+    both.getContext('2d')!.drawImage(plain.canvas, W * d, 0);
     const shift = Math.hypot(centre.px / Math.max(1, centre.pn) - centre.qx / Math.max(1, inked), centre.py / Math.max(1, centre.pn) - centre.qy / Math.max(1, inked)) / d;
-    return { inked, mean: sum / Math.max(1, inked), off: off / Math.max(1, inked), shift };
+    return { inked, mean: sum / Math.max(1, inked), off: off / Math.max(1, inked), shift, picture: both.toDataURL('image/png') };
   }, c);
 }
 
-// Every pattern but the glowing and the striped ones (painted live).
-const STAMPED = COLLECTIBLE_BUTTERFLIES.flatMap((row, idx) => (row.pattern === 'glow' || row.pattern === 'stripes' ? [] : [idx]));
+// Every pattern but the striped ones (painted live), the glowing one's added light among them.
+const STAMPED = COLLECTIBLE_BUTTERFLIES.flatMap((row, idx) => (row.pattern === 'stripes' ? [] : [idx]));
 
 describe('insects stamped from painted pictures', () => {
   const g = useGame({ width: 400, height: 300 });
@@ -115,6 +125,9 @@ describe('insects stamped from painted pictures', () => {
 
   it.each(cases)('$species $collIdx, opening $opening, size $size, turned $angle: as painted plainly', async (c) => {
     const diff = await compare(g.page, c);
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    const name = `stamp-${c.species}-${c.collIdx ?? 'own'}-${c.opening}-${c.size}.png`;
+    writeFileSync(join(OUTPUT_DIR, name), Buffer.from(diff.picture.split(',')[1] ?? '', 'base64'));
     const between = c.opening !== 0 && c.opening !== 1;
     // The small species cover fewer pixels than a butterfly's wings.
     expect(diff.inked).toBeGreaterThan(c.species === 'butterfly' || c.species === 'moth' ? 400 : 150);

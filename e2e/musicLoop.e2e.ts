@@ -195,3 +195,63 @@ describe('the player loops on whole samples at 44.1 and 48 kHz output', () => {
     expect(g.problems).toEqual([]);
   });
 });
+
+// Every AAC twin carries 3.5 s of its loop's continuation after the loop, so a decoder that cuts up to
+// 3.5 s off its end, or hands back 0.5 s more, still gives the player the whole loop.
+describe('every AAC twin holds its whole loop however its decoder trims or pads the end', () => {
+  const g = useGame();
+  const ALL = Object.keys(LOOP_SAMPLES);
+
+  it.each(ALL)('%s.m4a', async (key) => {
+    const loopSamples = LOOP_SAMPLES[key]!;
+    const r = await g.page.evaluate(
+      async ({ key }) => {
+        const bytes = await (await fetch(`/music/${key}.m4a`)).arrayBuffer();
+        const decoded = await new OfflineAudioContext(2, 1, 44100).decodeAudioData(bytes);
+        const rate = decoded.sampleRate;
+        const reshape = (extra: number): AudioBuffer => {
+          const length = decoded.length + Math.round(extra * rate);
+          const out = new AudioBuffer({ length, numberOfChannels: 2, sampleRate: rate });
+          for (let c = 0; c < 2; c++) out.getChannelData(c).set(decoded.getChannelData(c).subarray(0, Math.min(length, decoded.length)));
+          return out;
+        };
+        const steps: number[] = [];
+        for (let c = 0; c < 2; c++) {
+          const d = decoded.getChannelData(c);
+          for (let i = 7; i < d.length; i += 7) steps.push(Math.abs(d[i]! - d[i - 1]!));
+        }
+        steps.sort((a, b) => a - b);
+        const ordinary = steps[Math.floor(steps.length * 0.999)]!;
+        return {
+          decoded: decoded.length,
+          ordinary,
+          variants: [
+            ['as decoded', 0],
+            ['3.5 s cut off its end', -3.5],
+            ['0.5 s of silence after it', 0.5],
+          ].map(([name, extra]) => {
+            const buf = reshape(extra as number);
+            const { loopStart, loopEnd } = window.lumiraTest!.trackLoop(key, buf);
+            const from = Math.round(loopStart * rate);
+            const to = Math.round(loopEnd * rate);
+            let jump = 0;
+            for (let c = 0; c < 2; c++) {
+              const d = buf.getChannelData(c);
+              jump = Math.max(jump, Math.abs(d[from]! - d[to - 1]!));
+            }
+            return { name: name as string, samples: buf.length, from, to, jump };
+          }),
+        };
+      },
+      { key },
+    );
+    console.log(
+      `${key}.m4a: decoded ${r.decoded} samples (loop ${loopSamples} + ${r.decoded - loopSamples}), ordinary step ${r.ordinary.toExponential(1)}\n` +
+        r.variants.map((v) => `  ${v.name.padEnd(26)} ${v.samples} samples: loop ${v.from}..${v.to}, seam ${v.jump.toExponential(1)}`).join('\n'),
+    );
+    for (const v of r.variants) {
+      expect(v.to - v.from, `${key}, ${v.name}`).toBe(loopSamples);
+      expect(v.jump, `${key}, ${v.name}`).toBeLessThanOrEqual(r.ordinary);
+    }
+  });
+});

@@ -3,6 +3,7 @@
 import type { Locator, Page, Request, Response } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useGame, waitForGarden, waitForWorker } from './browser';
+import { interfaceReady } from './interface';
 
 const GAME_TITLE = 'Лумира — мир прекрасных насекомых';
 // Date.now() seeds the game's random source, so a fixed date places the world clock, and picks the track,
@@ -13,6 +14,8 @@ const isTrack = (r: Request): boolean => new URL(r.url()).pathname.startsWith('/
 
 /** The first track the page asks for after a press; the page's own request, not the worker's. */
 async function pressForTrack(page: Page): Promise<Request> {
+  // The boot splash holds every press until it has gone.
+  await interfaceReady(page);
   const asked = page.waitForRequest((r) => isTrack(r) && r.serviceWorker() === null);
   await page.mouse.click(40, 860);
   return asked;

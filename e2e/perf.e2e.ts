@@ -4,11 +4,14 @@ import type { CDPSession, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, useGame } from './browser';
 import { BUSY_PLAY_NIGHT, PHONE, installScene } from './gardenScenes';
+import { referenceMs } from './referenceWorkload';
 
-// Measured where these tests were written (AMD EPYC, 4x throttled): median 16-20 ms, p95 20-32 ms; the heap
-// within 0.4 MB after 2000 frames. The limits leave room for a slower machine and catch a frame that does far more.
-const MEDIAN_LIMIT_MS = 50;
-const P95_LIMIT_MS = 100;
+// Frame costs in units of the reference workload under the same throttling, read just before and after the
+// frames: the host's speed moves by three times between runs, the units do not. Measured here with the browser
+// tests' software canvas, 4x throttled: median about 6, p95 about 14 units; the heap within 0.4 MB after 2000
+// frames. The limits leave room for a busy machine and catch a frame that does far more.
+const MEDIAN_LIMIT_UNITS = 16;
+const P95_LIMIT_UNITS = 40;
 const HEAP_GROWTH_LIMIT = 2e6;
 const TIMEOUT_MS = 180_000;
 
@@ -102,6 +105,7 @@ describe('frame cost in the busiest garden on a cheap tablet', () => {
     // Warm up: the first touch starts the sound, the lists fill, the code is compiled.
     await runFrames(page, 240, false);
     const free = summary((await runFrames(page, 300, false)).times);
+    const [before = Number.NaN] = await referenceMs(g.context, [4]);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let run: FrameRun;
     try {
@@ -110,17 +114,21 @@ describe('frame cost in the busiest garden on a cheap tablet', () => {
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
+    const [after = Number.NaN] = await referenceMs(g.context, [4]);
+    const unit = (before + after) / 2;
     await screenshot(page, 'perf-busy-garden');
     const slow = summary(run.times);
-    console.log(`[perf] unthrottled: ${free.text}; 4x throttled: ${slow.text};`, JSON.stringify(run.scene));
+    const units = `median ${(slow.median / unit).toFixed(1)}, p95 ${(slow.p95 / unit).toFixed(1)} units of ${unit.toFixed(2)} ms`;
+    console.log(`[perf] unthrottled: ${free.text}; 4x throttled: ${slow.text}, ${units};`, JSON.stringify(run.scene));
     // The garden really was busy all along.
     expect(run.scene.minInsects).toBeGreaterThanOrEqual(12);
     expect(run.scene.flowers).toBeGreaterThanOrEqual(30);
     expect(run.scene.sparks).toBeGreaterThanOrEqual(100);
     expect(run.scene.weather).toBeGreaterThanOrEqual(100);
     expect(run.scene.detail).toBe(true);
-    expect(slow.median).toBeLessThan(MEDIAN_LIMIT_MS);
-    expect(slow.p95).toBeLessThan(P95_LIMIT_MS);
+    expect(unit).toBeGreaterThan(0);
+    expect(slow.median / unit).toBeLessThan(MEDIAN_LIMIT_UNITS);
+    expect(slow.p95 / unit).toBeLessThan(P95_LIMIT_UNITS);
     expect(g.problems).toEqual([]);
   }, TIMEOUT_MS);
 

@@ -7,6 +7,7 @@ import type { SaveData } from '../src/core/saveSchema';
 import { SPECIES_TRAITS } from '../src/gameplay/species';
 import { RU_WHOLE as RU } from '../src/testing/russianTable';
 import { openGame } from './browser';
+import { passGate } from './interface';
 import { answerGate, dialogOpen, frames, openScreen, recordToasts, seededSave, storedSave, toastShown } from './longArc';
 import { settleScene } from './scene';
 
@@ -292,14 +293,15 @@ describe('the resets behind the parental gate', () => {
     await reset.click();
     await gateShown(page, RU['set.reset_coll.gate']);
     await answerGate(page, false);
-    // A wrong answer asks again; no confirmation comes.
+    // A wrong answer rests the gate; no confirmation comes.
+    await page.locator('#confirmDialog .gate-answers.resting').waitFor();
     await gateShown(page, RU['set.reset_coll.gate']);
     expect(await page.locator('#confirmDialog .dialog-row').count()).toBe(0);
     await page.locator('#confirmDialog .gate-cancel').click();
 
     await reset.click();
     await gateShown(page, RU['set.reset_coll.gate']);
-    await answerGate(page, true);
+    await passGate(page, (sel) => page.locator(sel).click());
     await confirmShown(page, RU['set.reset_coll.confirm']);
     await no(page).click();
     expect(await dialogOpen(page)).toBe(false);
@@ -308,7 +310,7 @@ describe('the resets behind the parental gate', () => {
 
     await reset.click();
     await gateShown(page, RU['set.reset_coll.gate']);
-    await answerGate(page, true);
+    await passGate(page, (sel) => page.locator(sel).click());
     await confirmShown(page, RU['set.reset_coll.confirm']);
     await yes(page).click();
     const after = await stored(page);
@@ -327,7 +329,7 @@ describe('the resets behind the parental gate', () => {
     const start = await live(page);
     await page.locator('#settingsScreen .btn.danger', { hasText: RU['set.reset_achievements'] }).click();
     await gateShown(page, RU['set.reset_ach.gate']);
-    await answerGate(page, true);
+    await passGate(page, (sel) => page.locator(sel).click());
     await confirmShown(page, RU['set.reset_ach.confirm']);
     await yes(page).click();
     const after = await stored(page);

@@ -6,7 +6,7 @@ import { NOTE_COLOURS, catchChimeNotes } from '../src/sound/notes';
 import type { GestureRender } from '../src/testing/offlineRender';
 import { bandOnsetMs, dbfs, peak, peakFrequency, rms, spectralCentroid, writeWav } from './audioMath';
 import { openGame, useGame, type GamePage, type OpenOptions } from './browser';
-import { centreOf, finger, seededSave, waitForMode } from './interface';
+import { centreOf, finger, interfaceReady, seededSave, waitForMode } from './interface';
 import { settleScene } from './scene';
 
 const KEYS = PHASES.flatMap((p) => SEASONS.map((s) => `${p}_${s}`));
@@ -160,6 +160,7 @@ describe('sound in the browser', () => {
     const g = useGame({ ...watched({}, { touch: true }), initScript: audioWatch() + saved });
 
     it("fetches one track, the game's own, and plays it", async () => {
+      await interfaceReady(g.page);
       await settleScene(g.page, { mode: 'menu', dayTime: 200, seasonTime: 3 * 480 + 100 });
       // Where the last game was left, written after the menu's own phase and season were remembered.
       await g.page.evaluate(() => Object.assign(window.lumiraTest!.save()!.legacy, { lastPhase: 'dawn', lastSeason: 'autumn' }));
@@ -211,6 +212,32 @@ describe('sound in the browser', () => {
       const after = await g.page.evaluate(() => ({ ready: window.lumiraTest!.audio.ready, flowers: window.lumiraTest!.state.flowers.length }));
       expect(after).toEqual({ ready: false, flowers: 6 });
       expect(g.problems).toEqual([]);
+    });
+
+    it('a track request the server holds open is given up after 20 s with a warning, and asked again only by the retry', async () => {
+      const g = await openGame(watched());
+      // The server takes every track request and never answers it.
+      await g.context.route('**/music/**', () => undefined);
+      await holdDaySummer(g);
+      await g.page.clock.install();
+      await g.page.mouse.click(40, 660);
+      await g.page.waitForFunction(() => window.lumiraTest!.audio.music?.slots.get('day_summer')?.loading === true);
+      const warnings = (): string[] => g.problems.filter((p) => p.includes('[MusicPlayer]'));
+      await g.page.clock.runFor(19_900);
+      expect(warnings()).toEqual([]);
+      await g.page.clock.runFor(200);
+      await g.page.waitForFunction(() => window.lumiraTest!.audio.music?.slots.get('day_summer')?.error === true);
+      expect(warnings()).toHaveLength(1);
+      expect(warnings()[0]).toContain('day_summer');
+      // Presses meanwhile ask nothing; 30 s after the failure the retry asks once more.
+      for (let k = 0; k < 10; k++) {
+        await g.page.mouse.click(40, 60 + 30 * k);
+        await g.page.clock.runFor(2_900);
+      }
+      expect((await soundCounts(g)).fetches).toEqual(['/music/day_summer.ogg']);
+      await g.page.clock.runFor(1_200);
+      expect((await soundCounts(g)).fetches).toEqual(['/music/day_summer.ogg', '/music/day_summer.ogg']);
+      expect(g.problems.filter((p) => !p.includes('[MusicPlayer]'))).toEqual([]);
     });
 
     it('offline, a track never cached is asked for once, not at every press; the next phase asks for its own', async () => {
@@ -342,8 +369,10 @@ describe('sound in the browser', () => {
         expect(s.status, s.url).toBe(200);
         expect(s.error, s.url).toBeUndefined();
         expect(s.channels, s.url).toBe(2);
-        expect(s.duration, s.url).toBeGreaterThanOrEqual(90);
-        expect(s.duration, s.url).toBeLessThanOrEqual(120);
+        // The AAC twin carries its loop's continuation after the loop; the loop itself is what plays.
+        expect(s.loop, s.url).toBeGreaterThanOrEqual(90);
+        expect(s.loop, s.url).toBeLessThanOrEqual(120);
+        expect(s.duration, s.url).toBeGreaterThanOrEqual(s.loop! - 1e-6);
         // The step across the seam is an ordinary step of the track itself.
         expect(s.seamJump!, s.url).toBeLessThanOrEqual(s.stepP999!);
       }

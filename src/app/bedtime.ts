@@ -11,9 +11,8 @@ import {
   NIGHT_HOLD,
   type BedtimeLook,
 } from '../core/bedtime';
-import { DURATIONS } from '../core/clock';
 import type { GameController } from '../core/controller';
-import { persist, requestSave, todayString, type SaveData } from '../core/save';
+import { todayString, type SaveBook, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { sendInsectsAway } from '../gameplay/insects';
@@ -24,12 +23,12 @@ import type { Flows } from './flows';
 /** The calendar date is read at most this often (reading it makes a date and a text). */
 const DAY_CHECK_MS = 1000;
 const MINUTE_MS = 60_000;
-const DAY_S = DURATIONS.DAY_DURATION;
 
 export interface BedtimeDeps {
   state: GameState;
   save: SaveData;
-  controller: Pick<GameController, 'clock' | 'exitToMenu'>;
+  saves: Pick<SaveBook, 'persist' | 'requestSave'>;
+  controller: Pick<GameController, 'clock' | 'exitToMenu' | 'setDayTime'>;
   sound: Pick<AudioWiring, 'setBedtime'>;
   view: BedtimeView;
   flows: () => Pick<Flows, 'leaveToMenu' | 'restoreClock'>;
@@ -56,7 +55,7 @@ export interface Bedtime {
 }
 
 export function createBedtime(deps: BedtimeDeps): Bedtime {
-  const { state, save, controller, sound, view } = deps;
+  const { state, save, saves, controller, sound, view } = deps;
   const date = deps.date ?? (() => new Date());
   const record = (): SaveData['bedtime'] => save.bedtime;
   const counter = new BedtimeCounter(record);
@@ -83,8 +82,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
     const was = state.bedtime;
     state.bedtime = l.stage;
     if (l.towardNight) {
-      const clock = controller.clock;
-      clock.dayTime = bedtimeDayTime(clock.dayTime, dt, l.stage === 'asleep');
+      controller.setDayTime(bedtimeDayTime(controller.clock.dayTime, dt, l.stage === 'asleep'));
     }
     if (!l.arrivals) sendInsectsAway(state);
     sound.setBedtime(l.music, l.softEffects);
@@ -95,13 +93,13 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
       view.setAsleep(false);
       deps.flows().leaveToMenu();
     }
-    if (l.stage === 'windDown') requestSave();
+    if (l.stage === 'windDown') saves.requestSave();
   }
 
   // Play ends in the menu's mode, so the frame update keeps the night alive while play's handlers rest.
   function fallAsleep(): void {
     record().asleep = true;
-    persist();
+    saves.persist();
     controller.exitToMenu();
   }
 
@@ -112,7 +110,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
     if (!counter.newDay(date())) return;
     // Never awake by itself with a sound: a sleeping garden on screen keeps its card until a touch.
     if (slept && state.bedtime === 'asleep') morningWaits = true;
-    persist();
+    saves.persist();
   }
 
   return {
@@ -120,13 +118,12 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
       if (limitMs() === 0) return;
       dayCheckedAt = now();
       if (counter.newDay(date())) {
-        requestSave();
+        saves.requestSave();
         return;
       }
       if (!record().asleep) return;
       deps.flows().restoreClock('night', state.currentSeason);
-      controller.clock.dayTime = NIGHT_HOLD;
-      state.dayProgress = NIGHT_HOLD / DAY_S;
+      controller.setDayTime(NIGHT_HOLD);
       show(lookNow(), 0);
     },
     frame(dt) {
@@ -135,7 +132,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
       if (limit > 0) {
         const t = now();
         checkDay(t);
-        if (counter.count(t, inPlay() && deps.visible())) requestSave();
+        if (counter.count(t, inPlay() && deps.visible())) saves.requestSave();
       }
       let l = lookNow();
       if (l.due && state.mode === 'playing') {
@@ -150,7 +147,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
     wake() {
       morningWaits = false;
       startBedtimeCount(record(), todayString(date()));
-      persist();
+      saves.persist();
       show(lookNow(), 0);
     },
     touched() {
@@ -166,7 +163,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
     },
     flush() {
       if (limitMs() === 0) return;
-      persist();
+      saves.persist();
       counter.saved();
     },
   };

@@ -3,17 +3,7 @@ import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
 import { selectPreset } from '../core/presets';
-import {
-  adoptSave,
-  followOtherCopies,
-  installSaveFlush,
-  liveSave,
-  loadSave,
-  migrateVolumes,
-  rememberPhaseSeason,
-  requestSave,
-  type SaveData,
-} from '../core/save';
+import { SaveBook, migrateVolumes, rememberPhaseSeason, type SaveData } from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
@@ -21,10 +11,9 @@ import { haptic } from '../device/haptics';
 import { setupInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
-import { finishSplash, holdInputUnderSplash } from '../device/splash';
-import { createAchievementCheck } from '../gameplay/achievements';
+import { createSplash } from '../device/splash';
 import { ComboTracker } from '../gameplay/catching';
-import { checkMastery, type FinaleDeps } from '../gameplay/finales';
+import { checkMastery, createFinaleRun, type FinaleDeps } from '../gameplay/finales';
 import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
 import { createGestureState, type GestureState } from '../gameplay/gestureState';
 import type { GameplayPort } from '../gameplay/port';
@@ -43,15 +32,19 @@ import { applyGestureHand } from '../ui/gestureHand';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
 import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
+import { loadDialogs } from '../ui/dialogLoader';
 import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
-import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seasonPicker';
 import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
+import { keepAllTracksOffline } from './offlineMusic';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
 import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
+import { lazyFinaleView, type FinaleView } from './finaleView';
+import { lazyAchievementCheck } from './achievementCheck';
 import { createFlows, type Flows } from './flows';
+import { lazySeasonPicker } from './seasonPickerLoader';
 import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
 import { renderFrame, type RenderDeps } from './render';
@@ -63,6 +56,8 @@ import { makeFrameUpdate } from './update';
 export interface GameRuntime {
   state: GameState;
   save: SaveData;
+  /** The saved record's store, its coalesced writes and its other copies. */
+  saves: SaveBook;
   controller: GameController;
   loop: FrameLoop;
   audio: AudioEngine;
@@ -78,6 +73,9 @@ export interface GameRuntime {
   flows: Flows;
   finaleDeps: FinaleDeps;
   bedtime: Bedtime;
+  finaleView: FinaleView;
+  /** Settles once the chunks fetched just after the start have come or failed. */
+  chunks: Promise<void>;
 }
 
 /** A screen's code, once the texts it shows are at hand. */
@@ -91,6 +89,9 @@ const SCREENS: ScreenLoaders = {
   help: () => withTexts(import('../ui/screens/help')).then((m) => m.buildHelpScreen),
 };
 
+/** Builds the settings screen anew, once its code is at hand. */
+const buildSettings = (ctx: AppContext): void => void SCREENS.settings().then((open) => open(ctx)).catch(() => undefined);
+
 function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
   state.canvas = canvas;
   // Opaque: the sky covers every pixel each frame, so the compositor can skip blending.
@@ -101,8 +102,10 @@ function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
 /** Builds and starts the game; it waits only for the boot language's texts (Russian ones are at hand). */
 export async function boot(): Promise<GameRuntime> {
   // The splash holds every touch and key from here, before the interface beneath it exists.
-  holdInputUnderSplash();
-  const save = adoptSave(loadSave());
+  const splash = createSplash();
+  splash.holdInput();
+  const saves = new SaveBook();
+  const save = saves.adopt(saves.load());
   await loadLanguage(initLanguage(save.legacy.lang));
 
   const ui = buildInterface();
@@ -129,35 +132,37 @@ export async function boot(): Promise<GameRuntime> {
   const finalePhrase = new LineBox(boxes.finalePhrase);
 
   // The flows reach the app context only when they run, by which time it is built, just below.
-  const flows = createFlows({ state, save, controller, bus, sound, birds, ctx: () => ctx });
+  const flows = createFlows({ state, save, saves, controller, bus, sound, birds, ctx: () => ctx });
   let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
   const ctx = createAppContext({
     ui,
     save,
+    saves,
     flows: () => flows,
     sound,
     parallax,
-    reopenSettings: (c) => void SCREENS.settings().then((open) => open(c)).catch(() => undefined),
+    reopenSettings: buildSettings,
   });
-  const port = createGameplayPort(ctx, () => checks);
+  const port = createGameplayPort(ctx, saves, () => checks);
   const finaleDeps: FinaleDeps = {
     state,
     controller,
     port,
     leaveToMenu: () => flows.leaveToMenu(),
-    save: liveSave,
-    requestSave,
+    save: () => saves.record(),
+    requestSave: () => saves.requestSave(),
+    run: createFinaleRun(),
   };
 
   const touches = createGestureState();
   if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound, touches }));
 
   bus.on('phase:change', (phase) => {
-    rememberPhaseSeason(save, state);
+    rememberPhaseSeason(save, state, saves);
     sound.phaseMusic(phase);
   });
   bus.on('season:change', (season, prev) => {
-    rememberPhaseSeason(save, state);
+    rememberPhaseSeason(save, state, saves);
     startSeasonFades(state, prev, season);
     sound.seasonMusic(season);
     setSeasonIcon(ui, season);
@@ -169,22 +174,19 @@ export async function boot(): Promise<GameRuntime> {
 
   installSystemHandlers({ state, controller, audio, ctx });
   // A save still waiting when the app is switched away or closed is written at once.
-  installSaveFlush(window);
+  saves.installFlush(window);
 
   wireExitButton(ctx);
-  const overlay = createWarpOverlay(ui);
-  createSeasonPicker(ui, {
-    canOpen: () => state.mode === 'playing',
-    current: () => state.currentSeason,
-    haptic: (kind) => {
-      if (!save.settings.sfxSparse) softTone(kind === 'threshold' ? 988 : 784, 0.3, 0.35);
-      haptic('uiClick');
+  const loadSeasonPicker = lazySeasonPicker(ui, {
+    picker: {
+      canOpen: () => state.mode === 'playing',
+      current: () => state.currentSeason,
+      haptic: (kind) => {
+        if (!save.settings.sfxSparse) softTone(kind === 'threshold' ? 988 : 784, 0.3, 0.35);
+        haptic('uiClick');
+      },
     },
-    onPick: (season) =>
-      warpToSeason(
-        { overlay, state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state) },
-        season,
-      ),
+    warp: { state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state, saves) },
   });
   wireMenu(ctx, { screens: SCREENS });
 
@@ -209,17 +211,18 @@ export async function boot(): Promise<GameRuntime> {
   parallax.setEnabled(save.legacy.parallax !== false);
   void lockSavedOrientation(save.legacy.orientation);
   sound.applyVolumes();
-  const checkAchievements = createAchievementCheck(
-    { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare },
-    requestSave,
+  const achievements = lazyAchievementCheck(
+    { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare, blooms: () => state.goldenBlooms },
+    () => saves.requestSave(),
   );
-  checks = { checkAchievements: () => void checkAchievements(), checkMastery: () => checkMastery(finaleDeps) };
+  checks = { checkAchievements: () => achievements.check(), checkMastery: () => checkMastery(finaleDeps) };
 
   controller.placeAtRandom();
   setSeasonIcon(ui, state.currentSeason);
 
   // The first press anywhere on the page starts sound, in every mode; one that starts a game, with the game's track.
   installPressSound(window, sound, audio, (t) => pressStartsGame(ctx, t));
+  keepAllTracksOffline(state, audio);
 
   setupInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose });
 
@@ -227,6 +230,7 @@ export async function boot(): Promise<GameRuntime> {
   const bedtime: Bedtime = createBedtime({
     state,
     save,
+    saves,
     controller,
     sound,
     view: lazyBedtimeView(ctx, () => bedtime.wake()),
@@ -237,9 +241,10 @@ export async function boot(): Promise<GameRuntime> {
   installBedtimeFlush(window, bedtime);
   watchBedtimeTouches(window, bedtime);
   // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
-  followOtherCopies(window, showOtherCopies({ ctx, save, sound }));
+  saves.followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
 
-  const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
+  const finaleView = lazyFinaleView();
+  const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers, finale: finaleView };
   const loop = new FrameLoop(state, {
     update: makeFrameUpdate({
       controller,
@@ -261,10 +266,11 @@ export async function boot(): Promise<GameRuntime> {
     },
   });
   loop.start();
-  finishSplash();
-  // The settings and help texts and the finales' lines, long before anyone asks for them, and the insects'
-  // stamps.
-  void loadLaterTexts();
-  void loadInsectStamps();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime };
+  splash.finish();
+  // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
+  // stamps, the dialogs, the finale's picture, the season picker and the reward rules. Each settles, in or failed.
+  const chunks = Promise.all([loadLaterTexts(), loadInsectStamps(), loadDialogs(), finaleView.load(), loadSeasonPicker(), achievements.load()]).then(
+    () => undefined,
+  );
+  return { chunks, state, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
 }

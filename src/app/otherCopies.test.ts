@@ -29,7 +29,12 @@ beforeEach(() => {
     applyParallax: record('parallax'),
     applyOrientation: record('orientation'),
   } as unknown as AppContext;
-  show = showOtherCopies({ ctx, save, sound: { applyVolumes: () => void calls.push('volumes') } });
+  show = showOtherCopies({
+    ctx,
+    save,
+    sound: { applyVolumes: () => void calls.push('volumes') },
+    reopenSettings: () => void calls.push('reopen'),
+  });
 });
 
 describe('what another copy stored, shown in this one', () => {
@@ -59,6 +64,20 @@ describe('what another copy stored, shown in this one', () => {
     calls.length = 0;
     show();
     expect(others()).toEqual([]);
+  });
+
+  it('an open settings screen is built again when a setting changed there, not when only the world moved on', () => {
+    ui.settingsScreen.classList.remove('hidden');
+    save.legacy.lastPhase = 'night';
+    show();
+    expect(calls).not.toContain('reopen');
+    save.settings.vibration = false;
+    show();
+    expect(calls.filter((c) => c === 'reopen')).toHaveLength(1);
+    ui.settingsScreen.classList.add('hidden');
+    save.legacy.winThreshold = 50;
+    show();
+    expect(calls.filter((c) => c === 'reopen')).toHaveLength(1);
   });
 
   it('a language chosen there relabels this page', async () => {

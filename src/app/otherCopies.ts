@@ -16,7 +16,14 @@ export interface OtherCopiesDeps {
   ctx: AppContext;
   save: SaveData;
   sound: Pick<AudioWiring, 'applyVolumes'>;
+  /** Builds the settings screen again from the record (its code loads on demand). */
+  reopenSettings: () => void;
 }
+
+// Where the world stood when the other copy last moved on: no setting, and it changes every minute.
+const NOT_SHOWN = new Set(['lastPhase', 'lastSeason']);
+const shownSettings = (save: SaveData): string =>
+  JSON.stringify([save.settings, save.legacy], (key, value: unknown) => (NOT_SHOWN.has(key) ? undefined : value));
 
 /** The settings as this page last applied them. */
 function applied(save: SaveData): Record<string, unknown> {
@@ -29,12 +36,13 @@ function applied(save: SaveData): Record<string, unknown> {
     parallax: legacy.parallax !== false,
     orientation: legacy.orientation,
     lang: legacy.lang,
+    screen: shownSettings(save),
   };
 }
 
 /** What to run each time the live record has taken in another copy's record. */
 export function showOtherCopies(deps: OtherCopiesDeps): () => void {
-  const { ctx, save, sound } = deps;
+  const { ctx, save, sound, reopenSettings } = deps;
   const ui = ctx.ui;
   let was = applied(save);
   return () => {
@@ -56,6 +64,8 @@ export function showOtherCopies(deps: OtherCopiesDeps): () => void {
     if (changed('parallax')) ctx.applyParallax(save.legacy.parallax !== false);
     if (changed('orientation')) ctx.applyOrientation(save.legacy.orientation);
     sound.applyVolumes();
+    // An open settings screen shows the values it was built with.
+    if (changed('screen') && !ui.settingsScreen.classList.contains('hidden')) reopenSettings();
     const lang = save.legacy.lang;
     if (changed('lang') && isLanguage(lang) && lang !== currentLanguage()) {
       void loadLanguage(lang).then(() => {

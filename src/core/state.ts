@@ -63,6 +63,8 @@ export interface GameState {
   grandFinale: boolean;
   finaleStart: number;
   currentFact: string;
+  /** Golden blooms since the app started or since the last new game; not saved. */
+  goldenBlooms: number;
   /** Where the garden stands toward its bedtime; always "awake" while the parent has not chosen one. */
   bedtime: BedtimeStage;
 }
@@ -109,6 +111,7 @@ export function createGameState(): GameState {
     grandFinale: false,
     finaleStart: 0,
     currentFact: '',
+    goldenBlooms: 0,
     bedtime: 'awake',
   };
 }

@@ -8,12 +8,12 @@ import type { Spark, TrailKind } from '../core/records';
 import { defaultSave } from '../core/save';
 import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from '../scene/landscapeConfig';
-import { gardenStats, goldenBloom } from './bloom';
+import { goldenBloom } from './bloom';
 import { addFlower, flowerAlpha, flowerGrowth, updateFlowers } from './flowers';
 import { holdGlowShape } from './art/holdGlow';
 import { addRipple, addTapSparkles, pushSpark, rainbowBurst, updateRipples, updateSparks } from './particles';
 import { flashAlpha } from './art/sparkArt';
-import { spawnSwarm } from './swarm';
+import { spawnSwarm, SWARM_LIMIT } from './swarm';
 import { addTrailParticle, advanceTrailRotation, chooseTrailKind, TRAIL_CYCLE } from './trails';
 import { garden } from '../testing/gameplayFixtures';
 
@@ -289,7 +289,7 @@ describe('rainbow burst', () => {
 describe('golden bloom', () => {
   beforeEach(() => {
     holdNow(true);
-    gardenStats.planted = 0;
+    state.goldenBlooms = 0;
   });
   afterEach(() => {
     clearAllGameTimers();
@@ -303,7 +303,7 @@ describe('golden bloom', () => {
 
   it('counts the bloom before the reward check, then rings, light and petals, and one or two visitors', () => {
     const planted: number[] = [];
-    goldenBloom(state, 400, 300, () => planted.push(gardenStats.planted));
+    goldenBloom(state, 400, 300, () => planted.push(state.goldenBlooms));
     expect(planted).toEqual([1]);
     expect(state.flowers).toEqual([expect.objectContaining({ x: 400, y: 300, petals: expect.any(Number) })]);
     expect(state.flowers[0]!.r).toBeCloseTo(121);
@@ -370,6 +370,20 @@ describe('swarm', () => {
     expect(state.sparks).toHaveLength(24);
     expect(state.sparks.every((s) => s.type === 'star' && s.ttl === 1100)).toBe(true);
     expect(Math.hypot(state.sparks[0]!.x - 300, state.sparks[0]!.y - 200)).toBeCloseTo(46);
+  });
+
+  it('double taps on top of each other keep at most 60 swarm butterflies, the oldest leaving first', () => {
+    spawnSwarm(state, 100, 100, 12);
+    const bee = { ...state.insects[0]!, type: 'bee' as const, isReward: false, collIdx: null };
+    state.insects.push(bee);
+    for (let k = 0; k < 4; k++) spawnSwarm(state, 200 + k * 50, 200, 12);
+    const newest = state.insects.slice(-42);
+    const swarm = state.insects.filter((i) => i.isReward);
+    expect(swarm).toHaveLength(SWARM_LIMIT);
+    expect(swarm.slice(-42)).toEqual(newest);
+    // Of the one before it, the newest 18 stay; the garden's own insects are no part of the swarm.
+    expect(swarm.slice(0, 18).every((i) => i.x === 300)).toBe(true);
+    expect(state.insects).toContain(bee);
   });
 
   it('sizes follow the window, not the insect size setting', () => {

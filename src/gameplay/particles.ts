@@ -16,6 +16,11 @@ export const floorCount = (v: number): number => Math.floor(v + NUDGE);
 const roundCount = (v: number): number => Math.round(v + NUDGE);
 export const ceilCount = (v: number): number => Math.ceil(v - NUDGE);
 
+// Records of particles that have gone out, given to new ones. A spark lives a second or two, long enough to be
+// moved to the old heap, where a fresh record for each would be collected by the long pauses a child sees.
+const spare: Spark[] = [];
+const SPARE_MAX = 1024;
+
 /** Appends one particle to the state's list and returns it. */
 export function pushSpark(
   state: GameState,
@@ -32,7 +37,23 @@ export function pushSpark(
   rot = 0,
   rotSpeed?: number,
 ): Spark {
-  const spark: Spark = { x, y, vx, vy, life: 0, ttl, hue, sat, lig, r, type, rot, rotSpeed };
+  let spark = spare.pop();
+  if (spark === undefined) spark = { x, y, vx, vy, life: 0, ttl, hue, sat, lig, r, type, rot, rotSpeed };
+  else {
+    spark.x = x;
+    spark.y = y;
+    spark.vx = vx;
+    spark.vy = vy;
+    spark.life = 0;
+    spark.ttl = ttl;
+    spark.hue = hue;
+    spark.sat = sat;
+    spark.lig = lig;
+    spark.r = r;
+    spark.type = type;
+    spark.rot = rot;
+    spark.rotSpeed = rotSpeed;
+  }
   state.sparks.push(spark);
   return spark;
 }
@@ -147,29 +168,35 @@ function moveSpark(s: Spark, f: number, wind: number, light: number, heavy: numb
   }
 }
 
-/** Sparks then flashes, each list walked from its end so that expired records go in place. */
+/** Sparks then flashes; each list keeps its order and closes over its expired records in one pass. */
 export function updateSparks(state: GameState): void {
   const dtMs = state.dt * 1000;
   const f = state.dt * 60;
   const light = LIGHT_DAMPING ** f;
   const heavy = HEAVY_DAMPING ** f;
+  const wind = state.renderWind;
   const sparks = state.sparks;
-  for (let i = sparks.length - 1; i >= 0; i--) {
+  let kept = 0;
+  for (let i = 0; i < sparks.length; i++) {
     const s = sparks[i];
     if (s === undefined) continue;
     s.life += dtMs;
     if (s.life > s.ttl) {
-      removeAt(sparks, i);
+      if (spare.length < SPARE_MAX) spare.push(s);
       continue;
     }
-    moveSpark(s, f, state.renderWind, light, heavy);
+    moveSpark(s, f, wind, light, heavy);
+    sparks[kept++] = s;
   }
+  sparks.length = kept;
   const flashes = state.flashes;
-  for (let i = flashes.length - 1; i >= 0; i--) {
+  kept = 0;
+  for (let i = 0; i < flashes.length; i++) {
     const fl = flashes[i];
     if (fl === undefined) continue;
     fl.life += dtMs;
     fl.r = (fl.maxR * fl.life) / fl.ttl;
-    if (fl.life > fl.ttl) removeAt(flashes, i);
+    if (fl.life <= fl.ttl) flashes[kept++] = fl;
   }
+  flashes.length = kept;
 }

@@ -8,6 +8,11 @@ import { flowerPaletteColor, SPAWN } from './species';
 
 const HALF_COLLECTION = 6;
 const FULL_COLLECTION = SPAWN.COLLECTIBLE_TOTAL;
+/**
+ * Swarm butterflies on screen at most: still a swarm to a child, while five fingers double-tapping on a full
+ * collection would otherwise fill the garden with hundreds and the frame with their work.
+ */
+export const SWARM_LIMIT = 60;
 
 /** 8 butterflies once half the collection is found, 42 with all of it, else none. */
 function swarmSize(collectionCount: number): number {
@@ -57,6 +62,7 @@ export function spawnSwarm(state: GameState, x: number, y: number, collectionCou
     };
     state.insects.push(insect);
   }
+  keepNewestSwarm(state.insects, SWARM_LIMIT);
   if (full) {
     for (let i = 0; i < 24; i++) {
       const a = (i / 24) * Math.PI * 2;
@@ -66,4 +72,21 @@ export function spawnSwarm(state: GameState, x: number, y: number, collectionCou
     }
   }
   return count;
+}
+
+/** Lets the oldest swarm butterflies go (the list runs oldest first) until `limit` are left, in one pass. */
+function keepNewestSwarm(list: Insect[], limit: number): void {
+  let swarm = 0;
+  for (const i of list) if (i.isReward) swarm += 1;
+  let drop = swarm - limit;
+  if (drop <= 0) return;
+  let k = 0;
+  for (const i of list) {
+    if (drop > 0 && i.isReward) {
+      drop -= 1;
+      continue;
+    }
+    list[k++] = i;
+  }
+  list.length = k;
 }

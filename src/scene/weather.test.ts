@@ -15,6 +15,8 @@ import {
   updateWeather,
   weatherCap,
   weatherFade,
+  rainFadeStep,
+  RAIN_FADE_STEPS,
 } from './weather';
 
 function scene(season: Season, weather: Weather, dt = 1 / 60, W = 400, H = 900): GameState {
@@ -268,7 +270,7 @@ describe('rain drawing', () => {
     return { s, lines };
   }
 
-  it('strokes every showing drop as its own streak behind it, at its own fade', () => {
+  it('strokes every showing drop as its own streak behind it, at its fade to the step, one stroke a step', () => {
     const state = scene('spring', 'rain');
     // Drops at every point of their life: fading in, full, fading out, and one not yet showing.
     for (let n = 0; n < 150; n++) {
@@ -276,16 +278,20 @@ describe('rain drawing', () => {
     }
     const { s, lines } = strokeSurface();
     drawWeather(s as unknown as CanvasRenderingContext2D, state);
+    const steps = new Set<number>();
     for (const p of state.weatherParticles) {
       const line = lines.find((l) => l.from[0] === p.x && l.from[1] === p.y);
       const alpha = 0.6 * weatherFade(p);
-      if (alpha <= 0) {
+      if (rainFadeStep(weatherFade(p)) <= 0) {
         expect(line).toBeUndefined();
         continue;
       }
+      steps.add(rainFadeStep(weatherFade(p)));
       expect(line!.to).toEqual([p.x - 2 * p.vx, p.y - 2 * p.vy]);
-      expect(line!.alpha).toBeCloseTo(alpha, 12);
+      expect(Math.abs(line!.alpha - alpha)).toBeLessThanOrEqual(0.6 / RAIN_FADE_STEPS / 2 + 1e-12);
     }
     expect(new Set(lines.map((l) => String(l.from))).size).toBe(lines.length);
+    expect(steps.size).toBeGreaterThan(5);
+    expect(s.strokes).toBe(steps.size);
   });
 });

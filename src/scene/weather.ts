@@ -165,19 +165,22 @@ export function updateWeather(state: GameState): void {
   }
   const W = state.W;
   const H = state.H;
-  for (let i = list.length - 1; i >= 0; i--) {
+  // The list keeps its order and closes over the particles that left, in one pass.
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
     const p = list[i];
     if (p === undefined) continue;
     p.life += dt * 1000;
     if (p.life > p.ttl || p.y > H + BOTTOM_MARGIN || p.x < -SIDE_MARGIN || p.x > W + SIDE_MARGIN) {
-      removeAt(list, i);
       if (spare.length < SPARE_MAX) spare.push(p);
       continue;
     }
     p.x += p.vx * f;
     p.y += p.vy * f;
     if (p.rotSpd !== 0) p.rot += p.rotSpd * f;
+    list[kept++] = p;
   }
+  list.length = kept;
 }
 
 /** Fade in over the first half second, out over the last 0.8 s. */
@@ -206,12 +209,49 @@ export function drawWeatherOverlay(ctx: CanvasRenderingContext2D, state: GameSta
   ctx.fillRect(0, 0, state.W, state.H);
 }
 
+/** Rain's fade in steps: the drops at one step share one path, a stroke for the whole shower. */
+export const RAIN_FADE_STEPS = 32;
+const rainSteps: number[] = [];
+
+export function rainFadeStep(a: number): number {
+  return Math.round(a * RAIN_FADE_STEPS);
+}
+
+function drawRain(ctx: CanvasRenderingContext2D, list: readonly WeatherParticle[]): void {
+  const steps = rainSteps;
+  steps.length = list.length;
+  let lowest = RAIN_FADE_STEPS + 1;
+  let highest = 0;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i];
+    const k = p !== undefined && p.type === 'rain' ? rainFadeStep(weatherFade(p)) : 0;
+    steps[i] = k;
+    if (k > 0 && k < lowest) lowest = k;
+    if (k > highest) highest = k;
+  }
+  for (let k = lowest; k <= highest; k++) {
+    let any = false;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      if (steps[i] !== k || p === undefined) continue;
+      if (!any) ctx.beginPath();
+      any = true;
+      ctx.moveTo(p.x, p.y);
+      ctx.lineTo(p.x - 2 * p.vx, p.y - 2 * p.vy);
+    }
+    if (!any) continue;
+    ctx.globalAlpha = (0.6 * k) / RAIN_FADE_STEPS;
+    ctx.stroke();
+  }
+}
+
 export function drawWeather(ctx: CanvasRenderingContext2D, state: GameState): void {
   const list = state.weatherParticles;
   if (list.length === 0) return;
   ctx.save();
   ctx.lineWidth = 1.2;
   ctx.strokeStyle = 'rgb(180,200,230)';
+  drawRain(ctx, list);
   for (let i = 0; i < list.length; i++) {
     const p = list[i];
     if (p === undefined) continue;
@@ -219,11 +259,6 @@ export function drawWeather(ctx: CanvasRenderingContext2D, state: GameState): vo
     if (a <= 0) continue;
     switch (p.type) {
       case 'rain':
-        ctx.globalAlpha = 0.6 * a;
-        ctx.beginPath();
-        ctx.moveTo(p.x, p.y);
-        ctx.lineTo(p.x - 2 * p.vx, p.y - 2 * p.vy);
-        ctx.stroke();
         break;
       case 'snow':
         ctx.globalAlpha = 0.85 * a;

@@ -1,7 +1,8 @@
 import { deviceProfile } from '../core/device';
 import type { Phase, Season } from '../core/ids';
 import { MusicPlayer, type TrackSource } from './music';
-import { TrackLoader, browserTrackDeps } from './tracks';
+import { browserPlaysOgg, type TrackFormat } from './trackKeys';
+import { TrackTraffic } from './trackPrefetch';
 import type { CompressorLike, EngineContext, FilterLike, GainLike, MusicContext, NodeLike } from './webAudio';
 
 const SFX_SOFT_OPEN_HZ = 14000;
@@ -28,6 +29,37 @@ function browserContext(): EngineContext | null {
  * first press, since platforms let audio start only from a gesture. Every setter works before that:
  * it stores the value, and `init` starts from the stored values.
  */
+/**
+ * The fetching and decoding of tracks come in a chunk of their own at the first track asked for, after a
+ * press; a chunk that cannot load fails that track, which the player tries again later.
+ */
+function browserTracks(ctx: MusicContext): FormattedTrackSource {
+  let loader: Promise<FormattedTrackSource> | null = null;
+  let loaded: FormattedTrackSource | null = null;
+  return {
+    load(key) {
+      loader ??= import('./tracks').then(
+        (m) => (loaded = new m.TrackLoader(m.browserTrackDeps(ctx))),
+        (e: unknown) => {
+          loader = null;
+          throw e;
+        },
+      );
+      return loader.then((l) => l.load(key));
+    },
+    format: () => loaded?.format() ?? (browserPlaysOgg() ? 'ogg' : 'm4a'),
+  };
+}
+
+/** A track source that knows the format it loads in. */
+interface FormattedTrackSource extends TrackSource {
+  format(): TrackFormat;
+}
+
+function hasFormat(source: TrackSource): source is FormattedTrackSource {
+  return typeof (source as Partial<FormattedTrackSource>).format === 'function';
+}
+
 export class AudioEngine {
   ctx: EngineContext | null = null;
   masterLimiter: CompressorLike | null = null;
@@ -35,6 +67,8 @@ export class AudioEngine {
   sfxBus: GainLike | null = null;
   sfxSoft: FilterLike | null = null;
   music: MusicPlayer | null = null;
+  /** The game's own track loads, counted as they run. */
+  readonly trackTraffic = new TrackTraffic();
   initialized = false;
   // A graph that could not be built is not tried again: every try would open another context.
   private buildFailed = false;
@@ -49,11 +83,12 @@ export class AudioEngine {
   private readonly createContext: () => EngineContext | null;
   private readonly hasWebAudio: () => boolean;
   private readonly tracks: (ctx: MusicContext) => TrackSource;
+  private trackSource: TrackSource | null = null;
 
   constructor(options: AudioEngineOptions = {}) {
     this.createContext = options.createContext ?? browserContext;
     this.hasWebAudio = options.hasWebAudio ?? (() => deviceProfile().webAudio);
-    this.tracks = options.tracks ?? ((ctx) => new TrackLoader(browserTrackDeps(ctx)));
+    this.tracks = options.tracks ?? browserTracks;
   }
 
   init(): boolean {
@@ -184,6 +219,13 @@ export class AudioEngine {
     return this._masterMuted || this._sfxMuted || !this._sfxEnabled ? 0 : this._sfxVolume;
   }
 
+  /** The format the game's tracks are loaded in; before the graph is built, the one this browser is expected to play. */
+  trackFormat(): TrackFormat {
+    const source = this.trackSource;
+    if (source !== null && hasFormat(source)) return source.format();
+    return browserPlaysOgg() ? 'ogg' : 'm4a';
+  }
+
   playMusic(phase: Phase, season: Season, long: boolean): void {
     this.music?.play(phase, season, long);
   }
@@ -209,7 +251,8 @@ export class AudioEngine {
     const musicBus = ctx.createGain();
     musicBus.gain.value = this._bedtimeLevel;
     musicBus.connect(ctx.destination);
-    this.music = new MusicPlayer(ctx, musicBus, this.tracks(ctx), {
+    this.trackSource = this.tracks(ctx);
+    this.music = new MusicPlayer(ctx, musicBus, this.trackTraffic.attach(this.trackSource), {
       volume: this._musicVolume,
       muted: this._musicMuted || this._masterMuted,
     });

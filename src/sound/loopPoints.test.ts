@@ -98,6 +98,10 @@ describe('findLoopPoints', () => {
     ['0.50 s of lead-out after it', 0, L + 0.5, [0, 0.5]],
     ['3.05 s of lead-in before it', -3.05, L + 3.05, [0, 3.05]],
     ['3.05 s of lead-in and 0.50 s of lead-out', -3.05, L + 3.55, [0, 3.55]],
+    ['3.5 s of lead-out, as the AAC twin holds it', 0, L + 3.5, [0, 3.5]],
+    ['3.5 s of lead-out, 3.02 s of it cut off', 0, L + 0.48, [0, 0.48]],
+    ['3.5 s of lead-out and 0.5 s more', 0, L + 4, [0, 4]],
+    ['3.05 s of lead-in and 4 s of lead-out', -3.05, L + 7.05, [0, 7.05]],
   ];
 
   it.each(cases)('%s: one whole loop, with a seam like any other step', (_name, from, seconds, [lo, hi]) => {
@@ -112,7 +116,16 @@ describe('findLoopPoints', () => {
 
   it('needs no more than a sample or two to call the buffer the loop', () => {
     const buf = loop.render(0, L + 1 / RATE);
-    expect(findLoopPoints(buf, RATE, L)).toEqual({ loopStart: 0, loopEnd: buf[0]!.length / RATE });
+    expect(findLoopPoints(buf, RATE, L)).toEqual({ loopStart: 0, loopEnd: L });
+  });
+
+  it.each([
+    ['one sample more than the loop: the loop, not the sample', 1, 4800],
+    ['two more', 2, 4800],
+    ['one sample less: all of it', -1, 4799],
+  ])('a buffer of a whole-sample loop with %s', (_name, extra, end) => {
+    const ch = new Float32Array(4800 + extra).map((_, i) => Math.sin(i / 7));
+    expect(findLoopPoints([ch], 48_000, 0.1)).toEqual({ loopStart: 0, loopEnd: end / 48_000 });
   });
 
   describe('a buffer without a whole loop', () => {
@@ -143,8 +156,8 @@ describe('findLoopPoints', () => {
       expect(p.loopEnd).toBeGreaterThan(L - 0.251);
     });
 
-    it('more than 4 s beyond the loop is not searched', () => {
-      const buf = loop.render(-4.2, L + 4.2);
+    it('more than 8 s beyond the loop is not searched', () => {
+      const buf = loop.render(-8.2, L + 8.2);
       const p = findLoopPoints(buf, RATE, L);
       expect(p.loopStart).toBe(0);
     });

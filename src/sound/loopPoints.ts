@@ -1,7 +1,7 @@
 // Where a track's loop lies in the buffer a decoder hands back. Decoders disagree about the AAC twin's
-// edit list: some keep part of the lead-in (a copy of the loop's end) or of the lead-out (a copy of its
-// start), one hands back 3 s less than the loop. Looping the whole buffer then jumps at the seam, so
-// the loop is found from its known length instead.
+// edit list: some keep part of the lead-in (a copy of the loop's end), and they keep more or less of the
+// 3.5 s lead-out the twin carries (a copy of its start), one 3 s less. Looping the whole buffer then jumps
+// at the seam, so the loop is found from its known length instead.
 
 import { LOOP_SAMPLES, LOOP_SAMPLE_RATE } from './loopTable';
 import type { BufferLike } from './webAudio';
@@ -15,7 +15,7 @@ export interface LoopPoints {
 /** A buffer within this many samples of the loop is the loop. */
 const SAME_LENGTH_SAMPLES = 2;
 /** A lead-in and a lead-out a decoder left in, together; anything longer is not looked into. */
-const MAX_EXTRA_SECONDS = 4;
+const MAX_EXTRA_SECONDS = 8;
 /** Window compared with its copy one loop later; the seam goes in its middle. */
 const MATCH_WINDOW_SECONDS = 0.1;
 const MIN_MATCH_WINDOW = 32;
@@ -65,7 +65,9 @@ export function findLoopPoints(
   const n = channels.length > 0 ? Math.min(...channels.map((c) => c.length)) : 0;
   if (n === 0 || !(sampleRate > 0)) return { loopStart: 0, loopEnd: 0 };
   const loop = loopSeconds * sampleRate;
-  if (!(loop > 0) || Math.abs(n - loop) <= SAME_LENGTH_SAMPLES) return whole(n, sampleRate);
+  if (!(loop > 0)) return whole(n, sampleRate);
+  // A decoder that hands back a sample more than the loop (WebKit's Vorbis does) left it at the end.
+  if (Math.abs(n - loop) <= SAME_LENGTH_SAMPLES) return { loopStart: 0, loopEnd: Math.min(n, loop) / sampleRate };
   const lag = Math.round(loop);
   const extra = n - lag;
   if (extra > SAME_LENGTH_SAMPLES && extra <= MAX_EXTRA_SECONDS * sampleRate) {

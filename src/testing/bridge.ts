@@ -2,25 +2,26 @@ import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
 import { random, seedRandom } from '../core/random';
 import type { Cloud, Insect, LandscapeFade, SeasonTintFade, TrailKind } from '../core/records';
-import { liveSave, requestSave, type SaveData } from '../core/save';
+import type { SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
 import { drawPaperTexture, forgetPaperTexture } from '../scene/paper';
 import { layoutClouds } from '../scene/clouds';
+import { drawWeather } from '../scene/weather';
 import { drawStars, makeStars } from '../scene/stars';
 import type { BirdLayer } from '../scene/birds';
 import { LandscapeStore } from '../scene/landscape';
 import type { ParallaxController } from '../scene/parallax';
 import { spawnInsect } from '../gameplay/spawning';
-import { gardenStats } from '../gameplay/bloom';
 import type { TouchRecord } from '../gameplay/gestureState';
 import type { AudioWiring } from '../app/audioWiring';
 import type { AudioEngine } from '../sound/engine';
 import { busLevel } from './levelProbe';
 import { trackLoop, type LoopPoints } from '../sound/loopPoints';
 import { MusicPlayer } from '../sound/music';
-import { TrackLoader, browserTrackDeps, type TrackFormat } from '../sound/tracks';
+import type { TrackFormat } from '../sound/trackKeys';
+import { TrackLoader, browserTrackDeps } from '../sound/tracks';
 import { renderGesture, type GestureRender } from './offlineRender';
 import { setQuality, type QualitySetting } from '../core/device';
 import { drawFlowers } from '../gameplay/art/flowerArt';
@@ -114,6 +115,8 @@ interface LumiraTestBridge {
   addTrail(x: number, y: number, kind: TrailKind): void;
   /** Draws the flashes and sparks alone onto another surface, as the scene would. */
   drawSparksOn(ctx: CanvasRenderingContext2D): void;
+  /** Draws the weather's particles alone onto another surface, as the scene would. */
+  drawWeatherOn(ctx: CanvasRenderingContext2D): void;
   /**
    * Draws one layer alone onto another surface, as the scene would: the combo's corner glow, the rings, or
    * the glows under fingers resting at (x, y) since `startT` (on the game's clock).
@@ -140,6 +143,8 @@ interface LumiraTestBridge {
   startFinale(which: Species | 'grand'): void;
   /** Draws one whole picture of the state as it is, with no update and no time passing. */
   render(): void;
+  /** Resolves once the finale's picture, a chunk of its own, can be drawn. */
+  loadFinaleArt(): Promise<void>;
   /**
    * Draws the same picture as `render`, but with the season rows painted afresh for the window's size, as a
    * game that opened at this size would have them.
@@ -192,8 +197,8 @@ export function installTestBridge(rt: GameRuntime): void {
   const fingers = new FingerPlay(state);
   window.lumiraTest = {
     state,
-    save: () => liveSave(),
-    requestSave: () => requestSave(),
+    save: () => rt.saves.record(),
+    requestSave: () => rt.saves.requestSave(),
     seed: (n) => seedRandom(n),
     freeze() {
       frozen = true;
@@ -277,7 +282,7 @@ export function installTestBridge(rt: GameRuntime): void {
       pointers: rt.touches.activePointers.size,
       tapCount: rt.touches.tapChain.tapCount,
     }),
-    planted: () => gardenStats.planted,
+    planted: () => state.goldenBlooms,
     birds: rt.birds,
     parallax: rt.parallax,
     setQuality: (q) => setQuality(q),
@@ -287,6 +292,7 @@ export function installTestBridge(rt: GameRuntime): void {
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
     drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),
+    drawWeatherOn: (ctx) => drawWeather(ctx, state),
     drawEffectOn(ctx, layer, fingers = []) {
       if (layer === 'combo') drawComboGlow(ctx, state);
       else if (layer === 'ripples') drawRipples(ctx, state);
@@ -330,11 +336,12 @@ export function installTestBridge(rt: GameRuntime): void {
       if (which === 'grand') startGrandFinale(finaleDeps);
       else startSpeciesFinale(finaleDeps, which);
     },
-    render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape, pointers: rt.touches.activePointers }),
+    render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape, pointers: rt.touches.activePointers, finale: rt.finaleView }),
+    loadFinaleArt: () => rt.finaleView.load(),
     renderFresh() {
       const landscape = new LandscapeStore();
       landscape.fit(state.W, state.H);
-      renderFrame(state, { birds: rt.birds, landscape, pointers: rt.touches.activePointers });
+      renderFrame(state, { birds: rt.birds, landscape, pointers: rt.touches.activePointers, finale: rt.finaleView });
     },
     toast: (text) => rt.ctx.toast(text),
     app: rt.ctx,
@@ -346,7 +353,7 @@ export function installTestBridge(rt: GameRuntime): void {
     },
     lists: () => listSizes(rt),
     scan: () => scanRecords(rt),
-    saveRoundTrip,
+    saveRoundTrip: () => saveRoundTrip(rt.saves),
     musicIdle() {
       const music = rt.audio.music;
       if (!music) return true;

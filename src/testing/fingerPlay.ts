@@ -3,6 +3,7 @@
 // long, drags that wander off the window, and touches the system cancels. The sequence comes from its own
 // generator, so the game's random sequence is drawn only by the game.
 import type { GameState } from '../core/state';
+import type { Spark } from '../core/records';
 
 export interface FingerOptions {
   /** Restarts the input sequence from this seed. */
@@ -49,7 +50,9 @@ export class FingerPlay {
   options: Required<Omit<FingerOptions, 'seed'>> = { fingers: 5, pressesPerSecond: 3, aim: 0.5 };
   presses = 0;
   /** Trail particles the drags painted, told apart from the sparks of catches by where they start. */
-  readonly trail = new WeakSet<object>();
+  // A spark's record is given to a later one once it has gone out: a trail particle is known by its record
+  // and the look it was made with.
+  readonly trail = new WeakMap<Spark, string>();
 
   constructor(private readonly state: GameState) {}
 
@@ -165,7 +168,7 @@ export class FingerPlay {
     for (let i = before; i < sparks.length; i++) {
       const p = sparks[i];
       if (p && p.x === f.x && p.y === f.y) {
-        this.trail.add(p);
+        this.trail.set(p, sparkLook(p));
         break;
       }
     }
@@ -221,7 +224,11 @@ export class FingerPlay {
   /** Trail particles still alive in the state's sparks. */
   trailAlive(): number {
     let n = 0;
-    for (const p of this.state.sparks) if (this.trail.has(p)) n++;
+    for (const p of this.state.sparks) if (this.trail.get(p) === sparkLook(p)) n++;
     return n;
   }
+}
+
+function sparkLook(p: Spark): string {
+  return `${p.type}/${p.ttl}/${p.hue}/${p.sat}/${p.lig}/${p.r}`;
 }

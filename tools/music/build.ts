@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { measure, type Measurement } from './encode.js';
+import { AAC_KEPT_LEAD_OUT, measure, type Measurement } from './encode.js';
 import { writeLoopTable } from './loopTable.js';
 import { TRACKS, findTrack } from './tracks.js';
 import type { WorkerJob, WorkerResult } from './worker.js';
@@ -76,7 +76,9 @@ function report(outDir: string, results: readonly WorkerResult[]): boolean {
       loud.push(m.lufs);
       row.push(`${ext}:`, fmt(m.seconds, 3, 8), fmt(m.lufs, 1, 7), fmt(m.truePeakDb, 1, 6), fmt(bytes / 1024, 0, 6), '|');
       if (m.truePeakDb >= -1) ok = false;
-      if (m.seconds < 90 || m.seconds > 120) ok = false;
+      // The AAC twin carries its loop's continuation after the loop.
+      const loop = m.seconds - (ext === 'm4a' ? AAC_KEPT_LEAD_OUT / 44100 : 0);
+      if (loop < 90 || loop > 120) ok = false;
     }
     console.log(row.join(' '));
   }

@@ -23,15 +23,23 @@ export function encodeOgg(wavPath: string, outPath: string, serial: number): voi
 /**
  * Loop audio the AAC encoder sees before and after the loop. Its rate control needs a few seconds to
  * settle (with one second the loop's first frames carried ~20 dB more coding noise than the rest);
- * after the end, a little covers the last frame and the encoder's look-ahead.
+ * after the end, the kept lead-out plus a little for the last frame and the encoder's look-ahead.
  */
 export const AAC_LEAD_IN = 3 * 44100;
-export const AAC_LEAD_OUT = 22050;
+/**
+ * The loop's own continuation kept in the file after the loop. Decoders differ at the end of an AAC
+ * track: one hands back 3.02 s less than the edit list asks for, another 0.5 s more. With this much
+ * continuation even a decoder that cuts 3.5 s off still holds the whole loop, which the player finds
+ * from the loop's known length.
+ */
+export const AAC_KEPT_LEAD_OUT = 3.5 * 44100;
+export const AAC_LEAD_OUT = AAC_KEPT_LEAD_OUT + 22050;
 
 /**
  * Encodes a WAV holding the loop with AAC_LEAD_IN samples of its own end before it and AAC_LEAD_OUT
  * of its start after it. The edit list then skips the encoder's priming plus that lead-in and ends
- * exactly on the loop's last sample, so a decoder that honours it hands back the loop itself.
+ * AAC_KEPT_LEAD_OUT after the loop's last sample, so a decoder that honours it hands back the loop
+ * followed by that much of its own start.
  */
 export function encodeM4a(paddedWavPath: string, outPath: string, loopSamples: number): void {
   run('ffmpeg', [
@@ -45,7 +53,7 @@ export function encodeM4a(paddedWavPath: string, outPath: string, loopSamples: n
   const file = new Uint8Array(readFileSync(outPath));
   const edit = readEditList(file);
   if (edit.movieTimescale !== 44100) throw new Error(`unexpected movie timescale ${edit.movieTimescale}`);
-  writeEditList(file, edit.mediaTime + AAC_LEAD_IN, loopSamples);
+  writeEditList(file, edit.mediaTime + AAC_LEAD_IN, loopSamples + AAC_KEPT_LEAD_OUT);
   writeFileSync(outPath, file);
 }
 

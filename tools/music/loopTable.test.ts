@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LOOP_SAMPLES } from '../../src/sound/loopTable.js';
 import { LOOP_TABLE_PATH, loopLengths, loopTableSource } from './loopTable.js';
+import { AAC_KEPT_LEAD_OUT } from './encode.js';
 import { readEditList } from './mp4.js';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -28,10 +29,10 @@ describe('the loop-length table', () => {
     expect(readFileSync(join(ROOT, LOOP_TABLE_PATH), 'utf8')).toBe(loopTableSource());
   });
 
-  it.each(loopLengths())('%s: %d samples, as long as the committed .ogg and the .m4a edit', (key, samples) => {
+  it.each(loopLengths())('%s: %d samples, as long as the committed .ogg, and the .m4a edit that much and its 3.5 s lead-out', (key, samples) => {
     expect(LOOP_SAMPLES[key]).toBe(samples);
     expect(oggSamples(join(MUSIC, `${key}.ogg`))).toBe(samples);
     const edit = readEditList(new Uint8Array(readFileSync(join(MUSIC, `${key}.m4a`))));
-    expect(edit.duration).toBe(samples);
+    expect(edit.duration).toBe(samples + AAC_KEPT_LEAD_OUT);
   });
 });

@@ -104,12 +104,45 @@ function drawPattern(ctx: CanvasRenderingContext2D, c: CollectibleButterfly, r: 
   }
 }
 
+function rowOf(i: Insect): Readonly<CollectibleButterfly> | undefined {
+  return COLLECTIBLE_BUTTERFLIES[i.collIdx ?? 0] ?? COLLECTIBLE_BUTTERFLIES[0];
+}
+
+/** Wing span and length. */
+function spanOf(i: Insect): { o: number; s: number } {
+  return { o: (10 + 14 * Math.abs(Math.sin(i.wing))) * i.size, s: 16 * i.size };
+}
+
+/** The glowing pattern's light alone, added to what lies below. */
+export function drawCollectibleGlow(ctx: CanvasRenderingContext2D, i: Insect): void {
+  const c = rowOf(i);
+  if (!c) return;
+  const { o, s } = spanOf(i);
+  for (const r of SIDES) drawPattern(ctx, c, r, o, s);
+}
+
+/** Fills the picture's outline (its four wings and its body) in one colour. */
+export function fillCollectibleSilhouette(ctx: CanvasRenderingContext2D, i: Insect, colour: string): void {
+  const { o, s } = spanOf(i);
+  ctx.beginPath();
+  for (const r of SIDES) {
+    const rot = r * 0.4;
+    ctx.moveTo(r * 0.5 * o + o * Math.cos(rot), -0.4 * s + o * Math.sin(rot));
+    ctx.ellipse(r * 0.5 * o, -0.4 * s, Math.max(0, o), Math.max(0, 0.9 * s), rot, 0, TAU);
+    ctx.moveTo(r * 0.35 * o + 0.75 * o * Math.cos(rot), 0.4 * s + 0.75 * o * Math.sin(rot));
+    ctx.ellipse(r * 0.35 * o, 0.4 * s, Math.max(0, 0.75 * o), Math.max(0, 0.7 * s), rot, 0, TAU);
+  }
+  ctx.moveTo(1.8 * i.size, 0);
+  traceBody(ctx, i.size);
+  ctx.fillStyle = colour;
+  ctx.fill();
+}
+
 export function drawCollectible(ctx: CanvasRenderingContext2D, i: Insect): void {
-  const c = COLLECTIBLE_BUTTERFLIES[i.collIdx ?? 0] ?? COLLECTIBLE_BUTTERFLIES[0];
+  const c = rowOf(i);
   if (!c) return;
   const S = i.size;
-  const o = (10 + 14 * Math.abs(Math.sin(i.wing))) * S;
-  const s = 16 * S;
+  const { o, s } = spanOf(i);
   for (const r of SIDES) {
     const rot = r * 0.4;
     const fx = r * 0.5 * o;

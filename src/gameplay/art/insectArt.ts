@@ -104,7 +104,17 @@ function stampInsect(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, 
   const { stamp, scale } = got;
   const kx = scale / a;
   const ky = scale / d;
-  ctx.drawImage(stamp.canvas, -stamp.ox * kx, -stamp.oy * ky, stamp.canvas.width * kx, stamp.canvas.height * ky);
+  const x = -stamp.ox * kx;
+  const y = -stamp.oy * ky;
+  const w = stamp.canvas.width * kx;
+  const h = stamp.canvas.height * ky;
+  ctx.drawImage(stamp.canvas, x, y, w, h);
+  if (stamp.light !== null) {
+    const op = ctx.globalCompositeOperation;
+    ctx.globalCompositeOperation = 'lighter';
+    ctx.drawImage(stamp.light, x, y, w, h);
+    ctx.globalCompositeOperation = op;
+  }
   return true;
 }
 

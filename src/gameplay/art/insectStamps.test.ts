@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
-import { InsectStamps, openingLevel, sharedPalette, sizeClass, WING_LEVELS } from './insectStamps';
+import { InsectStamps, openingLevel, PAINTS_PER_PASS, sharedPalette, sizeClass, WING_LEVELS } from './insectStamps';
 import type { SurfaceMaker } from './spriteSurface';
 
 // A surface that takes every drawing call and keeps nothing: the counts are what these tests read.
@@ -31,15 +31,23 @@ describe('stamped rare butterflies', () => {
     const stamps = new InsectStamps(surfaces.make);
     const swarm = Array.from({ length: 42 }, (_, k) => butterfly(k % 12, 0.8 + (k % 5) * 0.1, k * 0.37));
     for (let frame = 0; frame < 600; frame++) {
+      const before = stamps.painted;
+      let live = 0;
       for (const i of swarm) {
         i.wing += 0.21;
-        expect(stamps.stamp(i, true, 2, 2, 1) !== null).toBe(InsectStamps.stampable(i));
+        const hit = stamps.stamp(i, true, 2, 2, 1);
+        if (!InsectStamps.stampable(i)) expect(hit).toBeNull();
+        else if (hit === null) live += 1;
       }
+      // A new swarm's pictures come a few a frame; the looks not painted yet are painted live meanwhile.
+      expect(stamps.painted - before).toBeLessThanOrEqual(PAINTS_PER_PASS);
+      if (frame >= 30) expect(live).toBe(0);
       stamps.endPass();
     }
     // A swarm's sizes share one picture size.
     expect(new Set(swarm.map((i) => sizeClass(i.size, 1))).size).toBe(1);
-    expect(surfaces.made()).toBe(stamps.painted);
+    // The glowing pattern's pictures each come with their added light, a second surface.
+    expect(surfaces.made()).toBe(stamps.painted + WING_LEVELS);
     expect(stamps.painted).toBeLessThanOrEqual(COLLECTIBLE_BUTTERFLIES.length * WING_LEVELS);
     const before = stamps.painted;
     for (const i of swarm) stamps.stamp(i, true, 2, 2, 1);
@@ -47,7 +55,7 @@ describe('stamped rare butterflies', () => {
   });
 
   it('paints a shell that does not beat once per quality, and a beating wing at each opening', () => {
-    const stamps = new InsectStamps(blankSurfaces().make);
+    const stamps = new InsectStamps(blankSurfaces().make, Infinity);
     const of = (type: Insect['type'], wing: number): Insect => ({ ...butterfly(0, 1, wing), type, collIdx: null });
     for (let k = 0; k < 40; k++) {
       for (const detail of [true, false]) stamps.stamp(of('ladybug', k * 0.3), detail, 2, 2, 1);
@@ -58,7 +66,7 @@ describe('stamped rare butterflies', () => {
   });
 
   it('lets a look go about five seconds of frames after its insect was last drawn, and paints it anew', () => {
-    const stamps = new InsectStamps(blankSurfaces().make);
+    const stamps = new InsectStamps(blankSurfaces().make, Infinity);
     const kept = butterfly(1, 1, 0.4);
     stamps.stamp(butterfly(2, 1, 0.4), true, 2, 2, 1);
     for (let k = 0; k < 240; k++) {
@@ -78,7 +86,7 @@ describe('stamped rare butterflies', () => {
   });
 
   it("keeps a garden butterfly's colours: hues apart have pictures of their own, near ones share them", () => {
-    const stamps = new InsectStamps(blankSurfaces().make);
+    const stamps = new InsectStamps(blankSurfaces().make, Infinity);
     const own = (h: number): Insect => ({ type: 'butterfly', collIdx: null, size: 1, wing: 0.3, pal: { h, s: 65, l: 70 } }) as Insect;
     const first = stamps.stamp(own(300), true, 2, 2, 1)!.stamp;
     expect(stamps.stamp(own(340), true, 2, 2, 1)!.stamp).not.toBe(first);
@@ -100,12 +108,13 @@ describe('stamped rare butterflies', () => {
     expect(asked).toBe(1);
   });
 
-  it('paints live what a stamp cannot show: the glowing and striped patterns, and a firefly\'s changing light', () => {
-    for (const pattern of ['glow', 'stripes']) {
-      const idx = COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === pattern);
-      expect(InsectStamps.stampable(butterfly(idx, 1, 0))).toBe(false);
+  it('stamps the glowing pattern with its added light, and paints live the striped ones and a firefly\'s changing light', () => {
+    const stamps = new InsectStamps(blankSurfaces().make, Infinity);
+    for (const [idx, row] of COLLECTIBLE_BUTTERFLIES.entries()) {
+      const hit = stamps.stamp(butterfly(idx, 1, 0), true, 2, 2, 1);
+      expect(hit === null).toBe(row.pattern === 'stripes');
+      if (hit !== null) expect(hit.stamp.light !== null).toBe(row.pattern === 'glow');
     }
-    expect(InsectStamps.stampable(butterfly(COLLECTIBLE_BUTTERFLIES.findIndex((row) => row.pattern === 'dots'), 1, 0))).toBe(true);
     expect(InsectStamps.stampable(butterfly(0, Number.NaN, 0))).toBe(false);
     for (const type of ['bee', 'dragonfly', 'ladybug', 'moth'] as const) expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type, collIdx: null })).toBe(true);
     expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type: 'firefly', collIdx: null })).toBe(false);
@@ -125,7 +134,7 @@ describe('stamped rare butterflies', () => {
   });
 
   it("makes room in a full budget from looks undrawn for half a second, never from those just drawn", () => {
-    const stamps = new InsectStamps(blankSurfaces().make);
+    const stamps = new InsectStamps(blankSurfaces().make, Infinity);
     const own = (h: number, wing: number): Insect => ({ type: 'butterfly', collIdx: null, size: 2.4, wing, pal: { h, s: 65, l: 70 } }) as Insect;
     const openings = Array.from({ length: WING_LEVELS }, (_, l) => Math.asin(l / (WING_LEVELS - 1)));
     // Palettes until the budget is spent, each drawn at every opening in one pass.
@@ -152,7 +161,7 @@ describe('stamped rare butterflies', () => {
   });
 
   it('keeps its pictures within their byte budget, painting the rest as before', () => {
-    const stamps = new InsectStamps(blankSurfaces().make);
+    const stamps = new InsectStamps(blankSurfaces().make, Infinity);
     let refused = 0;
     // Every pattern at every opening in four octaves of sizes: far more than a swarm ever asks for.
     for (const size of [0.5, 1, 2, 4])

@@ -1,12 +1,13 @@
 // Insects' pictures, painted once per look, wing opening and size class at the device's scale and then
 // stamped. A double tap's swarm flies forty rare butterflies at once and every garden insect flies all the
 // time; painting each with its dozen paths and fresh gradients every frame was the heaviest part of a frame.
-// The pictures are let go a few seconds after their insects, and their bytes are bounded. What a stamp cannot
-// show is still painted live: the glowing pattern adds light to the garden behind it, the striped ones keep
-// their stripes' width at every size, and a firefly's light and lantern change with its glow.
+// The pictures are let go a few seconds after their insects, and their bytes are bounded. The glowing pattern
+// adds light to the garden behind it, which a picture laid over the garden cannot: its light beyond the wings
+// is a second picture, added. Still painted live: the striped patterns, whose stripes keep their width and
+// spacing at every size, and a firefly, whose light and lantern change with its glow.
 import type { Hsl, Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
-import { drawCollectible } from './collectibleArt';
+import { drawCollectible, drawCollectibleGlow, fillCollectibleSilhouette } from './collectibleArt';
 import { drawBee, drawButterfly, drawDragonfly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';
 import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
 
@@ -18,6 +19,11 @@ const CLASS_TOP = 1.2;
 const IDLE_FRAMES = 300;
 /** Frames without its insect after which a look's pictures may make room for a new look's. */
 const ROOM_IDLE_FRAMES = 30;
+/**
+ * Pictures painted in one pass at most: a new swarm needs a hundred, which in one frame would be the longest
+ * frame a child sees. Past it an insect is stamped at the nearest opening already painted, or painted live.
+ */
+export const PAINTS_PER_PASS = 4;
 /** Spare device pixels round each picture for the outlines' antialiasing. */
 const PAD = 2;
 /** At most this many bytes of pictures; past it an insect is painted as before. */
@@ -28,6 +34,8 @@ export interface InsectStamp {
   /** Where the insect's origin lies in the image, device px. */
   ox: number;
   oy: number;
+  /** Light the picture adds to what lies beyond its outline, of the same size: drawn additively after it. */
+  light: HTMLCanvasElement | null;
 }
 
 /** The opening |sin(wing)| a level stands for, and the level nearest to an opening. */
@@ -93,6 +101,18 @@ function wingedBox(wing: (u: number) => number, height: number): (S: number, u: 
 const COLLECTIBLE_LOOK: StampLook = {
   paint: (ctx, m) => drawCollectible(ctx, m),
   box: wingedBox((u) => 10 + 14 * u, 16),
+  levels: WING_LEVELS,
+};
+
+/** The glowing pattern's light reaches a wing span round each forewing's centre, past the wings' box. */
+const GLOW_LOOK: StampLook = {
+  paint: (ctx, m) => drawCollectible(ctx, m),
+  box(S, u) {
+    const b = COLLECTIBLE_LOOK.box(S, u);
+    const o = (10 + 14 * u) * S;
+    const fy = -0.4 * 16 * S;
+    return { left: Math.min(b.left, -1.5 * o), top: Math.min(b.top, fy - o), right: Math.max(b.right, 1.5 * o), bottom: Math.max(b.bottom, fy + o) };
+  },
   levels: WING_LEVELS,
 };
 
@@ -208,6 +228,7 @@ export class InsectStamps {
   private readonly kind: LookOf = { key: MOTH.plain, look: MOTH_LOOK };
   private hit: StampHit | null = null;
   private pass = 0;
+  private paintedInPass = 0;
   private unavailable = false;
   private bytes = 0;
   /** Pictures painted so far (a test reads it). */
@@ -219,16 +240,19 @@ export class InsectStamps {
     isFinale: false, isRare: false, collIdx: 0, tapsLeft: 0, phase: 0, isReward: false,
   };
 
-  constructor(private readonly makeSurface: SurfaceMaker = makeSpriteSurface) {}
+  constructor(
+    private readonly makeSurface: SurfaceMaker = makeSpriteSurface,
+    private readonly paintsPerPass = PAINTS_PER_PASS,
+  ) {}
 
   /** The key of the insect's look, written with how it is painted into `out`; null when it is painted live. */
   private static lookOf(i: Insect, detail: boolean, out: LookOf): LookOf | null {
     if (!Number.isFinite(i.size) || i.size <= 0) return null;
     if (i.collIdx !== null) {
       const row = COLLECTIBLE_BUTTERFLIES[i.collIdx];
-      if (row === undefined || row.pattern === 'glow' || row.pattern === 'stripes') return null;
+      if (row === undefined || row.pattern === 'stripes') return null;
       out.key = row;
-      out.look = COLLECTIBLE_LOOK;
+      out.look = row.pattern === 'glow' ? GLOW_LOOK : COLLECTIBLE_LOOK;
       return out;
     }
     let keys: DetailKeys;
@@ -268,6 +292,7 @@ export class InsectStamps {
   /** Called once a pass: lets each look's pictures go a while after it was last drawn. */
   endPass(): void {
     this.pass += 1;
+    this.paintedInPass = 0;
     // Once a second is often enough to look.
     if (this.pass % 60 !== 0 || this.sets.size === 0) return;
     this.letGo((s) => this.pass - s.seen >= IDLE_FRAMES);
@@ -327,9 +352,13 @@ export class InsectStamps {
     set.seen = this.pass;
     const level = kind.look.levels === 1 ? 0 : openingLevel(i.wing);
     let stamp = set.stamps[level] ?? null;
-    if (stamp === null) {
+    if (stamp === null && this.paintedInPass >= this.paintsPerPass) {
+      stamp = InsectStamps.nearest(set, level);
+      if (stamp === null) return null;
+    } else if (stamp === null) {
       stamp = this.paint(kind.key, level, set, i.collIdx);
       if (stamp === null) return null;
+      this.paintedInPass += 1;
       set.stamps[level] = stamp;
     }
     // One answer object, filled anew: a pass asks for fifty of them every frame.
@@ -338,6 +367,15 @@ export class InsectStamps {
     this.hit.stamp = stamp;
     this.hit.scale = scale;
     return this.hit;
+  }
+
+  /** The painted opening nearest to `level`, the narrower first; null when none is. */
+  private static nearest(set: StampSet, level: number): InsectStamp | null {
+    for (let k = 1; k < WING_LEVELS; k++) {
+      const near = set.stamps[level - k] ?? set.stamps[level + k] ?? null;
+      if (near !== null) return near;
+    }
+    return null;
   }
 
   private setFor(key: object, look: StampLook, a: number, d: number, classSize: number): StampSet {
@@ -354,7 +392,7 @@ export class InsectStamps {
 
   private setBytes(s: StampSet): number {
     let n = 0;
-    for (const st of s.stamps) if (st !== null) n += 4 * st.canvas.width * st.canvas.height;
+    for (const st of s.stamps) if (st !== null) n += (st.light === null ? 4 : 8) * st.canvas.width * st.canvas.height;
     return n;
   }
 
@@ -366,10 +404,13 @@ export class InsectStamps {
     const oy = Math.ceil(-box.top * set.d) + PAD;
     const w = ox + Math.ceil(box.right * set.a) + PAD;
     const h = oy + Math.ceil(box.bottom * set.d) + PAD;
-    if (this.bytes + 4 * w * h > MAX_BYTES) this.makeRoom(4 * w * h);
-    if (this.bytes + 4 * w * h > MAX_BYTES) return null;
+    const glows = set.look === GLOW_LOOK;
+    const bytes = (glows ? 8 : 4) * w * h;
+    if (this.bytes + bytes > MAX_BYTES) this.makeRoom(bytes);
+    if (this.bytes + bytes > MAX_BYTES) return null;
     const surface = this.makeSurface(w, h);
-    if (surface === null) {
+    const lightSurface = glows ? this.makeSurface(w, h) : null;
+    if (surface === null || (glows && lightSurface === null)) {
       this.unavailable = true;
       return null;
     }
@@ -377,10 +418,23 @@ export class InsectStamps {
     m.collIdx = collIdx;
     m.size = S;
     m.wing = Math.asin(u);
-    surface.ctx.setTransform(set.a, 0, 0, set.d, ox, oy);
-    set.look.paint(surface.ctx, m, key);
+    const ctx = surface.ctx;
+    ctx.setTransform(set.a, 0, 0, set.d, ox, oy);
+    set.look.paint(ctx, m, key);
+    if (lightSurface !== null) {
+      // The picture keeps what falls on its wings and body; the light beyond them goes to the added picture.
+      ctx.globalCompositeOperation = 'destination-in';
+      fillCollectibleSilhouette(ctx, m, '#000');
+      ctx.globalCompositeOperation = 'source-over';
+      const light = lightSurface.ctx;
+      light.setTransform(set.a, 0, 0, set.d, ox, oy);
+      drawCollectibleGlow(light, m);
+      light.globalCompositeOperation = 'destination-out';
+      fillCollectibleSilhouette(light, m, '#000');
+      light.globalCompositeOperation = 'source-over';
+    }
     this.painted += 1;
-    this.bytes += 4 * w * h;
-    return { canvas: surface.canvas, ox, oy };
+    this.bytes += bytes;
+    return { canvas: surface.canvas, ox, oy, light: lightSurface?.canvas ?? null };
   }
 }

@@ -27,9 +27,17 @@ const looks = new WeakMap<Spark, SparkLook>();
 // A glow is made at this radius and scaled to the spark's; a radius of 1 would blur its rim.
 const GLOW_R = 64;
 
-// Many sparks share a colour (a trail's kind paints in a few); their fills are shared too, up to a bound.
+// Many sparks share a colour (a trail's kind paints in a few); their fills are shared too, up to a bound
+// past which the longest kept goes, one at a time, so that a frame never makes them all anew.
 const paints = new Map<string, CanvasGradient>();
 const PAINTS_MAX = 512;
+
+function dropFirst<K, V>(map: Map<K, V>): void {
+  for (const key of map.keys()) {
+    map.delete(key);
+    return;
+  }
+}
 
 function paintFor(ctx: CanvasRenderingContext2D, ink: string): string | CanvasGradient {
   let paint = paints.get(ink);
@@ -39,19 +47,28 @@ function paintFor(ctx: CanvasRenderingContext2D, ink: string): string | CanvasGr
     if (g === null || g === undefined) return ink;
     g.addColorStop(0, ink);
     g.addColorStop(1, ink);
-    if (paints.size >= PAINTS_MAX) paints.clear();
+    if (paints.size >= PAINTS_MAX) dropFirst(paints);
     paints.set(ink, g);
     paint = g;
   }
   return paint;
 }
 
+// A record given to a new spark keeps its look, made anew in place when the colour differs.
 function lookFor(ctx: CanvasRenderingContext2D, s: Spark): SparkLook {
   let look = looks.get(s);
   if (look === undefined || look.hue !== s.hue || look.sat !== s.sat || look.lig !== s.lig) {
-    const ink = `hsl(${s.hue},${s.sat}%,${s.lig}%)`;
-    look = { hue: s.hue, sat: s.sat, lig: s.lig, paint: paintFor(ctx, ink), glow: null };
-    looks.set(s, look);
+    const paint = paintFor(ctx, `hsl(${s.hue},${s.sat}%,${s.lig}%)`);
+    if (look === undefined) {
+      look = { hue: s.hue, sat: s.sat, lig: s.lig, paint, glow: null };
+      looks.set(s, look);
+    } else {
+      look.hue = s.hue;
+      look.sat = s.sat;
+      look.lig = s.lig;
+      look.paint = paint;
+      look.glow = null;
+    }
   }
   return look;
 }
@@ -180,7 +197,7 @@ function flashGlow(ctx: CanvasRenderingContext2D, hue: number): CanvasGradient {
     g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_R);
     g.addColorStop(0, hsla(hue, 100, 80, 1));
     g.addColorStop(1, hsla(hue, 100, 80, 0));
-    if (flashGlows.size >= FLASH_GLOWS_MAX) flashGlows.clear();
+    if (flashGlows.size >= FLASH_GLOWS_MAX) dropFirst(flashGlows);
     flashGlows.set(hue, g);
   }
   return g;
