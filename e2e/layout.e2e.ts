@@ -138,11 +138,13 @@ describe('interface boxes', () => {
     const ob = await rects(page, obSel);
     if ((ob.card ?? []).length !== 3) problems.push(`onboarding: ${(ob.card ?? []).length} cards`);
     one(ob, 'close', problems);
-    const obScroll = await page.evaluate(() => {
+    // The overlay may open scrolled (its button keeps the focus in view), so its content spans from the
+    // safe top less what is scrolled to the safe bottom plus what is left to scroll.
+    const { obScroll, obTop } = await page.evaluate(() => {
       const o = document.getElementById('onboarding')!;
-      return o.scrollHeight - o.clientHeight;
+      return { obScroll: o.scrollHeight - o.clientHeight, obTop: o.scrollTop };
     });
-    const obView = obScroll > 1 ? { ...safe, bottom: safe.bottom + obScroll } : safe;
+    const obView = obScroll > 1 ? { ...safe, top: safe.top - obTop, bottom: safe.bottom + obScroll - obTop } : safe;
     report('onboarding', allWithin(ob, ['card', 'close'], obView, obScroll > 1 ? 'the scrolled safe area' : 'the safe area'));
     report('onboarding', allApart(ob, ['card', 'close']));
     report('onboarding', pairedWithin(ob, 'text', 'card'));
