@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../sound/engine';
 import { FakeContext, fakeBuffer } from '../testing/fakeAudio';
-import type { TrackSource } from '../sound/music';
+import { MusicPlayer, type TrackSource } from '../sound/music';
 import { bellTone, scaleNote, setPhaseTransposition } from '../sound/synth';
 import { createAudioWiring, installPressSound } from './audioWiring';
 import type { Phase, Season } from '../core/ids';
@@ -17,7 +17,7 @@ function rig(o: { ctx?: FakeContext | null; settings?: Partial<BaseSettings>; pr
       return o.missing?.includes(key) ? Promise.reject(new Error('Failed to fetch')) : Promise.resolve(fakeBuffer(key, 100));
     },
   };
-  const engine = new AudioEngine({ createContext: () => ctx, hasWebAudio: () => ctx !== null, tracks: () => tracks });
+  const engine = new AudioEngine({ createContext: () => ctx, hasWebAudio: () => ctx !== null, tracks: () => tracks, player: () => MusicPlayer });
   const state: { currentPhase: Phase; currentSeason: Season } = { currentPhase: 'night', currentSeason: 'winter' };
   const settings = { ...defaultBaseSettings(), ...o.settings };
   const wiring = createAudioWiring({
