@@ -295,6 +295,11 @@ export class AudioEngine {
     return browserPlaysOgg() ? 'ogg' : 'm4a';
   }
 
+  /** Some track is wished: playing, on its way, or waiting for the player's code. */
+  get musicWished(): boolean {
+    return this.music ? this.music.desiredKey !== null : this.wish.play !== null;
+  }
+
   playMusic(phase: Phase, season: Season, long: boolean): void {
     if (this.music) this.music.play(phase, season, long);
     else if (this.playerOutput) {
