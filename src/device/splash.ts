@@ -109,8 +109,13 @@ export function createSplash(doc: Document = document): SplashScreen {
       const s = splash;
       if (!s || s.finishing) return;
       s.finishing = true;
-      const wait = Math.max(0, SPLASH_MIN_MS - (now() - s.startedAt));
-      setTimeout(() => {
+      // A timer may fire a fraction of a millisecond early by the page's clock: it looks again until the time is up.
+      const fill = (): void => {
+        const left = SPLASH_MIN_MS - (now() - s.startedAt);
+        if (left > 0) {
+          setTimeout(fill, Math.ceil(left));
+          return;
+        }
         if (s.ticker !== null) clearInterval(s.ticker);
         s.ticker = null;
         setBar(s, 100);
@@ -121,7 +126,8 @@ export function createSplash(doc: Document = document): SplashScreen {
             letInputThrough();
           }, REMOVE_AFTER_FADE_MS);
         }, FADE_AFTER_MS);
-      }, wait);
+      };
+      fill();
     },
   };
   return self;
