@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../sound/engine';
 import { FakeContext, fakeBuffer } from '../testing/fakeAudio';
-import type { TrackSource } from '../sound/music';
+import { MusicPlayer, type TrackSource } from '../sound/music';
 import { bellTone, scaleNote, setPhaseTransposition } from '../sound/synth';
 import { createAudioWiring, installPressSound } from './audioWiring';
 import type { Phase, Season } from '../core/ids';
 import { SENSORY_PRESETS, type SensoryPreset } from '../core/presets';
 import { defaultBaseSettings, type BaseSettings } from '../core/save';
 
-function rig(o: { ctx?: FakeContext | null; settings?: Partial<BaseSettings>; preset?: SensoryPreset; missing?: string[] } = {}) {
+function rig(
+  o: { ctx?: FakeContext | null; settings?: Partial<BaseSettings>; preset?: SensoryPreset; missing?: string[]; playerLater?: boolean } = {},
+) {
   const ctx = o.ctx === undefined ? new FakeContext() : o.ctx;
   const loads: string[] = [];
   const tracks: TrackSource = {
@@ -17,7 +19,9 @@ function rig(o: { ctx?: FakeContext | null; settings?: Partial<BaseSettings>; pr
       return o.missing?.includes(key) ? Promise.reject(new Error('Failed to fetch')) : Promise.resolve(fakeBuffer(key, 100));
     },
   };
-  const engine = new AudioEngine({ createContext: () => ctx, hasWebAudio: () => ctx !== null, tracks: () => tracks });
+  const engine = new AudioEngine({ createContext: () => ctx, hasWebAudio: () => ctx !== null, tracks: () => tracks,
+    player: () => (o.playerLater ? Promise.resolve(MusicPlayer) : MusicPlayer),
+  });
   const state: { currentPhase: Phase; currentSeason: Season } = { currentPhase: 'night', currentSeason: 'winter' };
   const settings = { ...defaultBaseSettings(), ...o.settings };
   const wiring = createAudioWiring({
@@ -222,18 +226,21 @@ describe('a first press that starts a game', () => {
     ['slid off and cancelled: the menu\'s track, as any press', 'pointercancel', false, ['night_winter']],
     ['lifted elsewhere: the menu\'s track, as any press', 'pointerup', false, ['night_winter']],
   ] as const)('%s', async (_name, release, started, loads) => {
-    const r = rig();
-    const page = new EventTarget();
-    installPressSound(page, r.wiring, r.engine, () => true);
-    page.dispatchEvent(new Event('pointerdown'));
-    expect(r.engine.ready).toBe(true);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(r.loads).toEqual([]);
-    if (started) startGame(r);
-    page.dispatchEvent(new Event(release));
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(r.loads).toEqual(loads);
-    expect(r.engine.music!.currentKey).toBe(loads[0]);
+    // Whether the player's code is at hand at the press or still on its way, the choice is the same.
+    for (const playerLater of [false, true]) {
+      const r = rig({ playerLater });
+      const page = new EventTarget();
+      installPressSound(page, r.wiring, r.engine, () => true);
+      page.dispatchEvent(new Event('pointerdown'));
+      expect(r.engine.ready).toBe(true);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(r.loads).toEqual([]);
+      if (started) startGame(r);
+      page.dispatchEvent(new Event(release));
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(r.loads).toEqual(loads);
+      expect(r.engine.music!.currentKey).toBe(loads[0]);
+    }
   });
 
   it('once music plays, a press on it starts the music at once and the game then switches it', async () => {

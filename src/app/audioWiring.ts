@@ -124,13 +124,13 @@ interface PressTarget {
 export function installPressSound(
   target: PressTarget,
   wiring: Pick<AudioWiring, 'unlockAudio' | 'startMusic'>,
-  engine: Pick<AudioEngine, 'ready' | 'context' | 'resume' | 'music'>,
+  engine: Pick<AudioEngine, 'ready' | 'context' | 'resume' | 'musicWished'>,
   startsGame: (target: EventTarget | null) => boolean = () => false,
 ): () => void {
   let musicHeld = false;
   const onPress = (ev: Event): void => {
     wiring.unlockAudio();
-    const nothingWished = engine.music !== null && engine.music.desiredKey === null;
+    const nothingWished = engine.ready && !engine.musicWished;
     if (nothingWished && startsGame(ev.target)) {
       musicHeld = true;
       return;

@@ -37,7 +37,7 @@ import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
 import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
-import { keepAllTracksOffline } from './offlineMusic';
+import { lazyOfflineMusic } from './offlineMusicLoader';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
 import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
@@ -231,7 +231,7 @@ export async function boot(): Promise<GameRuntime> {
 
   // The first press anywhere on the page starts sound, in every mode; one that starts a game, with the game's track.
   installPressSound(window, sound, audio, (t) => pressStartsGame(ctx, t));
-  keepAllTracksOffline(state, audio);
+  const loadOfflineMusic = lazyOfflineMusic(window, state, audio);
 
   setupInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose });
 
@@ -278,9 +278,17 @@ export async function boot(): Promise<GameRuntime> {
   loop.start();
   splash.finish();
   // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
-  // stamps, the dialogs, the finale's picture, the season picker and the reward rules. Each settles, in or failed.
-  const chunks = Promise.all([loadLaterTexts(), loadInsectStamps(), loadDialogs(), finaleView.load(), loadSeasonPicker(), achievements.load()]).then(
-    () => undefined,
-  );
+  // stamps, the dialogs, the finale's picture, the season picker, the reward rules, the music player and the
+  // offline music. Each settles, in or failed.
+  const chunks = Promise.all([
+    loadLaterTexts(),
+    loadInsectStamps(),
+    loadDialogs(),
+    finaleView.load(),
+    loadSeasonPicker(),
+    achievements.load(),
+    audio.loadPlayer(),
+    loadOfflineMusic(),
+  ]).then(() => undefined);
   return { chunks, state, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
 }

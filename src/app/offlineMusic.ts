@@ -3,7 +3,7 @@
 // A visitor who plays less fetches nothing beyond what plays.
 import type { Mode } from '../core/ids';
 import { now } from '../core/time';
-import { fetchWhole, installedApp, musicCached, spareConnection, workerControls } from '../device/worker';
+import { fetchWhole, installedApp, musicCached, spareConnection, workerControls } from '../device/musicCache';
 import type { AudioEngine } from '../sound/engine';
 import { prefetchTracks } from '../sound/trackPrefetch';
 

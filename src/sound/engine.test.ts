@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from './engine';
 import { FakeContext, fakeBuffer } from '../testing/fakeAudio';
-import type { TrackSource } from './music';
+import { MusicPlayer, type TrackSource } from './music';
 
 const instantTracks: TrackSource = { load: (key) => Promise.resolve(fakeBuffer(key, 100)) };
 
@@ -14,6 +14,7 @@ function engineWith(ctx: FakeContext | null = new FakeContext(), webAudio = true
     },
     hasWebAudio: () => webAudio,
     tracks: () => instantTracks,
+    player: () => MusicPlayer,
   });
   return { engine, ctx, made: () => made };
 }
@@ -229,5 +230,57 @@ describe('suspend and resume', () => {
     e.engine.playMusic('day', 'autumn', false);
     await vi.advanceTimersByTimeAsync(10);
     expect(e.engine.music!.currentKey).toBe('day_autumn');
+  });
+});
+
+describe('a player whose code comes later', () => {
+  function deferred() {
+    const asks: { resolve: (p: typeof MusicPlayer) => void; reject: (e: Error) => void }[] = [];
+    const engine = new AudioEngine({
+      createContext: () => new FakeContext(),
+      hasWebAudio: () => true,
+      tracks: () => instantTracks,
+      player: () => new Promise<typeof MusicPlayer>((resolve, reject) => asks.push({ resolve, reject })),
+    });
+    return { engine, asks };
+  }
+
+  it('plays the last wish made before it came, at the levels set meanwhile, and fetches its code once', async () => {
+    const { engine, asks } = deferred();
+    engine.init();
+    engine.playMusic('dawn', 'spring', false);
+    engine.setMusicVolume(0.2);
+    engine.playMusic('night', 'winter', false);
+    expect(engine.music).toBeNull();
+    expect(asks).toHaveLength(1);
+    asks[0]!.resolve(MusicPlayer);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(engine.music!.currentKey).toBe('night_winter');
+    expect(engine.music!.effectiveVolume()).toBe(0.2);
+  });
+
+  it('code asked for before the first press builds the player once the press has built the graph', async () => {
+    const { engine, asks } = deferred();
+    const fetched = engine.loadPlayer();
+    engine.init();
+    engine.playMusic('sunset', 'autumn', false);
+    asks[0]!.resolve(MusicPlayer);
+    await fetched;
+    await vi.advanceTimersByTimeAsync(10);
+    expect(asks).toHaveLength(1);
+    expect(engine.music!.currentKey).toBe('sunset_autumn');
+  });
+
+  it('code that failed to come is fetched again at the next wish, which then plays', async () => {
+    const { engine, asks } = deferred();
+    engine.init();
+    asks[0]!.reject(new Error('Failed to fetch dynamically imported module'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(engine.music).toBeNull();
+    engine.playMusic('day', 'summer', false);
+    expect(asks).toHaveLength(2);
+    asks[1]!.resolve(MusicPlayer);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(engine.music!.currentKey).toBe('day_summer');
   });
 });

@@ -1,8 +1,8 @@
 import { deviceProfile } from '../core/device';
 import type { Phase, Season } from '../core/ids';
-import { MusicPlayer, type TrackSource } from './music';
+import type { MusicPlayer, TrackSource } from './music';
 import { browserPlaysOgg, type TrackFormat } from './trackKeys';
-import { TrackTraffic } from './trackPrefetch';
+import { TrackTraffic } from './trackTraffic';
 import type { CompressorLike, EngineContext, FilterLike, GainLike, MusicContext, NodeLike } from './webAudio';
 
 const SFX_SOFT_OPEN_HZ = 14000;
@@ -13,6 +13,27 @@ export interface AudioEngineOptions {
   createContext?: () => EngineContext | null;
   hasWebAudio?: () => boolean;
   tracks?: (ctx: MusicContext) => TrackSource;
+  /** The music player's code: at hand, or to be fetched. */
+  player?: () => PlayerClass | Promise<PlayerClass>;
+}
+
+type PlayerClass = typeof MusicPlayer;
+
+// The player comes in a chunk of its own, fetched just after the start; the first track it plays waits on it at most.
+let playerCode: Promise<PlayerClass> | null = null;
+const lazyPlayer = (): Promise<PlayerClass> =>
+  (playerCode ??= import('./music').then(
+    (m) => m.MusicPlayer,
+    (e: unknown) => {
+      playerCode = null;
+      throw e;
+    },
+  ));
+
+/** A wish the player could not take yet, handed to it once it is in. */
+interface MusicWish {
+  play: { phase: Phase; season: Season; long: boolean } | null;
+  preload: { phase: Phase; season: Season } | null;
 }
 
 type ContextClass = new (options?: AudioContextOptions) => EngineContext;
@@ -84,11 +105,58 @@ export class AudioEngine {
   private readonly hasWebAudio: () => boolean;
   private readonly tracks: (ctx: MusicContext) => TrackSource;
   private trackSource: TrackSource | null = null;
+  private readonly player: () => PlayerClass | Promise<PlayerClass>;
+  // The player's chunk on its way; a failed one is fetched again at the next wish.
+  private playerLoading: Promise<void> | null = null;
+  private playerOutput: { ctx: MusicContext; bus: GainLike; tracks: TrackSource } | null = null;
+  private readonly wish: MusicWish = { play: null, preload: null };
 
   constructor(options: AudioEngineOptions = {}) {
     this.createContext = options.createContext ?? browserContext;
     this.hasWebAudio = options.hasWebAudio ?? (() => deviceProfile().webAudio);
     this.tracks = options.tracks ?? browserTracks;
+    this.player = options.player ?? lazyPlayer;
+  }
+
+  /**
+   * Settles once the music player's code is in (and, with a graph, the player built), or its chunk failed:
+   * it is tried again at the next wish.
+   */
+  loadPlayer(): Promise<void> {
+    if (this.music) return Promise.resolve();
+    if (this.playerLoading) return this.playerLoading;
+    // Read when the code comes: it may have been fetched before the first press built the graph.
+    const made = (Player: PlayerClass): void => {
+      this.playerLoading = null;
+      const out = this.playerOutput;
+      if (this.music || !out) return;
+      try {
+        this.music = new Player(out.ctx, out.bus, out.tracks, {
+          volume: this._musicVolume,
+          muted: this._musicMuted || this._masterMuted,
+        });
+      } catch {
+        // No music; the effects go on.
+        return;
+      }
+      const { play, preload } = this.wish;
+      this.wish.play = this.wish.preload = null;
+      if (play) this.music.play(play.phase, play.season, play.long);
+      if (preload) this.music.preload(preload.phase, preload.season);
+    };
+    let code: PlayerClass | Promise<PlayerClass>;
+    try {
+      code = this.player();
+    } catch {
+      return Promise.resolve();
+    }
+    if (typeof code === 'function') {
+      made(code);
+      return Promise.resolve();
+    }
+    return (this.playerLoading = code.then(made, () => {
+      this.playerLoading = null;
+    }));
   }
 
   init(): boolean {
@@ -108,6 +176,7 @@ export class AudioEngine {
       // The game goes on silent; the context is handed back rather than left open.
       this.buildFailed = true;
       this.music = null;
+      this.playerOutput = null;
       closeQuietly(ctx);
       return false;
     }
@@ -226,12 +295,25 @@ export class AudioEngine {
     return browserPlaysOgg() ? 'ogg' : 'm4a';
   }
 
+  /** Some track is wished: playing, on its way, or waiting for the player's code. */
+  get musicWished(): boolean {
+    return this.music ? this.music.desiredKey !== null : this.wish.play !== null;
+  }
+
   playMusic(phase: Phase, season: Season, long: boolean): void {
-    this.music?.play(phase, season, long);
+    if (this.music) this.music.play(phase, season, long);
+    else if (this.playerOutput) {
+      this.wish.play = { phase, season, long };
+      void this.loadPlayer();
+    }
   }
 
   preloadMusic(phase: Phase, season: Season): void {
-    this.music?.preload(phase, season);
+    if (this.music) this.music.preload(phase, season);
+    else if (this.playerOutput) {
+      this.wish.preload = { phase, season };
+      void this.loadPlayer();
+    }
   }
 
   private applySfxLevel(): void {
@@ -252,10 +334,8 @@ export class AudioEngine {
     musicBus.gain.value = this._bedtimeLevel;
     musicBus.connect(ctx.destination);
     this.trackSource = this.tracks(ctx);
-    this.music = new MusicPlayer(ctx, musicBus, this.trackTraffic.attach(this.trackSource), {
-      volume: this._musicVolume,
-      muted: this._musicMuted || this._masterMuted,
-    });
+    this.playerOutput = { ctx, bus: musicBus, tracks: this.trackTraffic.attach(this.trackSource) };
+    void this.loadPlayer();
     this.masterLimiter = fx.limiter;
     this.musicBus = musicBus;
     this.sfxSoft = fx.soft;
