@@ -238,7 +238,7 @@ export function attachSceneGestures(target: PointerTarget, g: SceneGestures): ()
 }
 
 /** While a finger rests on the scene in play, a soft bell at most twice a second. */
-export function heldFingerNote(state: Pick<GameState, 'mode'>, touches: GestureState): void {
+export function playHeldFingerNote(state: Pick<GameState, 'mode'>, touches: GestureState): void {
   if (touches.activePointers.size === 0 || state.mode !== 'playing') return;
   const t = now();
   if (t - touches.lastHoldNoteAt <= HELD_NOTE_GAP_MS) return;
