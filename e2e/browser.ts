@@ -1,14 +1,13 @@
 // The browser fixture every browser test shares: one Debian Chromium per test file through playwright-core,
 // the game opened in a context of its own (viewport, touch, an init script, the system's motion preference),
-// either the e2e build with its test bridge or the production build with its worker (served here, on a port
-// of its own), the console and network watch every test runs under, and the clean-up. Test files never launch
-// or close a browser or a server.
+// either the e2e build with its test bridge or the production build with its worker (each served once by the
+// runner for every file), the console and network watch every test runs under, and the clean-up. Test files
+// never launch or close a browser or a server.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
-import { serveStatic } from '../scripts/serve.mjs';
 
 export const BASE_URL = process.env.LUMIRA_URL ?? 'http://127.0.0.1:4180/';
 export const OUTPUT_DIR = join(import.meta.dirname, 'output');
@@ -58,24 +57,18 @@ export function browser(): Promise<Browser> {
   return launched;
 }
 
-let served: Promise<{ url: string; stop(): Promise<void> }> | null = null;
-
-/** The address of the production build that `npm run test:e2e` made, served at the file's first need. */
-async function productionUrl(): Promise<string> {
-  const dir = process.env.LUMIRA_PROD_DIR;
-  if (!dir) throw new Error('LUMIRA_PROD_DIR is not set: run the browser tests through `npm run test:e2e`');
-  served ??= serveStatic(dir, 0);
-  return (await served).url;
+/** The address at which `npm run test:e2e` serves the production build it made. */
+function productionUrl(): string {
+  const url = process.env.LUMIRA_PROD_URL;
+  if (!url) throw new Error('LUMIRA_PROD_URL is not set: run the browser tests through `npm run test:e2e`');
+  return url;
 }
 
-/** Closes the file's browser and stops its production server, if either was started; run after the file's last test. */
+/** Closes the file's browser, if it was started; run after the file's last test. */
 export async function closeShared(): Promise<void> {
   const b = launched;
-  const s = served;
   launched = null;
-  served = null;
   if (b) await (await b).close();
-  if (s) await (await s).stop();
 }
 
 /** Every request a context made (the worker's own included) and each that did not end well. */
@@ -166,7 +159,7 @@ function watchTraffic(context: BrowserContext): Traffic {
 /** Opens the game and waits for its test bridge (the e2e build) or its garden surface (the production build). */
 async function openPage(o: OpenOptions = {}): Promise<GamePage> {
   const production = o.build === 'production';
-  const url = production ? await productionUrl() : BASE_URL;
+  const url = production ? productionUrl() : BASE_URL;
   const { context, close } = await newContext(o);
   // The production page runs as it ships; the count serves the scenes, which need the test bridge anyway.
   if (!production) await context.addInitScript(COUNT_SHORT_TIMERS);

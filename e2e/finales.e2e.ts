@@ -78,6 +78,7 @@ function overlayInk(page: Page, o: { y0: number; y1: number; gold: boolean; titl
   return page.evaluate(async (o) => {
     await document.fonts.load(o.font, o.title);
     const b = window.lumiraTest!;
+    await b.loadFinaleArt();
     const s = b.state;
     const ctx = s.ctx!;
     const d = s.dpr;
@@ -192,12 +193,16 @@ describe('finales in the browser', () => {
       const b = window.lumiraTest!;
       const s = b.state;
       const at = (): number[] => Array.from(s.ctx!.getImageData(Math.round((s.W / 2) * s.dpr), Math.round(0.4 * s.H * s.dpr), 1, 1).data);
+      // The finale's insects circle this very spot and are drawn apart in a finale: out of the picture while
+      // the glow is read, wherever the draws of this run put them.
+      const insects = s.insects.splice(0);
       b.render();
       const shown = at();
       s.mode = 'playing';
       b.render();
       const plain = at();
       s.mode = 'finale';
+      s.insects.push(...insects);
       b.render();
       return [shown[0]! - plain[0]!, shown[1]! - plain[1]!, shown[2]! - plain[2]!];
     });

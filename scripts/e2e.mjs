@@ -26,17 +26,20 @@ if (failed !== undefined) {
   cleanup();
   process.exit(failed);
 }
+// One server for each build, shared by every test file.
 const server = await serveStatic(e2eDir, 0);
+const prodServer = await serveStatic(prodDir, 0);
 let code;
 try {
   const config = sheets ? 'vitest.sheets.config.ts' : 'vitest.e2e.config.ts';
   code = await run(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', '--config', config, ...rest], {
     LUMIRA_URL: server.url,
     LUMIRA_PROD_DIR: join(root, prodDir),
+    LUMIRA_PROD_URL: prodServer.url,
     CHROME_PATH: chrome,
   });
 } finally {
-  await server.stop();
+  await Promise.all([server.stop(), prodServer.stop()]);
   cleanup();
 }
 process.exit(code);

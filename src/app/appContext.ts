@@ -2,7 +2,7 @@
 import { setQuality, setReducedMotion, type QualitySetting } from '../core/device';
 import { selectPreset } from '../core/presets';
 import { startBedtimeCount } from '../core/bedtime';
-import { persist, requestSave, todayString, type SaveData } from '../core/save';
+import { todayString, type SaveBook, type SaveData } from '../core/save';
 import { haptic } from '../device/haptics';
 import { lockOrientation } from '../device/shell';
 import type { ParallaxController } from '../scene/parallax';
@@ -19,6 +19,7 @@ import type { Flows } from './flows';
 export interface AppContextDeps {
   ui: UiRefs;
   save: SaveData;
+  saves: Pick<SaveBook, 'persist' | 'requestSave'>;
   flows: () => Flows;
   sound: Pick<AudioWiring, 'applyVolumes'>;
   parallax: Pick<ParallaxController, 'setEnabled'>;
@@ -31,12 +32,13 @@ function isQuality(q: string): q is QualitySetting {
 }
 
 export function createAppContext(deps: AppContextDeps): AppContext {
-  const { ui, save, sound } = deps;
+  const { ui, save, saves, sound } = deps;
+  const requestSave = (): void => saves.requestSave();
   const ctx: AppContext = {
     ui,
     save: () => save,
-    persist: () => persist(),
-    requestSave: () => requestSave(),
+    persist: () => saves.persist(),
+    requestSave,
     startNewGame(fresh) {
       if (fresh) deps.flows().newGame();
       else deps.flows().continueGame();

@@ -6,7 +6,7 @@ import { WorldClock } from '../core/clock';
 import { GameController } from '../core/controller';
 import { PHASE_INDEX, type Phase } from '../core/ids';
 import { seedRandom } from '../core/random';
-import { SAVE_KEY, adoptSave, defaultSave, loadSave, useSaveStore, type SaveData } from '../core/save';
+import { SAVE_KEY, SaveBook, defaultSave, type SaveData } from '../core/save';
 import { TextStore } from '../core/storage';
 import { advanceNow, holdNow, now } from '../core/time';
 import { goldenBloom } from '../gameplay/bloom';
@@ -42,10 +42,12 @@ interface Rig {
 
 let store: TextStore;
 
-function rig(minutes: number, patch: (s: SaveData) => void = () => undefined, startAt = 10): Rig {
-  const save = adoptSave(defaultSave());
+// Each rig is a run of its own over the one store, as a reload is.
+function rig(minutes: number, patch: (s: SaveData, saves: SaveBook) => void = () => undefined, startAt = 10): Rig {
+  const saves = new SaveBook(store);
+  const save = saves.adopt(defaultSave());
   save.legacy.bedtimeMinutes = minutes;
-  patch(save);
+  patch(save, saves);
   const state = garden('playing', WorldClock.phaseFor(startAt));
   const bus = new EventBus();
   const controller = new GameController(state, bus);
@@ -58,6 +60,7 @@ function rig(minutes: number, patch: (s: SaveData) => void = () => undefined, st
   const bedtime = createBedtime({
     state,
     save,
+    saves,
     controller,
     sound: {
       setBedtime(music, soft) {
@@ -136,7 +139,6 @@ beforeEach(() => {
   holdNow(true);
   seedRandom(5);
   store = new TextStore(() => null);
-  useSaveStore(store);
 });
 afterEach(() => {
   clearAllGameTimers();
@@ -239,7 +241,7 @@ describe('a bedtime of ten minutes, with a fake clock', () => {
     first.playTo(6 * MIN + 12_000);
     const kept = first.stored().playedMs;
     expect(kept).toBeGreaterThanOrEqual(6 * MIN + 10_000);
-    const again = rig(10, (s) => Object.assign(s, loadSave()));
+    const again = rig(10, (s, saves) => Object.assign(s, saves.load()));
     again.bedtime.restore();
     expect(again.save.bedtime.playedMs).toBe(kept);
     again.playTo(8 * MIN);
@@ -363,7 +365,7 @@ describe('the day rule, with a fake clock', () => {
     ['forward to 07:00 of the next day', new Date(2026, 2, 8, 7, 0), 'awake'],
   ])('reopened, %s: %s', (_name, date, stage) => {
     asleepRig();
-    const again = rig(10, (s) => Object.assign(s, loadSave()));
+    const again = rig(10, (s, saves) => Object.assign(s, saves.load()));
     again.controller.setMode('menu');
     again.setDate(date);
     again.bedtime.restore();
@@ -404,7 +406,7 @@ describe('the day rule, with a fake clock', () => {
       doc.visibilityState = 'hidden';
       (event === 'pagehide' ? win : doc).dispatchEvent(new Event(event));
       expect(r.stored().playedMs).toBe(played);
-      const again = rig(10, (s) => Object.assign(s, loadSave()));
+      const again = rig(10, (s, saves) => Object.assign(s, saves.load()));
       again.bedtime.restore();
       expect(again.save.bedtime.playedMs).toBe(played);
     }

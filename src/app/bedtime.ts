@@ -13,7 +13,7 @@ import {
 } from '../core/bedtime';
 import { DURATIONS } from '../core/clock';
 import type { GameController } from '../core/controller';
-import { persist, requestSave, todayString, type SaveData } from '../core/save';
+import { todayString, type SaveBook, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { sendInsectsAway } from '../gameplay/insects';
@@ -29,6 +29,7 @@ const DAY_S = DURATIONS.DAY_DURATION;
 export interface BedtimeDeps {
   state: GameState;
   save: SaveData;
+  saves: Pick<SaveBook, 'persist' | 'requestSave'>;
   controller: Pick<GameController, 'clock' | 'exitToMenu'>;
   sound: Pick<AudioWiring, 'setBedtime'>;
   view: BedtimeView;
@@ -56,7 +57,7 @@ export interface Bedtime {
 }
 
 export function createBedtime(deps: BedtimeDeps): Bedtime {
-  const { state, save, controller, sound, view } = deps;
+  const { state, save, saves, controller, sound, view } = deps;
   const date = deps.date ?? (() => new Date());
   const record = (): SaveData['bedtime'] => save.bedtime;
   const counter = new BedtimeCounter(record);
@@ -95,13 +96,13 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
       view.setAsleep(false);
       deps.flows().leaveToMenu();
     }
-    if (l.stage === 'windDown') requestSave();
+    if (l.stage === 'windDown') saves.requestSave();
   }
 
   // Play ends in the menu's mode, so the frame update keeps the night alive while play's handlers rest.
   function fallAsleep(): void {
     record().asleep = true;
-    persist();
+    saves.persist();
     controller.exitToMenu();
   }
 
@@ -112,7 +113,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
     if (!counter.newDay(date())) return;
     // Never awake by itself with a sound: a sleeping garden on screen keeps its card until a touch.
     if (slept && state.bedtime === 'asleep') morningWaits = true;
-    persist();
+    saves.persist();
   }
 
   return {
@@ -120,7 +121,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
       if (limitMs() === 0) return;
       dayCheckedAt = now();
       if (counter.newDay(date())) {
-        requestSave();
+        saves.requestSave();
         return;
       }
       if (!record().asleep) return;
@@ -135,7 +136,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
       if (limit > 0) {
         const t = now();
         checkDay(t);
-        if (counter.count(t, inPlay() && deps.visible())) requestSave();
+        if (counter.count(t, inPlay() && deps.visible())) saves.requestSave();
       }
       let l = lookNow();
       if (l.due && state.mode === 'playing') {
@@ -150,7 +151,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
     wake() {
       morningWaits = false;
       startBedtimeCount(record(), todayString(date()));
-      persist();
+      saves.persist();
       show(lookNow(), 0);
     },
     touched() {
@@ -166,7 +167,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
     },
     flush() {
       if (limitMs() === 0) return;
-      persist();
+      saves.persist();
       counter.saved();
     },
   };

@@ -3,17 +3,7 @@ import { GameController } from '../core/controller';
 import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
 import { selectPreset } from '../core/presets';
-import {
-  adoptSave,
-  followOtherCopies,
-  installSaveFlush,
-  liveSave,
-  loadSave,
-  migrateVolumes,
-  rememberPhaseSeason,
-  requestSave,
-  type SaveData,
-} from '../core/save';
+import { SaveBook, migrateVolumes, rememberPhaseSeason, type SaveData } from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
@@ -43,6 +33,7 @@ import { applyGestureHand } from '../ui/gestureHand';
 import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLineBoxes, relabelInterface } from '../ui/interface';
 import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
+import { loadDialogs } from '../ui/dialogLoader';
 import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
 import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seasonPicker';
 import { createAppContext } from './appContext';
@@ -52,6 +43,7 @@ import { keepAllTracksOffline } from './offlineMusic';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
 import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
+import { lazyFinaleView, type FinaleView } from './finaleView';
 import { createFlows, type Flows } from './flows';
 import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
@@ -64,6 +56,8 @@ import { makeFrameUpdate } from './update';
 export interface GameRuntime {
   state: GameState;
   save: SaveData;
+  /** The saved record's store, its coalesced writes and its other copies. */
+  saves: SaveBook;
   controller: GameController;
   loop: FrameLoop;
   audio: AudioEngine;
@@ -79,6 +73,7 @@ export interface GameRuntime {
   flows: Flows;
   finaleDeps: FinaleDeps;
   bedtime: Bedtime;
+  finaleView: FinaleView;
 }
 
 /** A screen's code, once the texts it shows are at hand. */
@@ -115,7 +110,8 @@ function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
 export async function boot(): Promise<GameRuntime> {
   // The splash holds every touch and key from here, before the interface beneath it exists.
   holdInputUnderSplash();
-  const save = adoptSave(loadSave());
+  const saves = new SaveBook();
+  const save = saves.adopt(saves.load());
   await loadLanguage(initLanguage(save.legacy.lang));
 
   const ui = buildInterface();
@@ -142,35 +138,36 @@ export async function boot(): Promise<GameRuntime> {
   const finalePhrase = new LineBox(boxes.finalePhrase);
 
   // The flows reach the app context only when they run, by which time it is built, just below.
-  const flows = createFlows({ state, save, controller, bus, sound, birds, ctx: () => ctx });
+  const flows = createFlows({ state, save, saves, controller, bus, sound, birds, ctx: () => ctx });
   let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
   const ctx = createAppContext({
     ui,
     save,
+    saves,
     flows: () => flows,
     sound,
     parallax,
     reopenSettings: buildSettings,
   });
-  const port = createGameplayPort(ctx, () => checks);
+  const port = createGameplayPort(ctx, saves, () => checks);
   const finaleDeps: FinaleDeps = {
     state,
     controller,
     port,
     leaveToMenu: () => flows.leaveToMenu(),
-    save: liveSave,
-    requestSave,
+    save: () => saves.record(),
+    requestSave: () => saves.requestSave(),
   };
 
   const touches = createGestureState();
   if (state.canvas) attachSceneGestures(state.canvas, createSceneGestures({ state, combo, port, sound, touches }));
 
   bus.on('phase:change', (phase) => {
-    rememberPhaseSeason(save, state);
+    rememberPhaseSeason(save, state, saves);
     sound.phaseMusic(phase);
   });
   bus.on('season:change', (season, prev) => {
-    rememberPhaseSeason(save, state);
+    rememberPhaseSeason(save, state, saves);
     startSeasonFades(state, prev, season);
     sound.seasonMusic(season);
     setSeasonIcon(ui, season);
@@ -182,7 +179,7 @@ export async function boot(): Promise<GameRuntime> {
 
   installSystemHandlers({ state, controller, audio, ctx });
   // A save still waiting when the app is switched away or closed is written at once.
-  installSaveFlush(window);
+  saves.installFlush(window);
 
   wireExitButton(ctx);
   const overlay = createWarpOverlay(ui);
@@ -195,7 +192,7 @@ export async function boot(): Promise<GameRuntime> {
     },
     onPick: (season) =>
       warpToSeason(
-        { overlay, state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state) },
+        { overlay, state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state, saves) },
         season,
       ),
   });
@@ -224,7 +221,7 @@ export async function boot(): Promise<GameRuntime> {
   sound.applyVolumes();
   const checkAchievements = createAchievementCheck(
     { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare },
-    requestSave,
+    () => saves.requestSave(),
   );
   checks = { checkAchievements: () => void checkAchievements(), checkMastery: () => checkMastery(finaleDeps) };
 
@@ -241,6 +238,7 @@ export async function boot(): Promise<GameRuntime> {
   const bedtime: Bedtime = createBedtime({
     state,
     save,
+    saves,
     controller,
     sound,
     view: lazyBedtimeView(ctx, () => bedtime.wake()),
@@ -251,9 +249,10 @@ export async function boot(): Promise<GameRuntime> {
   installBedtimeFlush(window, bedtime);
   watchBedtimeTouches(window, bedtime);
   // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
-  followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
+  saves.followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
 
-  const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers };
+  const finaleView = lazyFinaleView();
+  const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers, finale: finaleView };
   const loop = new FrameLoop(state, {
     update: makeFrameUpdate({
       controller,
@@ -277,9 +276,11 @@ export async function boot(): Promise<GameRuntime> {
   });
   loop.start();
   finishSplash();
-  // The settings and help texts and the finales' lines, long before anyone asks for them, and the insects'
-  // stamps.
+  // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
+  // stamps, the dialogs and the finale's picture.
   void loadLaterTexts();
   void loadInsectStamps();
-  return { state, save, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime };
+  void loadDialogs();
+  void finaleView.load();
+  return { state, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
 }

@@ -4,13 +4,15 @@ import { EventBus } from '../core/bus';
 import { GameController } from '../core/controller';
 import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import { seedRandom } from '../core/random';
-import { adoptSave, defaultSave, todayString, type SaveData } from '../core/save';
+import { SaveBook, defaultSave, todayString, type SaveData } from '../core/save';
+import { TextStore } from '../core/storage';
 import { advanceNow, holdNow } from '../core/time';
 import { startFireworks } from '../gameplay/fireworks';
 import { garden } from '../testing/gameplayFixtures';
 import { setLanguage } from '../texts';
 import { buildInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
+import { loadDialogs } from '../ui/dialogLoader';
 import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
 import { BirdLayer } from '../scene/birds';
@@ -26,7 +28,8 @@ interface Rig {
 }
 
 function rig(record: Partial<SaveData> = {}): Rig {
-  const save = adoptSave({ ...defaultSave(), ...record });
+  const saves = new SaveBook(new TextStore(() => null));
+  const save = saves.adopt({ ...defaultSave(), ...record });
   const ui = buildInterface();
   const state = garden('menu');
   const bus = new EventBus();
@@ -35,6 +38,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
   const flows = createFlows({
     state,
     save,
+    saves,
     controller,
     bus,
     sound: { unlockAudio: () => sound.push('unlock'), startMusic: () => sound.push('music') },
@@ -44,6 +48,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
   const ctx = createAppContext({
     ui,
     save,
+    saves,
     flows: () => flows,
     sound: { applyVolumes: () => sound.push('volumes') },
     parallax: { setEnabled: () => undefined },
@@ -204,7 +209,9 @@ describe('keeping the storage', () => {
 });
 
 describe('exit request', () => {
-  it('does nothing outside play; in play it pauses and asks, "No" resumes and "Yes" leaves', () => {
+  it('does nothing outside play; in play it pauses and asks, "No" resumes and "Yes" leaves', async () => {
+    // As after the start, when the dialogs' chunk has come.
+    await loadDialogs();
     const r = rig();
     r.flows.requestExit();
     expect(r.ui.confirmDialog.classList.contains('show')).toBe(false);

@@ -3,7 +3,7 @@ import type { EventBus } from '../core/bus';
 import type { GameController } from '../core/controller';
 import { PHASES, SEASONS, type Phase, type Season } from '../core/ids';
 import { random } from '../core/random';
-import { countGamePlayed, rememberPhaseSeason, requestSave, touchStreak, type SaveData } from '../core/save';
+import { countGamePlayed, rememberPhaseSeason, touchStreak, type SaveData, type SaveRequests } from '../core/save';
 import { gameTimeout } from '../core/gameTimers';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
@@ -14,7 +14,7 @@ import { spawnInsect } from '../gameplay/spawning';
 import type { BirdLayer } from '../scene/birds';
 import { dropOtherKinds } from '../scene/weather';
 import { translate } from '../texts';
-import { showConfirm } from '../ui/dialogs';
+import { askConfirm } from '../ui/dialogLoader';
 import type { AppContext } from '../ui/context';
 import { hideHint, updateCounters } from '../ui/hud';
 import { enableContinue, updateStreakBadge } from '../ui/menu';
@@ -28,6 +28,7 @@ const SECOND_BUTTERFLY_MS = 1500;
 export interface FlowDeps {
   state: GameState;
   save: SaveData;
+  saves: SaveRequests;
   controller: GameController;
   bus: EventBus;
   sound: Pick<AudioWiring, 'unlockAudio' | 'startMusic'>;
@@ -49,7 +50,7 @@ export interface Flows {
 }
 
 export function createFlows(deps: FlowDeps): Flows {
-  const { state, save, controller, sound } = deps;
+  const { state, save, saves, controller, sound } = deps;
   let sessionStarted = false;
 
   function showGameUi(): void {
@@ -81,15 +82,15 @@ export function createFlows(deps: FlowDeps): Flows {
     save.mastered.length = 0;
     gardenStats.planted = 0;
     sound.unlockAudio();
-    touchStreak(save);
+    touchStreak(save, saves);
     countGamePlayed(save, 'new', sessionStarted);
     sessionStarted = true;
     controller.startNewGame();
-    rememberPhaseSeason(save, state);
+    rememberPhaseSeason(save, state, saves);
     sound.startMusic();
     showGameUi();
     setSeasonIcon(deps.ctx().ui, state.currentSeason);
-    requestSave();
+    saves.requestSave();
     butterflyLater(FIRST_BUTTERFLY_MS, () => butterflyLater(SECOND_BUTTERFLY_MS));
     // Now there is progress worth keeping, the browser is asked not to clear it after days away; a first
     // continue asks too.
@@ -100,7 +101,7 @@ export function createFlows(deps: FlowDeps): Flows {
     sessionStarted = true;
     sound.unlockAudio();
     sound.startMusic();
-    touchStreak(save);
+    touchStreak(save, saves);
     controller.setMode('playing');
     showGameUi();
   }
@@ -122,10 +123,10 @@ export function createFlows(deps: FlowDeps): Flows {
     const { lastPhase, lastSeason } = save.legacy;
     if (lastPhase !== undefined && lastSeason !== undefined) restoreClock(lastPhase, lastSeason);
     sound.unlockAudio();
-    touchStreak(save);
+    touchStreak(save, saves);
     countGamePlayed(save, 'continue', sessionStarted);
     sessionStarted = true;
-    requestSave();
+    saves.requestSave();
     controller.setMode('playing');
     sound.startMusic();
     showGameUi();
@@ -150,7 +151,7 @@ export function createFlows(deps: FlowDeps): Flows {
   function requestExit(): void {
     if (state.mode !== 'playing') return;
     controller.pause();
-    showConfirm(deps.ctx(), {
+    askConfirm(deps.ctx(), {
       text: translate('ui.confirm_exit'),
       onYes: leaveToMenu,
       onCancel: () => controller.resume(),

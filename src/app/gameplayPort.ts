@@ -1,4 +1,6 @@
-// The gameplay's view of the interface: the heads-up display, the toast queue and the two checks.
+// The gameplay's view of the rest of the game: the saved record, the heads-up display, the toast queue and the
+// two checks.
+import type { SaveBook } from '../core/save';
 import type { GameplayPort } from '../gameplay/port';
 import type { AppContext } from '../ui/context';
 import { hideHint, pulseComboHud, setDominantCounter, updateComboHud, updateCounters } from '../ui/hud';
@@ -10,9 +12,15 @@ export interface PortChecks {
 }
 
 /** The real port; the checks are looked up at call time, since they are built after it. */
-export function createGameplayPort(ctx: AppContext, checks: () => PortChecks): GameplayPort {
+export function createGameplayPort(
+  ctx: AppContext,
+  saves: Pick<SaveBook, 'record' | 'requestSave'>,
+  checks: () => PortChecks,
+): GameplayPort {
   const ui = ctx.ui;
   return {
+    save: () => saves.record(),
+    requestSave: () => saves.requestSave(),
     updateComboHud: (state) => updateComboHud(state, ui),
     pulseComboHud: () => pulseComboHud(ui),
     updateCounters: () => updateCounters(ctx),

@@ -1,7 +1,6 @@
 import type { GameState } from '../core/state';
 import { drawComboGlow } from '../gameplay/art/comboGlow';
 import { drawDominantTint } from '../gameplay/art/dominantTint';
-import { drawFinaleOverlay } from '../gameplay/art/finaleArt';
 import { drawFlowers } from '../gameplay/art/flowerArt';
 import { drawHoldGlow } from '../gameplay/art/holdGlow';
 import { drawInsects } from '../gameplay/art/insectArt';
@@ -19,6 +18,7 @@ import { drawSeasonTint } from '../scene/seasonFade';
 import { drawSky, drawTerrain, ensurePhaseCaches } from '../scene/sky';
 import { drawStars } from '../scene/stars';
 import { drawWeather, drawWeatherOverlay } from '../scene/weather';
+import type { FinaleView } from './finaleView';
 
 /** The long-lived layers the picture draws besides the state; boot fills it. */
 export interface RenderDeps {
@@ -26,6 +26,7 @@ export interface RenderDeps {
   landscape: LandscapeStore;
   /** The pressed fingers, each with its glow. */
   pointers: ReadonlyMap<number, ActivePointer>;
+  finale: FinaleView;
 }
 
 /** Draws one whole picture. The surface is opaque and never cleared: the sky covers it. */
@@ -54,5 +55,5 @@ export function renderFrame(state: GameState, deps: RenderDeps): void {
   drawHoldGlow(ctx, state, deps.pointers);
   drawComboGlow(ctx, state);
   drawDominantTint(ctx, state);
-  drawFinaleOverlay(ctx, state);
+  deps.finale.draw(ctx, state);
 }

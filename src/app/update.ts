@@ -18,7 +18,6 @@ import { updateWeather, WEATHER_CONFIG } from '../scene/weather';
 import type { GameController } from '../core/controller';
 import { runGameTimers } from '../core/gameTimers';
 import { activePreset } from '../core/presets';
-import { liveSave } from '../core/save';
 import type { GameState } from '../core/state';
 import { updateAttention, updateFinalePhrases, updateIdleFacts, type AttentionHud, type LineBox } from './attention';
 
@@ -70,7 +69,7 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     if (state.ambientParticles.length === 0) makeAmbientParticles(state);
     updateAmbient(state, ambient);
     updateWeather(state);
-    updateInsects(state, dt * 1000, fillSpawnOptions(spawnOptions, liveSave(), activePreset(), state));
+    updateInsects(state, dt * 1000, fillSpawnOptions(spawnOptions, port.save(), activePreset(), state));
     // Insects steer by where the fingers were in the previous frame.
     rebuildAttractPoints(state, activePointers);
     updateFlowers(state);

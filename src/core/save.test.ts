@@ -3,19 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ActiveSettings,
   SAVE_KEY,
-  adoptSave,
+  SaveBook,
   countGamePlayed,
   defaultSave,
-  installSaveFlush,
-  loadSave,
   migrateVolumes,
-  persist,
   rememberPhaseSeason,
-  requestSave,
   todayString,
   touchStreak,
-  useSaveStore,
-  writeSave,
   type FlushHost,
   type SaveData,
 } from './save';
@@ -48,26 +42,27 @@ class FakeStorage implements StorageLike {
 }
 
 let fake: FakeStorage;
+let book: SaveBook;
 
 function storeText(text: string | null): void {
   if (text !== null) fake.data.set(SAVE_KEY, text);
 }
 
 function loadLive(): SaveData {
-  return adoptSave(loadSave());
+  return book.adopt(book.load());
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   fake = new FakeStorage();
-  useSaveStore(new TextStore(() => fake));
+  book = new SaveBook(new TextStore(() => fake));
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('loadSave', () => {
+describe('loading', () => {
   it.each([
     ['nothing stored', null],
     ['an empty text', ''],
@@ -77,7 +72,7 @@ describe('loadSave', () => {
     ['JSON null', 'null'],
   ])('gives the whole default record for %s', (_, text) => {
     storeText(text);
-    const save = loadSave();
+    const save = book.load();
     expect(save).toEqual(defaultSave());
     expect(save.streak).toBe(0);
     expect(save.lastPlayDate).toBe('');
@@ -86,12 +81,12 @@ describe('loadSave', () => {
   it('gives the defaults when the store cannot be read', () => {
     storeText(JSON.stringify({ gamesPlayed: 4 }));
     fake.refuseReads = true;
-    expect(loadSave()).toEqual(defaultSave());
+    expect(book.load()).toEqual(defaultSave());
   });
 
   it('fills a partial record from the defaults, field by field', () => {
     storeText(JSON.stringify({ byType: { bee: 5 }, legacy: { trails: { hearts: true } } }));
-    const save = loadSave();
+    const save = book.load();
     expect(save.byType).toEqual({ butterfly: 0, bee: 5, ladybug: 0, firefly: 0, dragonfly: 0, moth: 0 });
     expect(Object.keys(save.byType)).toEqual(['butterfly', 'bee', 'ladybug', 'firefly', 'dragonfly', 'moth']);
     const expected = defaultSave().legacy;
@@ -104,7 +99,7 @@ describe('loadSave', () => {
     storeText(
       JSON.stringify({ collection: null, achievements: null, mastered: null, groundFlowers: null, gamesPlayed: 3 }),
     );
-    const save = loadSave();
+    const save = book.load();
     expect([save.collection, save.achievements, save.mastered, save.groundFlowers]).toEqual([[], [], [], []]);
     expect(save.gamesPlayed).toBe(3);
   });
@@ -121,7 +116,7 @@ describe('loadSave', () => {
     );
     const save = loadLive();
     save.gamesPlayed = 1;
-    persist();
+    book.persist();
     const written = fake.stored();
     expect(written).toMatchObject({
       petName: 'Mila',
@@ -146,17 +141,18 @@ describe('writing', () => {
   it('writes only the last 50 ground flowers and keeps all of them in memory', () => {
     const save = defaultSave();
     save.groundFlowers = Array.from({ length: 60 }, (_, i) => ({ i }));
-    writeSave(save);
+    book.adopt(save);
+    book.persist();
     expect(fake.stored().groundFlowers).toEqual(save.groundFlowers.slice(10));
     expect(save.groundFlowers).toHaveLength(60);
   });
 
   it('coalesces requests into one write 400 ms after the first, holding the record as it is then', () => {
     const save = loadLive();
-    requestSave();
+    book.requestSave();
     vi.advanceTimersByTime(100);
     save.totalCaught = 1;
-    requestSave();
+    book.requestSave();
     vi.advanceTimersByTime(299);
     expect(fake.writes).toHaveLength(0);
     save.totalCaught = 2;
@@ -169,8 +165,8 @@ describe('writing', () => {
 
   it('does not let an immediate write cancel a pending one', () => {
     loadLive();
-    requestSave();
-    persist();
+    book.requestSave();
+    book.persist();
     vi.advanceTimersByTime(400);
     expect(fake.writes).toHaveLength(2);
   });
@@ -179,16 +175,14 @@ describe('writing', () => {
     const save = loadLive();
     save.goldenCaught = 7;
     fake.refuseWrites = 1;
-    expect(() => persist()).not.toThrow();
-    requestSave();
+    expect(() => book.persist()).not.toThrow();
+    book.requestSave();
     expect(() => vi.advanceTimersByTime(400)).not.toThrow();
     expect(fake.stored().goldenCaught).toBe(7);
   });
 
-  it('writes nothing before boot has adopted a record', async () => {
-    vi.resetModules();
-    const fresh = await import('./save');
-    fresh.useSaveStore(new TextStore(() => fake));
+  it('writes nothing before boot has adopted a record', () => {
+    const fresh = new SaveBook(new TextStore(() => fake));
     fresh.requestSave();
     fresh.persist();
     vi.advanceTimersByTime(400);
@@ -216,10 +210,10 @@ describe('flush on leaving the page', () => {
     ['the page is unloaded', pageHide],
   ])('writes a pending save at once when %s, and only once', (_, leave) => {
     const h = host();
-    const uninstall = installSaveFlush(h);
+    const uninstall = book.installFlush(h);
     const save = loadLive();
     save.todayCaught = 3;
-    requestSave();
+    book.requestSave();
     leave(h);
     expect(fake.writes).toHaveLength(1);
     expect(fake.stored().todayCaught).toBe(3);
@@ -230,12 +224,12 @@ describe('flush on leaving the page', () => {
 
   it('adds no write when nothing is pending or the page becomes visible', () => {
     const h = host();
-    const uninstall = installSaveFlush(h);
+    const uninstall = book.installFlush(h);
     loadLive();
     hide(h);
     pageHide(h);
     expect(fake.writes).toHaveLength(0);
-    requestSave();
+    book.requestSave();
     h.doc.visibilityState = 'visible';
     h.doc.dispatchEvent(new Event('visibilitychange'));
     expect(fake.writes).toHaveLength(0);
@@ -263,7 +257,7 @@ describe('volume migration', () => {
 describe('day streak', () => {
   function playOn(save: SaveData, y: number, m: number, d: number, hour = 12): void {
     vi.setSystemTime(new Date(y, m - 1, d, hour));
-    touchStreak(save);
+    touchStreak(save, book);
   }
 
   it('writes the local date without leading zeros', () => {
@@ -279,7 +273,7 @@ describe('day streak', () => {
     ['a stored date that names no day', '2026-2-29', [2026, 3, 2], 1, '2026-3-2'],
     ['a first game ever', '', [2026, 3, 8], 1, '2026-3-8'],
   ] as const)('after %s', (_, last, [y, m, d], streak, date) => {
-    const save = adoptSave(defaultSave());
+    const save = book.adopt(defaultSave());
     Object.assign(save, { lastPlayDate: last, streak: 4, todayCaught: 9 });
     playOn(save, y, m, d);
     expect(save).toMatchObject({ streak, lastPlayDate: date, todayCaught: 0 });
@@ -288,7 +282,7 @@ describe('day streak', () => {
   });
 
   it('changes nothing at a second game on the same day', () => {
-    const save = adoptSave(defaultSave());
+    const save = book.adopt(defaultSave());
     Object.assign(save, { lastPlayDate: '2026-3-8', streak: 5, todayCaught: 9 });
     playOn(save, 2026, 3, 8, 23);
     expect(save).toMatchObject({ streak: 5, todayCaught: 9 });
@@ -302,7 +296,7 @@ describe('day streak', () => {
     ['back a year, then corrected the next day', [[-358, 5, 9, '2026-3-7'], [8, 6, 0, '2026-3-8']]],
     ['forward a day, then corrected', [[8, 6, 0, '2026-3-8'], [7, 6, 0, '2026-3-8'], [8, 6, 0, '2026-3-8'], [9, 7, 0, '2026-3-9']]],
   ] as const)('a clock moved %s costs no streak', (_, steps) => {
-    const save = adoptSave(defaultSave());
+    const save = book.adopt(defaultSave());
     Object.assign(save, { lastPlayDate: '2026-3-7', streak: 5, todayCaught: 9 });
     for (const [day, streak, todayCaught, date] of steps) {
       playOn(save, 2026, 3, day);
@@ -315,7 +309,7 @@ describe('day streak', () => {
     [-7, 1],
     [1e308, 1_000_000],
   ])('a stored streak of %s goes on as %s the next day', (stored, next) => {
-    const save = adoptSave(defaultSave());
+    const save = book.adopt(defaultSave());
     Object.assign(save, { lastPlayDate: '2026-3-7', streak: stored });
     playOn(save, 2026, 3, 8);
     expect(save.streak).toBe(next);
@@ -328,7 +322,7 @@ describe('day streak', () => {
   ] as const)('counts days across %s by the calendar', (_, last, [y, m, d], streak) => {
     const length = (new Date(2026, 2, 30).getTime() - new Date(2026, 2, 29).getTime()) / 3_600_000;
     expect(length, 'the test zone must observe daylight saving').toBe(23);
-    const save = adoptSave(defaultSave());
+    const save = book.adopt(defaultSave());
     Object.assign(save, { lastPlayDate: last, streak: 5 });
     playOn(save, y, m, d, 0);
     expect(save.streak).toBe(streak);
@@ -350,10 +344,10 @@ describe('game counting and the remembered world', () => {
 
   it('remembers the phase and season and saves them shortly after', () => {
     const save = loadLive();
-    rememberPhaseSeason(save, { currentPhase: 'sunset', currentSeason: 'winter' });
+    rememberPhaseSeason(save, { currentPhase: 'sunset', currentSeason: 'winter' }, book);
     expect(fake.writes).toHaveLength(0);
     vi.advanceTimersByTime(400);
     expect(fake.stored().legacy).toMatchObject({ lastPhase: 'sunset', lastSeason: 'winter' });
-    expect(loadSave().legacy).toMatchObject({ lastPhase: 'sunset', lastSeason: 'winter' });
+    expect(book.load().legacy).toMatchObject({ lastPhase: 'sunset', lastSeason: 'winter' });
   });
 });

@@ -31,130 +31,10 @@ export const ActiveSettings: ActiveSettings = {
 const SAVE_DELAY_MS = 400;
 const GROUND_FLOWERS_WRITTEN = 50;
 
-let store: TextStore = persistentStore;
-let live: SaveData | null = null;
-let pending: number | null = null;
-const shared = new SharedRecord();
-let onTakenIn: () => void = () => undefined;
-
-/** Swaps the store the record lives in (tests use a fake). */
-export function useSaveStore(next: TextStore): void {
-  store = next;
-}
-
-/** The stored record merged over the defaults; any failure gives the whole default record. */
-export function loadSave(): SaveData {
-  const d = defaultSave();
-  try {
-    const textIn = store.read(SAVE_KEY);
-    if (!textIn) return d;
-    return mergeSave(d, JSON.parse(textIn));
-  } catch {
-    return defaultSave();
-  }
-}
-
-/** Makes `record` the one the coalesced saves write, and points `ActiveSettings` at its settings. */
-export function adoptSave(record: SaveData): SaveData {
-  if (pending !== null) clearTimeout(pending);
-  pending = null;
-  live = record;
-  shared.start(store.read(SAVE_KEY));
-  ActiveSettings.base = record.settings;
-  ActiveSettings.legacy = record.legacy;
-  return record;
-}
-
-/** The record of the run, once boot has adopted it. */
-export function liveSave(): SaveData | null {
-  return live;
-}
-
-// Only the last ground flowers are written; the list in memory keeps them all.
-function serialise(record: SaveData): string {
-  const flowers = Array.isArray(record.groundFlowers) ? record.groundFlowers : [];
-  return JSON.stringify({ ...record, groundFlowers: flowers.slice(-GROUND_FLOWERS_WRITTEN) });
-}
-
-export function writeSave(record: SaveData): void {
-  try {
-    store.write(SAVE_KEY, serialise(record));
-  } catch {
-    // Saving is best effort; the next save tries again.
-  }
-}
-
-/**
- * Takes in what another copy of the game stored since this one last read or wrote, when it did; true when
- * the live record changed. Nothing before boot has adopted a record.
- */
-function catchUp(): boolean {
-  if (!live) return false;
-  try {
-    if (!shared.catchUp(live, store.read(SAVE_KEY))) return false;
-  } catch {
-    return false;
-  }
-  onTakenIn();
-  return true;
-}
-
-// The live record goes on top of the latest stored one, so another copy's progress is never written over.
-function writeLive(): void {
-  if (!live) return;
-  catchUp();
-  try {
-    const text = serialise(live);
-    store.write(SAVE_KEY, text);
-    shared.wrote(text);
-  } catch {
-    // Saving is best effort; the next save tries again.
-  }
-}
-
-/** Writes the live record at once. */
-export function persist(): void {
-  writeLive();
-}
-
-// A burst of changes is written once, at most 400 ms after its first change, and never later:
-// requests while a save is pending add nothing, and the write takes the record as it is then.
-export function requestSave(): void {
-  if (pending !== null || !live) return;
-  pending = setTimeout(() => {
-    pending = null;
-    writeLive();
-  }, SAVE_DELAY_MS);
-}
-
-/** Writes a pending coalesced save now instead of at its timer; nothing when none is pending. */
-function flushSave(): void {
-  if (pending === null) return;
-  clearTimeout(pending);
-  pending = null;
-  writeLive();
-}
-
 /** A window, through which another copy's writes to the store are heard. */
 export interface StorageHost {
   addEventListener(type: 'storage', listener: (e: { key: string | null }) => void): void;
   removeEventListener(type: 'storage', listener: (e: { key: string | null }) => void): void;
-}
-
-/**
- * Another copy of the game on this device wrote the record: it is taken into the live one at once, and
- * `changed` runs so that this copy shows it. A cleared store (key null) is read as well.
- */
-export function followOtherCopies(host: StorageHost, changed: () => void): () => void {
-  onTakenIn = changed;
-  const onStorage = (e: { key: string | null }): void => {
-    if (e.key === SAVE_KEY || e.key === null) catchUp();
-  };
-  host.addEventListener('storage', onStorage);
-  return () => {
-    host.removeEventListener('storage', onStorage);
-    onTakenIn = () => undefined;
-  };
 }
 
 interface Listenable {
@@ -167,17 +47,137 @@ export interface FlushHost extends Listenable {
   document: Listenable & { visibilityState: string };
 }
 
-// A page that is hidden may be killed without another tick, taking a pending timer with it.
-export function installSaveFlush(host: FlushHost): () => void {
-  const onVisibility = (): void => {
-    if (host.document.visibilityState === 'hidden') flushSave();
-  };
-  host.document.addEventListener('visibilitychange', onVisibility);
-  host.addEventListener('pagehide', flushSave);
-  return () => {
-    host.document.removeEventListener('visibilitychange', onVisibility);
-    host.removeEventListener('pagehide', flushSave);
-  };
+/** What a change to the record needs to reach the store before long. */
+export interface SaveRequests {
+  requestSave(): void;
+}
+
+// Only the last ground flowers are written; the list in memory keeps them all.
+function serialise(record: SaveData): string {
+  const flowers = Array.isArray(record.groundFlowers) ? record.groundFlowers : [];
+  return JSON.stringify({ ...record, groundFlowers: flowers.slice(-GROUND_FLOWERS_WRITTEN) });
+}
+
+/**
+ * The saved record of a run and the store it is written through: loading, the coalesced and the immediate
+ * writes, the flush when the page is left, and taking in what another copy of the game stored. Boot makes one.
+ */
+export class SaveBook {
+  private live: SaveData | null = null;
+  private pending: number | null = null;
+  private readonly shared = new SharedRecord();
+  private onTakenIn: () => void = () => undefined;
+
+  constructor(private readonly store: TextStore = persistentStore) {}
+
+  /** The stored record merged over the defaults; any failure gives the whole default record. */
+  load(): SaveData {
+    const d = defaultSave();
+    try {
+      const textIn = this.store.read(SAVE_KEY);
+      if (!textIn) return d;
+      return mergeSave(d, JSON.parse(textIn));
+    } catch {
+      return defaultSave();
+    }
+  }
+
+  /** Makes `record` the one the coalesced saves write, and points `ActiveSettings` at its settings. */
+  adopt(record: SaveData): SaveData {
+    if (this.pending !== null) clearTimeout(this.pending);
+    this.pending = null;
+    this.live = record;
+    this.shared.start(this.store.read(SAVE_KEY));
+    ActiveSettings.base = record.settings;
+    ActiveSettings.legacy = record.legacy;
+    return record;
+  }
+
+  /** The record of the run, once boot has adopted it. */
+  record(): SaveData | null {
+    return this.live;
+  }
+
+  /** Writes the live record at once. */
+  persist(): void {
+    this.writeLive();
+  }
+
+  // A burst of changes is written once, at most 400 ms after its first change, and never later:
+  // requests while a save is pending add nothing, and the write takes the record as it is then.
+  requestSave(): void {
+    if (this.pending !== null || !this.live) return;
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      this.writeLive();
+    }, SAVE_DELAY_MS);
+  }
+
+  /**
+   * Another copy of the game on this device wrote the record: it is taken into the live one at once, and
+   * `changed` runs so that this copy shows it. A cleared store (key null) is read as well.
+   */
+  followOtherCopies(host: StorageHost, changed: () => void): () => void {
+    this.onTakenIn = changed;
+    const onStorage = (e: { key: string | null }): void => {
+      if (e.key === SAVE_KEY || e.key === null) this.catchUp();
+    };
+    host.addEventListener('storage', onStorage);
+    return () => {
+      host.removeEventListener('storage', onStorage);
+      this.onTakenIn = () => undefined;
+    };
+  }
+
+  // A page that is hidden may be killed without another tick, taking a pending timer with it.
+  installFlush(host: FlushHost): () => void {
+    const flush = (): void => this.flush();
+    const onVisibility = (): void => {
+      if (host.document.visibilityState === 'hidden') flush();
+    };
+    host.document.addEventListener('visibilitychange', onVisibility);
+    host.addEventListener('pagehide', flush);
+    return () => {
+      host.document.removeEventListener('visibilitychange', onVisibility);
+      host.removeEventListener('pagehide', flush);
+    };
+  }
+
+  /** Writes a pending coalesced save now instead of at its timer; nothing when none is pending. */
+  private flush(): void {
+    if (this.pending === null) return;
+    clearTimeout(this.pending);
+    this.pending = null;
+    this.writeLive();
+  }
+
+  /**
+   * Takes in what another copy of the game stored since this one last read or wrote, when it did; true when
+   * the live record changed. Nothing before boot has adopted a record.
+   */
+  private catchUp(): boolean {
+    if (!this.live) return false;
+    try {
+      if (!this.shared.catchUp(this.live, this.store.read(SAVE_KEY))) return false;
+    } catch {
+      return false;
+    }
+    this.onTakenIn();
+    return true;
+  }
+
+  // The live record goes on top of the latest stored one, so another copy's progress is never written over.
+  private writeLive(): void {
+    if (!this.live) return;
+    this.catchUp();
+    try {
+      const text = serialise(this.live);
+      this.store.write(SAVE_KEY, text);
+      this.shared.wrote(text);
+    } catch {
+      // Saving is best effort; the next save tries again.
+    }
+  }
 }
 
 // Older builds defaulted to these exact levels; players who never moved them get today's defaults.
@@ -190,15 +190,19 @@ export function migrateVolumes(save: SaveData): void {
 }
 
 /** Remembers where the world stands, for the first continue of a later run. */
-export function rememberPhaseSeason(save: SaveData, where: { currentPhase: Phase; currentSeason: Season }): void {
+export function rememberPhaseSeason(
+  save: SaveData,
+  where: { currentPhase: Phase; currentSeason: Season },
+  saves: SaveRequests,
+): void {
   save.legacy.lastPhase = where.currentPhase;
   save.legacy.lastSeason = where.currentSeason;
-  requestSave();
+  saves.requestSave();
 }
 
 // Judged only when a game starts: a missed day shows at the next start, never before. A day before the last
 // one played is a clock set back: it changes nothing, so the streak goes on once the clock is right again.
-export function touchStreak(save: SaveData): void {
+export function touchStreak(save: SaveData, saves: SaveRequests): void {
   const today = todayString();
   if (save.lastPlayDate === today) return;
   const days = save.lastPlayDate === '' ? Number.NaN : daysBetween(save.lastPlayDate, today);
@@ -206,7 +210,7 @@ export function touchStreak(save: SaveData): void {
   save.streak = days === 1 ? playCount(save.streak) + 1 : 1;
   save.todayCaught = 0;
   save.lastPlayDate = today;
-  requestSave();
+  saves.requestSave();
 }
 
 // Every new game counts; a continue counts only when it is the first start of the run.

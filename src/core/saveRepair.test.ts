@@ -4,15 +4,12 @@ import { pick, random, seedRandom } from './random';
 import {
   SAVE_KEY,
   TRAIL_NAMES,
-  adoptSave,
+  SaveBook,
   defaultBedtime,
   defaultByType,
   defaultLegacySettings,
   defaultSave,
   defaultTrails,
-  loadSave,
-  persist,
-  useSaveStore,
   type SaveData,
 } from './save';
 import { TextStore } from './storage';
@@ -20,15 +17,16 @@ import { TextStore } from './storage';
 type Bag = Record<string, unknown>;
 
 let store: TextStore;
+let book: SaveBook;
 
 beforeEach(() => {
   store = new TextStore(() => null);
-  useSaveStore(store);
+  book = new SaveBook(store);
 });
 
 function loadText(text: string): SaveData {
   store.write(SAVE_KEY, text);
-  return loadSave();
+  return book.load();
 }
 
 function written(): Bag {
@@ -134,9 +132,9 @@ describe('mending a damaged record', () => {
     expect(save).toMatchObject({ gamesPlayed: 2, note: 'kept', groundFlowers: [1, 2] });
     expect(save.legacy.onboarded).toBe(true);
     expect(hasOwn(save, 'attic') || hasOwn(save.legacy, 'box')).toBe(false);
-    adoptSave(save);
+    book.adopt(save);
     save.gamesPlayed = 3;
-    persist();
+    book.persist();
     expect(written()).toMatchObject({ gamesPlayed: 3, note: 'kept' });
   });
 
@@ -159,8 +157,8 @@ describe('mending a damaged record', () => {
     expect(Object.getPrototypeOf(save.settings)).toBe(Object.prototype);
     expect(Object.getPrototypeOf(save.byType)).toBe(Object.prototype);
     expect([save.gamesPlayed, save.settings.vibration]).toEqual([0, true]);
-    adoptSave(save);
-    persist();
+    book.adopt(save);
+    book.persist();
     expect(store.read(SAVE_KEY)).toContain('"__proto__":{"gamesPlayed":9}');
     expect(store.read(SAVE_KEY)).toContain('"__proto__":3');
   });
@@ -407,9 +405,9 @@ describe('random stored texts', () => {
         const save = loadText(text);
         expect(mendProblems(save, input)).toEqual([]);
         // Loading what was written gives the same record back (as JSON: -0 is written as 0).
-        adoptSave(save);
-        persist();
-        expect(JSON.stringify(loadSave())).toBe(JSON.stringify(save));
+        book.adopt(save);
+        book.persist();
+        expect(JSON.stringify(book.load())).toBe(JSON.stringify(save));
       } catch (err) {
         throw new Error(`case ${i}: ${text.slice(0, 400)}\n${(err as Error).message}`);
       }

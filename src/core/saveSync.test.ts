@@ -1,10 +1,9 @@
-// Two copies of the game over one store: each is its own instance of the save module, as two tabs are.
+// Two copies of the game over one store: each has its own book of the record, as two tabs do.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as SaveModule from './save';
+import { SaveBook, type SaveData, type StorageHost } from './save';
 import { SAVE_KEY } from './saveSchema';
 import { TextStore, type StorageLike } from './storage';
 
-type Save = typeof SaveModule;
 type Listener = (e: { key: string | null }) => void;
 
 /** One device's store; each copy reaches it through its own window, which hears the others' writes. */
@@ -14,7 +13,7 @@ class Device {
   /** While false, writes reach the store but no other copy hears of them. */
   events = true;
 
-  window(): { store: StorageLike; host: SaveModule.StorageHost } {
+  window(): { store: StorageLike; host: StorageHost } {
     const own = { listeners: new Set<Listener>() };
     this.windows.push(own);
     const store: StorageLike = {
@@ -26,33 +25,31 @@ class Device {
       },
       removeItem: (k) => void this.data.delete(k),
     };
-    const host: SaveModule.StorageHost = {
+    const host: StorageHost = {
       addEventListener: (_, l) => void own.listeners.add(l),
       removeEventListener: (_, l) => void own.listeners.delete(l),
     };
     return { store, host };
   }
 
-  stored(): SaveModule.SaveData {
-    return JSON.parse(this.data.get(SAVE_KEY) ?? 'null') as SaveModule.SaveData;
+  stored(): SaveData {
+    return JSON.parse(this.data.get(SAVE_KEY) ?? 'null') as SaveData;
   }
 }
 
 interface Copy {
-  save: Save;
-  live: SaveModule.SaveData;
+  book: SaveBook;
+  live: SaveData;
   shown: number;
 }
 
 let device: Device;
 
-async function open(): Promise<Copy> {
-  vi.resetModules();
-  const save: Save = await import('./save');
+function open(): Copy {
   const { store, host } = device.window();
-  save.useSaveStore(new TextStore(() => store));
-  const copy: Copy = { save, live: save.adoptSave(save.loadSave()), shown: 0 };
-  save.followOtherCopies(host, () => (copy.shown += 1));
+  const book = new SaveBook(new TextStore(() => store));
+  const copy: Copy = { book, live: book.adopt(book.load()), shown: 0 };
+  book.followOtherCopies(host, () => (copy.shown += 1));
   return copy;
 }
 
@@ -60,7 +57,7 @@ async function open(): Promise<Copy> {
 function catches(c: Copy, species: 'bee' | 'ladybug', n: number): void {
   for (let i = 0; i < n; i++) {
     c.live.byType[species] += 1;
-    c.save.requestSave();
+    c.book.requestSave();
   }
   vi.advanceTimersByTime(400);
 }
@@ -79,10 +76,10 @@ describe('two copies of the game on one device', () => {
   it.each([
     ['hearing each other', true],
     ['missing each other’s news', false],
-  ])('%s, keep every catch of both', async (_, events) => {
+  ])('%s, keep every catch of both', (_, events) => {
     device.events = events;
-    const a = await open();
-    const b = await open();
+    const a = open();
+    const b = open();
     catches(a, 'bee', 5);
     expect(device.stored().byType).toMatchObject({ bee: 6, ladybug: 2 });
     catches(b, 'ladybug', 3);
@@ -95,34 +92,34 @@ describe('two copies of the game on one device', () => {
     expect(b.shown).toBe(events ? 2 : 1);
   });
 
-  it('a collection reset in one is not undone by a find in the other', async () => {
+  it('a collection reset in one is not undone by a find in the other', () => {
     device.events = false;
-    const a = await open();
-    const b = await open();
+    const a = open();
+    const b = open();
     a.live.collection.length = 0;
-    a.save.persist();
+    a.book.persist();
     b.live.collection.push(7);
-    b.save.requestSave();
+    b.book.requestSave();
     vi.advanceTimersByTime(400);
     expect(device.stored().collection).toEqual([7]);
     expect(b.live.collection).toEqual([7]);
   });
 
-  it('a garden put to sleep in one sleeps on when the other, awake, writes', async () => {
-    const a = await open();
-    const b = await open();
+  it('a garden put to sleep in one sleeps on when the other, awake, writes', () => {
+    const a = open();
+    const b = open();
     device.events = false;
     a.live.bedtime = { day: '2026-3-7', playedMs: 600_000, asleep: true };
-    a.save.persist();
+    a.book.persist();
     catches(b, 'bee', 1);
     expect(device.stored().bedtime.asleep).toBe(true);
     expect(b.live.bedtime.asleep).toBe(true);
     expect(device.stored().byType.bee).toBe(2);
   });
 
-  it('a stored text that cannot be read brings nothing, and what comes after it counts from the last sound one', async () => {
-    const a = await open();
-    const b = await open();
+  it('a stored text that cannot be read brings nothing, and what comes after it counts from the last sound one', () => {
+    const a = open();
+    const b = open();
     // Something else on the origin writes a broken text, and both copies hear of it.
     device.window().store.setItem(SAVE_KEY, '{"byType": {"bee": 9');
     expect([a.live.byType.bee, b.live.byType.bee]).toEqual([1, 1]);

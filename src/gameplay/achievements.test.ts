@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../core/bus';
 import { seedRandom } from '../core/random';
-import { adoptSave, defaultSave, type SaveData } from '../core/save';
+import { defaultSave, type SaveData } from '../core/save';
 import { setLanguage, translate } from '../texts';
 import {
   createAchievementCheck,
@@ -199,10 +199,11 @@ describe('the kept check', () => {
     vi.useFakeTimers();
     try {
       seedRandom(3);
-      const save = adoptSave(defaultSave());
+      const save = defaultSave();
       save.collection = [0, 1, 2, 3, 4];
       save.achievements = ['collector'];
       const port = recordingPort([]);
+      port.record = save;
       port.checkAchievements = createAchievementCheck(
         { save: () => save, showToast: port.showToast, onUnlock: () => undefined },
         () => undefined,

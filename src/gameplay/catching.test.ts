@@ -3,7 +3,7 @@ import { EventBus } from '../core/bus';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
 import type { Insect } from '../core/records';
-import { adoptSave, defaultSave, type SaveData } from '../core/save';
+import { defaultSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { translate, translatePair } from '../texts';
 import {
@@ -20,23 +20,13 @@ import { comboGlowLook } from './art/comboGlow';
 import { updateInsects } from './insects';
 
 const log = vi.hoisted(() => [] as string[]);
-const onSave = vi.hoisted(() => ({ run: () => undefined }));
+const onSave = { run: (): void => undefined };
 
 vi.mock('../sound/synth', () => ({
   catchChime: () => log.push('catchChime'),
   twoTone: (f: number) => log.push(`twoTone:${f}`),
 }));
 vi.mock('../device/haptics', () => ({ haptic: (name: string) => log.push(`haptic:${name}`) }));
-vi.mock('../core/save', async (original) => {
-  const real = await original<typeof import('../core/save')>();
-  return {
-    ...real,
-    requestSave: () => {
-      log.push('requestSave');
-      onSave.run();
-    },
-  };
-});
 
 let state: GameState;
 let save: SaveData;
@@ -46,8 +36,12 @@ let cx: CatchContext;
 
 function setUp(inspect?: (name: string) => void): void {
   state = garden('playing', 'day');
-  save = adoptSave(defaultSave());
-  port = recordingPort(log, inspect);
+  save = defaultSave();
+  port = recordingPort(log, (name) => {
+    if (name === 'requestSave') onSave.run();
+    inspect?.(name);
+  });
+  port.record = save;
   bus = new EventBus();
   bus.on('combo:update', (n) => log.push(`combo:update:${n}`));
   bus.on('combo:break', () => log.push('combo:break'));

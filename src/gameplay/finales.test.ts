@@ -12,13 +12,13 @@ import { translate, translateList } from '../texts';
 import {
   checkMastery,
   endSpeciesFinale,
-  FINALE,
   finaleEndPending,
   GRAND_MARKER,
   nextGrandFact,
   startGrandFinale,
   type FinaleDeps,
 } from './finales';
+import { FINALE } from './finaleLengths';
 import { fireworkBurst, SIDES, startFireworks, stopFireworks, type FireworkSide } from './fireworks';
 import type { Spark } from '../core/records';
 import { recordingPort, type RecordingPort } from '../testing/recordingPort';

@@ -16,13 +16,8 @@ import { releaseFinaleInsects } from './insects';
 import type { GameplayPort } from './port';
 import { SPECIES_COLORS } from './species';
 import { spawnInsect } from './spawning';
+import { FINALE } from './finaleLengths';
 
-export const FINALE = {
-  DURATION: 10000,
-  GRAND_DURATION: 15000,
-  INSECTS: 5,
-  GRAND_INSECTS: 15,
-} as const;
 
 /** Gaps between the finale insects' arrivals, and how long they wander once set free, ms. */
 const SPAWN_GAP_MS = 60;

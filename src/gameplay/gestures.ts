@@ -3,7 +3,6 @@
 // ends exactly like a released one, so stray fingers of a small child can do no harm.
 import { haptic } from '../device/haptics';
 import { random } from '../core/random';
-import { liveSave } from '../core/save';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { bellTone, catchChime, goldenBurst, scaleNote, shimmer, softTone, twoTone } from '../sound/synth';
@@ -11,6 +10,7 @@ import { goldenBloom } from './bloom';
 import { catchInsect, type CatchContext } from './catching';
 import { addFlower } from './flowers';
 import type { GestureState, TouchRecord } from './gestureState';
+import type { GameplayPort } from './port';
 import { findInsectAt, fleeInsect, takeHit } from './insects';
 import { addRipple, addSleepGlow, addTapSparkles, rainbowBurst } from './particles';
 import { spawnSwarm } from './swarm';
@@ -68,8 +68,8 @@ function distance(ax: number, ay: number, bx: number, by: number): number {
   return Math.sqrt(dx * dx + dy * dy);
 }
 
-function collectionSize(): number {
-  const c = liveSave()?.collection;
+function collectionSize(port: GameplayPort): number {
+  const c = port.save()?.collection;
   return Array.isArray(c) ? c.length : 0;
 }
 
@@ -97,7 +97,7 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
       haptic('tripleTap');
       tapChain.tapCount = 0;
     } else if (tapChain.tapCount === 2) {
-      const n = collectionSize();
+      const n = collectionSize(port);
       // A garden winding down takes no newcomers, the swarm neither.
       if (n >= SWARM_MIN_COLLECTION && state.bedtime === 'awake') {
         catchChime();
@@ -168,7 +168,7 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
         bellTone(scaleNote(rec.noteIdx % 12), 0.8, 0.28);
         rec.lastNoteT = t;
       }
-      addTrailParticle(state, x, y, chooseTrailKind(state, liveSave()));
+      addTrailParticle(state, x, y, chooseTrailKind(state, port.save()));
       rec.lastTrailX = x;
       rec.lastTrailY = y;
       haptic('trailNote');

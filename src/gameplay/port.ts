@@ -1,10 +1,15 @@
-// What the gameplay may ask of the rest of the game: the heads-up display, the toast queue, the reward
-// check and the mastery check. Boot hands one record of these to the gameplay, so catches, gestures and
+// What the gameplay may ask of the rest of the game: the saved record, the heads-up display, the toast queue,
+// the reward check and the mastery check. Boot hands one record of these to the gameplay, so catches, gestures and
 // blooms never reach into the interface themselves, and their tests use a recording fake.
 import type { Species } from '../core/ids';
+import type { SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 
 export interface GameplayPort {
+  /** The record of the run, once boot has adopted it. */
+  save(): SaveData | null;
+  /** Writes the record shortly, coalesced with the other changes of the moment. */
+  requestSave(): void;
   /** Shows the live combo and its running-out ring. */
   updateComboHud(state: GameState): void;
   /** A short pulse of the combo display, when it is shown. */

@@ -2,7 +2,7 @@ import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
 import { random, seedRandom } from '../core/random';
 import type { Cloud, Insect, LandscapeFade, SeasonTintFade, TrailKind } from '../core/records';
-import { liveSave, requestSave, type SaveData } from '../core/save';
+import type { SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow, holdNow, now } from '../core/time';
 import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/sky';
@@ -143,6 +143,8 @@ interface LumiraTestBridge {
   startFinale(which: Species | 'grand'): void;
   /** Draws one whole picture of the state as it is, with no update and no time passing. */
   render(): void;
+  /** Resolves once the finale's picture, a chunk of its own, can be drawn. */
+  loadFinaleArt(): Promise<void>;
   /**
    * Draws the same picture as `render`, but with the season rows painted afresh for the window's size, as a
    * game that opened at this size would have them.
@@ -195,8 +197,8 @@ export function installTestBridge(rt: GameRuntime): void {
   const fingers = new FingerPlay(state);
   window.lumiraTest = {
     state,
-    save: () => liveSave(),
-    requestSave: () => requestSave(),
+    save: () => rt.saves.record(),
+    requestSave: () => rt.saves.requestSave(),
     seed: (n) => seedRandom(n),
     freeze() {
       frozen = true;
@@ -334,11 +336,12 @@ export function installTestBridge(rt: GameRuntime): void {
       if (which === 'grand') startGrandFinale(finaleDeps);
       else startSpeciesFinale(finaleDeps, which);
     },
-    render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape, pointers: rt.touches.activePointers }),
+    render: () => renderFrame(state, { birds: rt.birds, landscape: rt.landscape, pointers: rt.touches.activePointers, finale: rt.finaleView }),
+    loadFinaleArt: () => rt.finaleView.load(),
     renderFresh() {
       const landscape = new LandscapeStore();
       landscape.fit(state.W, state.H);
-      renderFrame(state, { birds: rt.birds, landscape, pointers: rt.touches.activePointers });
+      renderFrame(state, { birds: rt.birds, landscape, pointers: rt.touches.activePointers, finale: rt.finaleView });
     },
     toast: (text) => rt.ctx.toast(text),
     app: rt.ctx,
@@ -350,7 +353,7 @@ export function installTestBridge(rt: GameRuntime): void {
     },
     lists: () => listSizes(rt),
     scan: () => scanRecords(rt),
-    saveRoundTrip,
+    saveRoundTrip: () => saveRoundTrip(rt.saves),
     musicIdle() {
       const music = rt.audio.music;
       if (!music) return true;

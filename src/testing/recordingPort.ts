@@ -1,8 +1,11 @@
 // A port for tests that writes every call into a shared log.
+import { defaultSave, type SaveData } from '../core/save';
 import type { GameplayPort } from '../gameplay/port';
 
 export interface RecordingPort extends GameplayPort {
   toasts: string[];
+  /** The record `save` answers; a test may put its own in. */
+  record: SaveData | null;
 }
 
 /** Each call appends its name (and the argument that matters) to `log`; `inspect` runs inside each call. */
@@ -12,8 +15,11 @@ export function recordingPort(log: string[], inspect: (name: string) => void = (
     log.push(name);
     inspect(name);
   };
-  return {
+  const port: RecordingPort = {
     toasts,
+    record: defaultSave(),
+    save: () => port.record,
+    requestSave: () => note('requestSave'),
     updateComboHud: (s) => note(`updateComboHud:${s.combo}`),
     pulseComboHud: () => note('pulseComboHud'),
     updateCounters: () => note('updateCounters'),
@@ -26,4 +32,5 @@ export function recordingPort(log: string[], inspect: (name: string) => void = (
     checkAchievements: () => note('checkAchievements'),
     checkMastery: () => note('checkMastery'),
   };
+  return port;
 }

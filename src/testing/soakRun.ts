@@ -4,7 +4,7 @@
 import type { GameRuntime } from '../app/boot';
 import { pendingGameTimers } from '../core/gameTimers';
 import { fpsStats } from '../core/loop';
-import { liveSave, loadSave, persist } from '../core/save';
+import type { SaveBook } from '../core/save';
 import { advanceNow, now } from '../core/time';
 import { gardenStats } from '../gameplay/bloom';
 import { waitingToasts } from '../ui/toasts';
@@ -145,7 +145,7 @@ export function scanRecords(rt: GameRuntime, out: string[] = [], limit = 20): st
     ['clock', rt.controller.clock],
     ['birds', rt.birds],
     ['parallax', rt.parallax],
-    ['save', liveSave()],
+    ['save', rt.saves.record()],
     ['touches', rt.touches],
     ['fps', fpsStats()],
     ['garden', gardenStats],
@@ -158,11 +158,11 @@ export function scanRecords(rt: GameRuntime, out: string[] = [], limit = 20): st
 }
 
 /** Writes the live record through the store and reads it back as boot does. */
-export function saveRoundTrip(): SaveCheck {
-  const live = liveSave();
+export function saveRoundTrip(saves: SaveBook): SaveCheck {
+  const live = saves.record();
   if (!live) return { difference: 'no live record', bytes: 0, nonFinite: [] };
-  persist();
-  const back = loadSave();
+  saves.persist();
+  const back = saves.load();
   const nonFinite: string[] = [];
   nonFinitePaths(live, 'save', nonFinite);
   return { difference: firstDifference(back, live), bytes: JSON.stringify(live).length, nonFinite };

@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSave, type SaveData } from '../core/saveSchema';
 import type { AppContext } from './context';
-import { showConfirm } from './dialogs';
+import { askConfirm } from './dialogLoader';
 import { buildInterface } from './interface';
 import { applyContinueRule, canContinue, closeOpenScreen, hasProgress, updateStreakBadge, wireMenu, type ScreenLoaders } from './menu';
 import type { UiRefs } from './refs';
 
 import { GateLock } from './gateLock';
-vi.mock('./dialogs', () => ({ showConfirm: vi.fn() }));
+vi.mock('./dialogLoader', () => ({ askConfirm: vi.fn() }));
 
 let ui: UiRefs;
 let save: SaveData;
@@ -57,7 +57,7 @@ beforeEach(() => {
   ui = buildInterface();
   save = defaultSave();
   calls = [];
-  vi.mocked(showConfirm).mockClear();
+  vi.mocked(askConfirm).mockClear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -105,7 +105,7 @@ describe('menu buttons', () => {
     wireMenu(makeCtx(), { screens: loaders() });
     tap(ui.startBtn);
     expect(calls).toEqual(['click button', 'startNewGame true']);
-    expect(showConfirm).not.toHaveBeenCalled();
+    expect(askConfirm).not.toHaveBeenCalled();
     expect(ui.onboarding.classList.contains('show')).toBe(true);
   });
 
@@ -117,7 +117,7 @@ describe('menu buttons', () => {
     tap(ui.startBtn);
     expect(calls).toEqual(['click button']);
     expect(maybeOnboarding).toHaveBeenCalledTimes(1);
-    const opts = vi.mocked(showConfirm).mock.calls[0]![1];
+    const opts = vi.mocked(askConfirm).mock.calls[0]![1];
     expect(opts.text).toMatch(/^Начать новый сбор\?/);
     opts.onYes();
     expect(calls).toEqual(['click button', 'startNewGame true']);

@@ -7,7 +7,7 @@ import { softTone } from '../sound/synth';
 import { translate } from '../texts';
 import type { AppContext } from './context';
 import { onTap, restartFlag, setFlag } from './dom';
-import { showConfirm } from './dialogs';
+import { askConfirm } from './dialogLoader';
 import { releaseButterflies } from './menuFlower';
 import type { UiRefs } from './refs';
 
@@ -174,7 +174,7 @@ export function wireMenu(ctx: AppContext, options: MenuOptions): void {
   onTap(ui.startBtn, () => {
     ctx.click('button');
     if (hasProgress(ctx)) {
-      showConfirm(ctx, { text: translate('toast.new_game_confirm'), onYes: () => ctx.startNewGame(true) });
+      askConfirm(ctx, { text: translate('toast.new_game_confirm'), onYes: () => ctx.startNewGame(true) });
     } else {
       ctx.startNewGame(true);
     }

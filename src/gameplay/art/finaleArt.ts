@@ -4,7 +4,7 @@ import { SPECIES, type Species } from '../../core/ids';
 import type { GameState } from '../../core/state';
 import { now } from '../../core/time';
 import { currentLanguage, translate, type Language } from '../../texts';
-import { FINALE } from '../finales';
+import { FINALE } from '../finaleLengths';
 import { SPECIES_COLORS } from '../species';
 
 const SCRIPT_FACE = '"Marck Script", cursive';
