@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
 import { defaultSave } from '../core/save';
-import { setAttractPoints } from './flight';
 import {
   fillSpawnOptions,
   findInsectAt,
@@ -204,7 +203,7 @@ describe('fingers attract insects in play', () => {
     const s = garden(mode);
     const i = insect({ x: 400, y: 300, tx: 400, ty: 100, turnCooldown: 1e9 });
     s.insects.push(i);
-    setAttractPoints(s, [{ x: 400 + d, y: 300 }]);
+    rebuildAttractPoints(s, new Map([[1, { x: 400 + d, y: 300 }]]));
     fly(s, 1000 / 60);
     expect(Math.abs(i.tx - (400 + d)) < 30).toBe(pulls);
   });
@@ -217,7 +216,7 @@ describe('fingers attract insects in play', () => {
     // Moving across the line to the finger, so the pull itself does not change vy.
     const i = insect({ x: 400, y: 300, vx: 0, vy: 10, speed: 100 });
     s.insects.push(i);
-    setAttractPoints(s, [{ x: 400 + d, y: 300 }]);
+    rebuildAttractPoints(s, new Map([[1, { x: 400 + d, y: 300 }]]));
     fly(s, 1000 / 60);
     if (slowed) expect(i.vy).toBeLessThan(9.45);
     else expect(i.vy).toBeGreaterThan(9.75);
