@@ -16,7 +16,7 @@ import { loadDialogs } from '../ui/dialogLoader';
 import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
 import { BirdLayer } from '../scene/birds';
-import { resetKeepStorageForTests, STORAGE_ASKED_KEY } from '../device/keepStorage';
+import { STORAGE_ASKED_KEY } from '../device/keepStorage';
 
 interface Rig {
   flows: Flows;
@@ -167,7 +167,6 @@ describe('keeping the storage', () => {
     Object.defineProperty(navigator, 'storage', { configurable: true, value: { persist } });
   };
   beforeEach(() => {
-    resetKeepStorageForTests();
     localStorage.removeItem(STORAGE_ASKED_KEY);
   });
   afterEach(() => {
@@ -191,7 +190,6 @@ describe('keeping the storage', () => {
     r.flows.continueGame();
     expect(asked).toEqual(['playing']);
     // A later run of the same device.
-    resetKeepStorageForTests();
     const again = rig({ gamesPlayed: 3 });
     again.flows.continueGame();
     again.flows.newGame();

@@ -64,6 +64,8 @@ export interface GameState {
   grandFinale: boolean;
   finaleStart: number;
   currentFact: string;
+  /** Golden blooms since the app started or since the last new game; not saved. */
+  goldenBlooms: number;
   /** Where the garden stands toward its bedtime; always "awake" while the parent has not chosen one. */
   bedtime: BedtimeStage;
   /** The fingers on the scene as of the previous frame; the point objects come from `attractPool`. */
@@ -122,6 +124,7 @@ export function createGameState(): GameState {
     grandFinale: false,
     finaleStart: 0,
     currentFact: '',
+    goldenBlooms: 0,
     bedtime: 'awake',
     attractPoints: [],
     attractPool: [],

@@ -12,9 +12,9 @@ import { translate, translateList } from '../texts';
 import {
   checkMastery,
   endSpeciesFinale,
-  finaleEndPending,
   GRAND_MARKER,
   nextGrandFact,
+  createFinaleRun,
   startGrandFinale,
   type FinaleDeps,
 } from './finales';
@@ -53,6 +53,7 @@ function setUp(inspect?: (name: string) => void): void {
     },
     save: () => save,
     requestSave: () => log.push('requestSave'),
+    run: createFinaleRun(),
   };
 }
 
@@ -222,7 +223,7 @@ describe('a species finale', () => {
     const released = state.insects.filter((i) => i.type === 'bee');
     expect(released).toHaveLength(5);
     for (const i of released) expect(i.ttl - i.life).toBe(5000);
-    expect(finaleEndPending()).toBe(false);
+    expect(deps.run.endTimer).toBeNull();
   });
 
   it('two species lowered below the threshold play one after the other, in species order, 10 s each', () => {
@@ -322,9 +323,9 @@ describe('the grand finale', () => {
   it('shows the grand facts in list order, cycling, the next one at the next grand finale', () => {
     const facts = translateList('grand.facts');
     expect(facts.length).toBeGreaterThan(1);
-    const first = facts.indexOf(nextGrandFact());
+    const first = facts.indexOf(nextGrandFact(deps.run));
     expect(first).toBeGreaterThanOrEqual(0);
-    const next = [nextGrandFact(), nextGrandFact(), nextGrandFact(), nextGrandFact()];
+    const next = [nextGrandFact(deps.run), nextGrandFact(deps.run), nextGrandFact(deps.run), nextGrandFact(deps.run)];
     expect(next).toEqual([1, 2, 3, 4].map((k) => facts[(first + k) % facts.length]));
     startGrandFinale(deps);
     expect(state.currentFact).toBe(facts[(first + 5) % facts.length]);
