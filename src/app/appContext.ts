@@ -24,7 +24,7 @@ export interface AppContextDeps {
   sound: Pick<AudioWiring, 'applyVolumes'>;
   parallax: Pick<ParallaxController, 'setEnabled'>;
   /** Builds the settings screen again (its code loads on demand). */
-  reopenSettings: (ctx: AppContext) => void;
+  reopenSettings: (app: AppContext) => void;
 }
 
 function isQuality(q: string): q is QualitySetting {
@@ -34,7 +34,7 @@ function isQuality(q: string): q is QualitySetting {
 export function createAppContext(deps: AppContextDeps): AppContext {
   const { ui, save, saves, sound } = deps;
   const requestSave = (): void => saves.requestSave();
-  const ctx: AppContext = {
+  const app: AppContext = {
     ui,
     save: () => save,
     persist: () => saves.persist(),
@@ -71,7 +71,7 @@ export function createAppContext(deps: AppContextDeps): AppContext {
         if (save.legacy.lang !== lang) return;
         setLanguage(lang);
         relabelInterface(ui);
-        deps.reopenSettings(ctx);
+        deps.reopenSettings(app);
       };
       if (hasTable(lang)) apply();
       else void loadLanguage(lang).then(apply);
@@ -89,11 +89,11 @@ export function createAppContext(deps: AppContextDeps): AppContext {
       requestSave();
     },
     syncVolumes: () => sound.applyVolumes(),
-    toast: (text) => showToast(ctx, text),
+    toast: (text) => showToast(app, text),
     click: (kind) => uiClick(save, kind),
     gate: new GateLock(),
   };
-  return ctx;
+  return app;
 }
 
 /** Interface feedback: a soft tone by kind (unless "Fewer sounds") and always the click haptic. */

@@ -7,7 +7,7 @@ import type { AppContext } from '../ui/context';
  * A view that loads the real one at its first use and hands it what was asked meanwhile. The bedtime uses
  * its view at every frame once a parent has chosen one, so the chunk is there long before the wind-down.
  */
-export function lazyBedtimeView(ctx: Pick<AppContext, 'ui' | 'click' | 'gate'>, onWake: () => void): BedtimeView {
+export function lazyBedtimeView(app: Pick<AppContext, 'ui' | 'click' | 'gate'>, onWake: () => void): BedtimeView {
   let view: BedtimeView | null = null;
   let loading = false;
   const want = { hint: false, asleep: false };
@@ -16,7 +16,7 @@ export function lazyBedtimeView(ctx: Pick<AppContext, 'ui' | 'click' | 'gate'>, 
     loading = true;
     import('../ui/bedtimeCard').then(
       (m) => {
-        view = m.createBedtimeView(ctx, onWake);
+        view = m.createBedtimeView(app, onWake);
         view.setHint(want.hint);
         view.setAsleep(want.asleep);
       },

@@ -69,7 +69,7 @@ export interface GameRuntime {
   landscape: LandscapeStore;
   touches: GestureState;
   ui: UiRefs;
-  ctx: AppContext;
+  app: AppContext;
   flows: Flows;
   finaleDeps: FinaleDeps;
   bedtime: Bedtime;
@@ -90,7 +90,7 @@ const SCREENS: ScreenLoaders = {
 };
 
 /** Builds the settings screen anew, once its code is at hand. */
-const buildSettings = (ctx: AppContext): void => void SCREENS.settings().then((open) => open(ctx)).catch(() => undefined);
+const buildSettings = (app: AppContext): void => void SCREENS.settings().then((open) => open(app)).catch(() => undefined);
 
 // The only launch option is a query key of the launch address; an address that cannot be read sets none.
 function launchFlag(key: string): boolean {
@@ -141,9 +141,9 @@ export async function boot(): Promise<GameRuntime> {
   const finalePhrase = new LineBox(boxes.finalePhrase);
 
   // The flows reach the app context only when they run, by which time it is built, just below.
-  const flows = createFlows({ state, save, saves, controller, bus, sound, birds, ctx: () => ctx });
+  const flows = createFlows({ state, save, saves, controller, bus, sound, birds, app: () => app });
   let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
-  const ctx = createAppContext({
+  const app = createAppContext({
     ui,
     save,
     saves,
@@ -152,7 +152,7 @@ export async function boot(): Promise<GameRuntime> {
     parallax,
     reopenSettings: buildSettings,
   });
-  const port = createGameplayPort(ctx, saves, () => checks);
+  const port = createGameplayPort(app, saves, () => checks);
   const finaleDeps: FinaleDeps = {
     state,
     controller,
@@ -181,11 +181,11 @@ export async function boot(): Promise<GameRuntime> {
   const followDensity = watchResize(state, bus, () => relayout(state, sized, ui));
   relayout(state, sized, ui);
 
-  installSystemHandlers({ state, controller, audio, ctx });
+  installSystemHandlers({ state, controller, audio, app: app });
   // A save still waiting when the app is switched away or closed is written at once.
   saves.installFlush(window);
 
-  wireExitButton(ctx);
+  wireExitButton(app);
   const loadSeasonPicker = lazySeasonPicker(ui, {
     picker: {
       canOpen: () => state.mode === 'playing',
@@ -197,13 +197,13 @@ export async function boot(): Promise<GameRuntime> {
     },
     warp: { state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state, saves) },
   });
-  wireMenu(ctx, { screens: SCREENS });
+  wireMenu(app, { screens: SCREENS });
 
-  applyContinueRule(ctx);
+  applyContinueRule(app);
   drawMenuFlower(ui.menuFlower);
   drawCounterIcons(ui);
-  updateCounters(ctx);
-  updateStreakBadge(ctx);
+  updateCounters(app);
+  updateStreakBadge(app);
 
   applyTextScale(ui, safeTextScale(save.legacy));
   selectPreset(save.settings.sensoryPreset);
@@ -221,7 +221,7 @@ export async function boot(): Promise<GameRuntime> {
   void lockSavedOrientation(save.legacy.orientation);
   sound.applyVolumes();
   const achievements = lazyAchievementCheck(
-    { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare, blooms: () => state.goldenBlooms },
+    { save: () => save, showToast: (text) => app.toast(text), onUnlock: rewardFanfare, blooms: () => state.goldenBlooms },
     () => saves.requestSave(),
   );
   checks = { checkAchievements: () => achievements.check(), checkMastery: () => checkMastery(finaleDeps) };
@@ -230,7 +230,7 @@ export async function boot(): Promise<GameRuntime> {
   setSeasonIcon(ui, state.currentSeason);
 
   // The first press anywhere on the page starts sound, in every mode; one that starts a game, with the game's track.
-  installPressSound(window, sound, audio, (t) => pressStartsGame(ctx, t));
+  installPressSound(window, sound, audio, (t) => pressStartsGame(app, t));
   const loadOfflineMusic = lazyOfflineMusic(window, state, audio);
 
   setupInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose });
@@ -242,7 +242,7 @@ export async function boot(): Promise<GameRuntime> {
     saves,
     controller,
     sound,
-    view: lazyBedtimeView(ctx, () => bedtime.wake()),
+    view: lazyBedtimeView(app, () => bedtime.wake()),
     flows: () => flows,
     visible: () => document.visibilityState !== 'hidden',
   });
@@ -250,7 +250,7 @@ export async function boot(): Promise<GameRuntime> {
   installBedtimeFlush(window, bedtime);
   watchBedtimeTouches(window, bedtime);
   // Another copy of the game on this device (a tab, the installed app) stored: this one takes it in and shows it.
-  saves.followOtherCopies(window, showOtherCopies({ ctx, save, sound, reopenSettings: () => buildSettings(ctx) }));
+  saves.followOtherCopies(window, showOtherCopies({ app: app, save, sound, reopenSettings: () => buildSettings(app) }));
 
   const finaleView = lazyFinaleView();
   const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers, finale: finaleView };
@@ -290,5 +290,5 @@ export async function boot(): Promise<GameRuntime> {
     audio.loadPlayer(),
     loadOfflineMusic(),
   ]).then(() => undefined);
-  return { chunks, state, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
+  return { chunks, state, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, app, flows, finaleDeps, bedtime, finaleView };
 }

@@ -43,9 +43,9 @@ function rig(record: Partial<SaveData> = {}): Rig {
     bus,
     sound: { unlockAudio: () => sound.push('unlock'), startMusic: () => sound.push('music') },
     birds: new BirdLayer(),
-    ctx: () => ctx,
+    app: () => app,
   });
-  const ctx = createAppContext({
+  const app = createAppContext({
     ui,
     save,
     saves,

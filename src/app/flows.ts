@@ -33,7 +33,7 @@ export interface FlowDeps {
   sound: Pick<AudioWiring, 'unlockAudio' | 'startMusic'>;
   birds: Pick<BirdLayer, 'dropSeedsOutOfSeason'>;
   /** The app context, once built: the HUD and menu operations read it. */
-  ctx: () => AppContext;
+  app: () => AppContext;
 }
 
 export interface Flows {
@@ -54,8 +54,8 @@ export function createFlows(deps: FlowDeps): Flows {
   const keepStorage = storageKeeper();
 
   function showGameUi(): void {
-    const ctx = deps.ctx();
-    const ui = ctx.ui;
+    const app = deps.app();
+    const ui = app.ui;
     setFlag(ui.menu, 'hidden', true);
     setFlag(ui.onboarding, 'show', false);
     setFlag(ui.uibar, 'hidden', false);
@@ -63,8 +63,8 @@ export function createFlows(deps: FlowDeps): Flows {
     setFlag(ui.exitBtn, 'hidden', false);
     setFlag(ui.seasonIndicator, 'hidden', false);
     enableContinue(ui);
-    updateCounters(ctx);
-    updateStreakBadge(ctx);
+    updateCounters(app);
+    updateStreakBadge(app);
     state.lastTouchTime = now();
   }
 
@@ -89,7 +89,7 @@ export function createFlows(deps: FlowDeps): Flows {
     rememberPhaseSeason(save, state, saves);
     sound.startMusic();
     showGameUi();
-    setSeasonIcon(deps.ctx().ui, state.currentSeason);
+    setSeasonIcon(deps.app().ui, state.currentSeason);
     saves.requestSave();
     butterflyLater(FIRST_BUTTERFLY_MS, () => butterflyLater(SECOND_BUTTERFLY_MS));
     // Now there is progress worth keeping, the browser is asked not to clear it after days away; a first
@@ -130,7 +130,7 @@ export function createFlows(deps: FlowDeps): Flows {
     controller.setMode('playing');
     sound.startMusic();
     showGameUi();
-    setSeasonIcon(deps.ctx().ui, state.currentSeason);
+    setSeasonIcon(deps.app().ui, state.currentSeason);
     keepStorage(globalThis.navigator);
   }
 
@@ -138,20 +138,20 @@ export function createFlows(deps: FlowDeps): Flows {
     stopFireworks(state);
     sessionStarted = true;
     controller.exitToMenu();
-    const ctx = deps.ctx();
-    const ui = ctx.ui;
+    const app = deps.app();
+    const ui = app.ui;
     setFlag(ui.uibar, 'hidden', true);
     setFlag(ui.exitBtn, 'hidden', true);
     hideHint(ui);
     setFlag(ui.menu, 'hidden', false);
     enableContinue(ui);
-    updateStreakBadge(ctx);
+    updateStreakBadge(app);
   }
 
   function requestExit(): void {
     if (state.mode !== 'playing') return;
     controller.pause();
-    askConfirm(deps.ctx(), {
+    askConfirm(deps.app(), {
       text: translate('ui.confirm_exit'),
       onYes: leaveToMenu,
       onCancel: () => controller.resume(),

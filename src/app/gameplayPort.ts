@@ -13,19 +13,19 @@ export interface PortChecks {
 
 /** The real port; the checks are looked up at call time, since they are built after it. */
 export function createGameplayPort(
-  ctx: AppContext,
+  app: AppContext,
   saves: Pick<SaveBook, 'record' | 'requestSave'>,
   checks: () => PortChecks,
 ): GameplayPort {
-  const ui = ctx.ui;
+  const ui = app.ui;
   return {
     save: () => saves.record(),
     requestSave: () => saves.requestSave(),
     updateComboHud: (state) => updateComboHud(state, ui),
     pulseComboHud: () => pulseComboHud(ui),
-    updateCounters: () => updateCounters(ctx),
-    setDominantCounter: (species) => setDominantCounter(ctx, species),
-    showToast: (text) => showToast(ctx, text),
+    updateCounters: () => updateCounters(app),
+    setDominantCounter: (species) => setDominantCounter(app, species),
+    showToast: (text) => showToast(app, text),
     hideHint: () => hideHint(ui),
     checkAchievements: () => checks().checkAchievements(),
     checkMastery: () => checks().checkMastery(),

@@ -21,7 +21,7 @@ beforeEach(() => {
   setLanguage('ru');
   selectPreset('bright');
   const record = (name: string) => (v: unknown) => void calls.push(`${name}:${String(v)}`);
-  const ctx = {
+  const app = {
     ui,
     save: () => save,
     applyQuality: record('quality'),
@@ -30,7 +30,7 @@ beforeEach(() => {
     applyOrientation: record('orientation'),
   } as unknown as AppContext;
   show = showOtherCopies({
-    ctx,
+    app: app,
     save,
     sound: { applyVolumes: () => void calls.push('volumes') },
     reopenSettings: () => void calls.push('reopen'),

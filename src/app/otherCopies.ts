@@ -13,7 +13,7 @@ import { applyContinueRule, updateStreakBadge } from '../ui/menu';
 import type { AudioWiring } from './audioWiring';
 
 export interface OtherCopiesDeps {
-  ctx: AppContext;
+  app: AppContext;
   save: SaveData;
   sound: Pick<AudioWiring, 'applyVolumes'>;
   /** Builds the settings screen again from the record (its code loads on demand). */
@@ -42,27 +42,27 @@ function applied(save: SaveData): Record<string, unknown> {
 
 /** What to run each time the live record has taken in another copy's record. */
 export function showOtherCopies(deps: OtherCopiesDeps): () => void {
-  const { ctx, save, sound, reopenSettings } = deps;
-  const ui = ctx.ui;
+  const { app: app, save, sound, reopenSettings } = deps;
+  const ui = app.ui;
   let was = applied(save);
   return () => {
     const before = was;
     const now = applied(save);
     const changed = (key: string): boolean => now[key] !== before[key];
     was = now;
-    updateCounters(ctx);
-    updateStreakBadge(ctx);
-    applyContinueRule(ctx);
+    updateCounters(app);
+    updateStreakBadge(app);
+    applyContinueRule(app);
     if (changed('textScale')) applyTextScale(ui, safeTextScale(save.legacy));
     if (changed('preset')) {
       const calm = save.settings.sensoryPreset === 'calm';
       selectPreset(save.settings.sensoryPreset);
       applyCalmLook(ui, calm);
     }
-    if (changed('quality')) ctx.applyQuality(save.legacy.quality);
-    if (changed('reducedMotion')) ctx.applyReducedMotion(save.legacy.reducedMotion === true);
-    if (changed('parallax')) ctx.applyParallax(save.legacy.parallax !== false);
-    if (changed('orientation')) ctx.applyOrientation(save.legacy.orientation);
+    if (changed('quality')) app.applyQuality(save.legacy.quality);
+    if (changed('reducedMotion')) app.applyReducedMotion(save.legacy.reducedMotion === true);
+    if (changed('parallax')) app.applyParallax(save.legacy.parallax !== false);
+    if (changed('orientation')) app.applyOrientation(save.legacy.orientation);
     sound.applyVolumes();
     // An open settings screen shows the values it was built with.
     if (changed('screen') && !ui.settingsScreen.classList.contains('hidden')) reopenSettings();

@@ -12,7 +12,7 @@ export interface SystemDeps {
   state: GameState;
   controller: GameController;
   audio: Pick<AudioEngine, 'context' | 'resume' | 'suspend'>;
-  ctx: AppContext;
+  app: AppContext;
 }
 
 // Resumed only once the graph exists: nothing is created before the first press.
@@ -34,9 +34,9 @@ function onVisibility(deps: SystemDeps, hidden: boolean): void {
 
 /** The platform back button: a screen closes first, then play asks to leave, then the app closes. */
 function onBackButton(deps: SystemDeps): void {
-  if (closeOpenScreen(deps.ctx)) return;
+  if (closeOpenScreen(deps.app)) return;
   const mode = deps.state.mode;
-  if (mode === 'playing') deps.ctx.requestExit();
+  if (mode === 'playing') deps.app.requestExit();
   else if (mode === 'menu') void closeApp();
 }
 
@@ -58,7 +58,7 @@ export function installSystemHandlers(deps: SystemDeps, win: Window = window): v
   win.addEventListener('focus', () => resumeAudio(deps.audio));
   if (isNative()) void listenBackButton(() => onBackButton(deps));
   win.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && deps.state.mode === 'playing') deps.ctx.requestExit();
+    if (e.key === 'Escape' && deps.state.mode === 'playing') deps.app.requestExit();
   });
   // No scrolling, zooming or pull-to-refresh of the garden while playing; an overlay over it keeps its own
   // scrolling, or a first game's "Got it!" could lie out of reach below a small window.

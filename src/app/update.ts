@@ -2,7 +2,7 @@ import { fillSpawnOptions, makeSpawnOptions, rebuildAttractPoints, updateInsects
 import type { ComboTracker } from '../gameplay/catching';
 import { updateFlowers } from '../gameplay/flowers';
 import type { GestureState } from '../gameplay/gestureState';
-import { heldFingerNote } from '../gameplay/gestures';
+import { playHeldFingerNote } from '../gameplay/gestures';
 import { updateRipples, updateSparks } from '../gameplay/particles';
 import type { GameplayPort } from '../gameplay/port';
 import { advanceTrailRotation } from '../gameplay/trails';
@@ -81,6 +81,6 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     updateAttention(state, activePointers.size, hud);
     updateFinalePhrases(state, lines.finalePhrase);
     deps.seasonRing(controller.clock.seasonProgress());
-    heldFingerNote(state, touches);
+    playHeldFingerNote(state, touches);
   };
 }

@@ -37,6 +37,7 @@ export interface GameState {
 
   parallaxX: number;
   parallaxY: number;
+  /** The current weather's wind, copied every frame: it moves insects, sparks, seeds and particles, not only the picture. */
   renderWind: number;
   stars: Star[];
   /** Laid out anew for each window size (relayout), then drifting. */

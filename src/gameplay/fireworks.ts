@@ -1,6 +1,6 @@
 // Finale fireworks: bursts of sparks from the sides (and the top in the grand finale) while the finale runs.
 import { clearGameTimer, gameInterval } from '../core/gameTimers';
-import { random } from '../core/random';
+import { pick, random } from '../core/random';
 import type { GameState } from '../core/state';
 import { pushSpark } from './particles';
 
@@ -27,9 +27,9 @@ function wholeHue(h: number): number {
 
 /** One burst of sixteen sparks at a point picked on one of `sides`; not thinned by the preset, not capped. */
 export function fireworkBurst(state: GameState, sides: readonly FireworkSide[], hue: number): void {
-  if (sides.length === 0) return;
+  const side = pick(sides);
+  if (side === undefined) return;
   const { W, H } = state;
-  const side = sides[Math.floor(random() * sides.length)] as FireworkSide;
   let x: number;
   let y: number;
   if (side === 'T') {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flyInsect, setAttractPoints } from './flight';
+import { flyInsect, rebuildAttractPoints } from './flight';
 import type { Insect } from '../core/records';
 import { garden, insect, options } from '../testing/gameplayFixtures';
 
@@ -10,7 +10,7 @@ vi.mock('../core/random', () => ({ random: () => 0.5, pick: <T>(list: readonly T
 function flown(start: Partial<Insect>, ms: number, seconds: number, finger?: { x: number; y: number }): Insect {
   const s = garden();
   const i = insect({ speed: 20, turnCooldown: 1e9, ...start });
-  setAttractPoints(s, finger ? [finger] : []);
+  rebuildAttractPoints(s, new Map(finger ? [[1, finger]] : []));
   const frames = Math.round((seconds * 1000) / ms);
   for (let k = 0; k < frames; k++) flyInsect(s, i, ms, options(), 0);
   return i;

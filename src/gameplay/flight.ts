@@ -15,11 +15,11 @@ const WIND_SHARE = 0.03;
 const TARGET_REACHED = 30;
 const HALF_PI = Math.PI / 2;
 
-/** Copies the points into the state's attraction list; the point objects are reused from frame to frame. */
-export function setAttractPoints(state: GameState, points: Iterable<Readonly<Point>>): void {
+/** One point per pressed pointer, at its last position; the point objects are reused from frame to frame. */
+export function rebuildAttractPoints(state: GameState, pointers: ReadonlyMap<unknown, Readonly<Point>>): void {
   const { attractPoints, attractPool } = state;
   let n = 0;
-  for (const p of points) {
+  for (const p of pointers.values()) {
     let slot = attractPool[n];
     if (!slot) {
       slot = { x: 0, y: 0 };
@@ -31,11 +31,6 @@ export function setAttractPoints(state: GameState, points: Iterable<Readonly<Poi
     n++;
   }
   attractPoints.length = n;
-}
-
-/** One point per pressed pointer, at its last position. */
-export function rebuildAttractPoints(state: GameState, pointers: ReadonlyMap<unknown, Readonly<Point>>): void {
-  setAttractPoints(state, pointers.values());
 }
 
 /** A fresh wandering target inside the garden band. */

@@ -12,7 +12,7 @@ import { createGestureState, type GestureState } from './gestureState';
 import {
   attachSceneGestures,
   createSceneGestures,
-  heldFingerNote,
+  playHeldFingerNote,
   type SceneGestures,
   type ScenePointerEvent,
 } from './gestures';
@@ -529,7 +529,7 @@ describe('the held-finger note', () => {
     finger(1).down(100, 100);
     notes.length = 0;
     for (let k = 0; k < 120; k++) {
-      heldFingerNote(state, touches);
+      playHeldFingerNote(state, touches);
       wait(1000 / 60);
     }
     const held = notes.filter((n) => n.tone === 'bellTone');
@@ -538,7 +538,7 @@ describe('the held-finger note', () => {
     expect(log[log.length - 1]).toMatch(/^bellTone:10(0\d|1[01]):1:0\.22$/);
     state.mode = 'menu';
     wait(600);
-    heldFingerNote(state, touches);
+    playHeldFingerNote(state, touches);
     expect(notes.filter((n) => n.tone === 'bellTone')).toHaveLength(4);
   });
 });

@@ -11,7 +11,7 @@ import { catchInsect, type CatchContext } from './catching';
 import { addFlower } from './flowers';
 import type { GestureState, TouchRecord } from './gestureState';
 import type { GameplayPort } from './port';
-import { findInsectAt, fleeInsect } from './insects';
+import { findInsectAt, fleeInsect, takeHit } from './insects';
 import { addRipple, addSleepGlow, addTapSparkles, rainbowBurst } from './particles';
 import { spawnSwarm } from './swarm';
 import { addTrailParticle, chooseTrailKind } from './trails';
@@ -133,12 +133,14 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
     addRipple(state, x, y, 1);
     addTapSparkles(state, x, y);
     const hit = findInsectAt(state, x, y);
-    if (hit) rec.hits.push(hit.insect);
-    if (hit?.justTapped) {
-      fleeInsect(state, hit.insect);
-      twoTone(600);
-    } else if (hit) {
-      catchInsect(deps, hit.insect);
+    if (hit) {
+      rec.hits.push(hit);
+      if (takeHit(hit)) {
+        fleeInsect(state, hit);
+        twoTone(600);
+      } else {
+        catchInsect(deps, hit);
+      }
     }
     // The chain goes on even when the catch has just started a finale.
     tapChainStep(x, y, t);
@@ -176,8 +178,8 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
     if (!rec.held) return;
     const hit = findInsectAt(state, x, y, rec.hits);
     if (!hit) return;
-    rec.hits.push(hit.insect);
-    if (!hit.justTapped) catchInsect(deps, hit.insect);
+    rec.hits.push(hit);
+    if (!takeHit(hit)) catchInsect(deps, hit);
   }
 
   function onScenePointerUp(e: ScenePointerEvent): void {
@@ -236,7 +238,7 @@ export function attachSceneGestures(target: PointerTarget, g: SceneGestures): ()
 }
 
 /** While a finger rests on the scene in play, a soft bell at most twice a second. */
-export function heldFingerNote(state: Pick<GameState, 'mode'>, touches: GestureState): void {
+export function playHeldFingerNote(state: Pick<GameState, 'mode'>, touches: GestureState): void {
   if (touches.activePointers.size === 0 || state.mode !== 'playing') return;
   const t = now();
   if (t - touches.lastHoldNoteAt <= HELD_NOTE_GAP_MS) return;

@@ -1,5 +1,4 @@
 import type { Phase } from '../core/ids';
-import type { Insect } from '../core/records';
 
 export interface SpeciesTraits {
   size: number;
@@ -39,10 +38,4 @@ export interface SpawnOptions {
 export interface Point {
   x: number;
   y: number;
-}
-
-export interface InsectHit {
-  insect: Insect;
-  /** True when a collectible took a hit but is not caught yet. */
-  justTapped: boolean;
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
 import { defaultSave } from '../core/save';
-import { setAttractPoints } from './flight';
 import {
   fillSpawnOptions,
   findInsectAt,
@@ -13,6 +12,7 @@ import {
   rebuildAttractPoints,
   releaseFinaleInsects,
   sendInsectsAway,
+  takeHit,
   updateInsects,
 } from './insects';
 import { garden, insect, options } from '../testing/gameplayFixtures';
@@ -203,7 +203,7 @@ describe('fingers attract insects in play', () => {
     const s = garden(mode);
     const i = insect({ x: 400, y: 300, tx: 400, ty: 100, turnCooldown: 1e9 });
     s.insects.push(i);
-    setAttractPoints(s, [{ x: 400 + d, y: 300 }]);
+    rebuildAttractPoints(s, new Map([[1, { x: 400 + d, y: 300 }]]));
     fly(s, 1000 / 60);
     expect(Math.abs(i.tx - (400 + d)) < 30).toBe(pulls);
   });
@@ -216,7 +216,7 @@ describe('fingers attract insects in play', () => {
     // Moving across the line to the finger, so the pull itself does not change vy.
     const i = insect({ x: 400, y: 300, vx: 0, vy: 10, speed: 100 });
     s.insects.push(i);
-    setAttractPoints(s, [{ x: 400 + d, y: 300 }]);
+    rebuildAttractPoints(s, new Map([[1, { x: 400 + d, y: 300 }]]));
     fly(s, 1000 / 60);
     if (slowed) expect(i.vy).toBeLessThan(9.45);
     else expect(i.vy).toBeGreaterThan(9.75);
@@ -266,7 +266,7 @@ describe('findInsectAt', () => {
     const far = insect({ x: 430 });
     const near = insect({ x: 401 });
     s.insects.push(...skipped, far, near);
-    expect(findInsectAt(s, 400, 300)).toEqual({ insect: far, justTapped: false });
+    expect(findInsectAt(s, 400, 300)).toBe(far);
   });
 
   it('leaves out the insects a touch has hit already, without taking a hit from them', () => {
@@ -274,7 +274,7 @@ describe('findInsectAt', () => {
     const first = insect({ collIdx: 3, tapsLeft: 3 });
     const second = insect({ x: 410 });
     s.insects.push(first, second);
-    expect(findInsectAt(s, 400, 300, [first])).toEqual({ insect: second, justTapped: false });
+    expect(findInsectAt(s, 400, 300, [first])).toBe(second);
     expect(findInsectAt(s, 400, 300, [first, second])).toBeNull();
     expect(first.tapsLeft).toBe(3);
   });
@@ -285,12 +285,16 @@ describe('findInsectAt', () => {
     expect(findInsectAt(s, 400, 300)).toBeNull();
   });
 
-  it('a collectible needs three hits; the third catches it', () => {
+  it('a collectible needs three hits, the third catches it, and looking takes none', () => {
     const s = garden();
     const c = insect({ collIdx: 5, tapsLeft: 3 });
+    const plain = insect();
     s.insects.push(c);
-    expect([1, 2, 3].map(() => findInsectAt(s, 400, 300)?.justTapped)).toEqual([true, true, false]);
+    for (let k = 0; k < 5; k++) expect(findInsectAt(s, 400, 300)).toBe(c);
+    expect(c.tapsLeft).toBe(3);
+    expect([1, 2, 3].map(() => takeHit(c))).toEqual([true, true, false]);
     expect(c.tapsLeft).toBe(0);
+    expect(takeHit(plain)).toBe(false);
   });
 
   it('ignores the parallax offset of the picture', () => {
@@ -314,7 +318,7 @@ describe('after a hit', () => {
     const other = insect();
     s.insects.push(i, other);
     markInsectCaught(i);
-    expect(findInsectAt(s, 400, 300)?.insect).toBe(other);
+    expect(findInsectAt(s, 400, 300)).toBe(other);
     for (let k = 0; k < before; k++) fly(s, ms);
     expect(s.insects).toContain(i);
     fly(s, ms);
@@ -352,7 +356,7 @@ describe('after a hit', () => {
     releaseFinaleInsects(s, 5000);
     expect(fin).toMatchObject({ isFinale: false, ttl: 14000 });
     expect(plain.ttl).toBe(25000);
-    expect(findInsectAt(s, 400, 300)?.insect).toBe(fin);
+    expect(findInsectAt(s, 400, 300)).toBe(fin);
     fin.life = 13250;
     expect(insectAlpha(fin)).toBeCloseTo(0.5, 10);
   });

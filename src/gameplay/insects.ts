@@ -7,7 +7,7 @@ import type { SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { flyInsect } from './flight';
-import type { InsectHit, SpawnOptions } from './insectTypes';
+import type { SpawnOptions } from './insectTypes';
 import { spawnStep } from './spawning';
 
 export { insectAlpha } from './insectFade';
@@ -54,9 +54,9 @@ export function fillSpawnOptions(
 
 /**
  * The insect under a touch in play, oldest first (the first hit wins, not the nearest), leaving out those in
- * `skip`. A collectible takes one hit per call and says `justTapped` until its last one.
+ * `skip`. Only looks: the hit itself is `takeHit`.
  */
-export function findInsectAt(state: GameState, x: number, y: number, skip: readonly Insect[] = NO_INSECTS): InsectHit | null {
+export function findInsectAt(state: GameState, x: number, y: number, skip: readonly Insect[] = NO_INSECTS): Insect | null {
   if (state.mode !== 'playing') return null;
   const reach = HIT_RADIUS * activePreset().catchRadiusMul;
   const list = state.insects;
@@ -66,14 +66,19 @@ export function findInsectAt(state: GameState, x: number, y: number, skip: reado
     if (insect.caught || insect.isFinale || insect.isReward || skip.includes(insect)) continue;
     const dx = insect.x - x;
     const dy = insect.y - y;
-    if (Math.sqrt(dx * dx + dy * dy) >= reach * insect.size) continue;
-    if (insect.collIdx !== null) {
-      insect.tapsLeft -= 1;
-      return { insect, justTapped: insect.tapsLeft > 0 };
-    }
-    return { insect, justTapped: false };
+    if (Math.sqrt(dx * dx + dy * dy) < reach * insect.size) return insect;
   }
   return null;
+}
+
+/**
+ * One hit on an insect a touch found. A collectible takes one of its three; true ("just tapped") while it
+ * still needs more, false when the insect is to be caught now.
+ */
+export function takeHit(insect: Insect): boolean {
+  if (insect.collIdx === null) return false;
+  insect.tapsLeft -= 1;
+  return insect.tapsLeft > 0;
 }
 
 // A sharp turn upwards; the next update's speed cap tames the kick.

@@ -18,5 +18,5 @@ export function flipTrail(trails: TrailFlags, name: TrailName): void {
   trails[name] = on;
   if (!on) return;
   const lit = trailsOn(trails);
-  for (let i = 0; i < lit.length - MAX_TRAILS_ON; i++) trails[lit[i] as TrailName] = false;
+  for (const name of lit.slice(0, Math.max(0, lit.length - MAX_TRAILS_ON))) trails[name] = false;
 }

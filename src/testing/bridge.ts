@@ -343,8 +343,8 @@ export function installTestBridge(rt: GameRuntime): void {
       landscape.fit(state.W, state.H);
       renderFrame(state, { birds: rt.birds, landscape, pointers: rt.touches.activePointers, finale: rt.finaleView });
     },
-    toast: (text) => rt.ctx.toast(text),
-    app: rt.ctx,
+    toast: (text) => rt.app.toast(text),
+    app: rt.app,
     flows: rt.flows,
     worldClock: controller.clock,
     play(frames, o = {}) {
@@ -361,7 +361,7 @@ export function installTestBridge(rt: GameRuntime): void {
       for (const slot of music.slots.values()) if (slot.loading) return false;
       return true;
     },
-    closeScreen: () => closeOpenScreen(rt.ctx),
+    closeScreen: () => closeOpenScreen(rt.app),
     burstFireworks() {
       const grand = state.grandFinale;
       fireworkBurst(state, grand ? SIDES_WITH_TOP : SIDES, grand ? random() * 360 : runningFinaleHue(state));

@@ -74,7 +74,7 @@ export function fakeAppContext(record: SaveData = defaultSave()): FakeAppContext
   const log = (name: string) => (arg?: unknown): void => {
     calls.push(arg === undefined ? name : `${name}:${String(arg)}`);
   };
-  const ctx: FakeAppContext = {
+  const app: FakeAppContext = {
     ui: screens(root),
     calls,
     clicks: [],
@@ -84,7 +84,7 @@ export function fakeAppContext(record: SaveData = defaultSave()): FakeAppContext
     save: () => record,
     persist: () => {
       calls.push('persist');
-      ctx.written.push(JSON.stringify(record));
+      app.written.push(JSON.stringify(record));
     },
     requestSave: log('requestSave'),
     startNewGame: log('startNewGame'),
@@ -110,7 +110,7 @@ export function fakeAppContext(record: SaveData = defaultSave()): FakeAppContext
       log('applyLanguage')(lang);
       if (isLanguage(lang)) setLanguage(lang);
       record.legacy.lang = lang;
-      ctx.afterLanguage(lang);
+      app.afterLanguage(lang);
     },
     applySensory: (name) => {
       log('applySensory')(name);
@@ -122,14 +122,14 @@ export function fakeAppContext(record: SaveData = defaultSave()): FakeAppContext
     },
     syncVolumes: log('syncVolumes'),
     toast: (text) => {
-      ctx.toasts.push(text);
+      app.toasts.push(text);
     },
     click: (kind) => {
-      ctx.clicks.push(kind);
+      app.clicks.push(kind);
     },
     gate: new GateLock(),
   };
-  return ctx;
+  return app;
 }
 
 /** A release on the element after a press on it: the tap every interface button acts on. */

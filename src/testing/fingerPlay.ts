@@ -183,7 +183,8 @@ export class FingerPlay {
   beforeFrame(dtMs: number): void {
     this.frame += 1;
     for (let i = this.fingers.length - 1; i >= 0; i--) {
-      const f = this.fingers[i] as Finger;
+      const f = this.fingers[i];
+      if (!f) continue;
       if (f.down) {
         if (this.frame >= f.next) {
           this.lift(f);
@@ -207,16 +208,15 @@ export class FingerPlay {
   }
 
   private release(i: number): void {
-    const f = this.fingers[i] as Finger;
-    this.fingers.splice(i, 1);
-    this.free.push(f.id);
+    const [f] = this.fingers.splice(i, 1);
+    if (f) this.free.push(f.id);
   }
 
   /** Every finger leaves the glass. */
   liftAll(): void {
     for (let i = this.fingers.length - 1; i >= 0; i--) {
-      const f = this.fingers[i] as Finger;
-      if (f.down) this.lift(f);
+      const f = this.fingers[i];
+      if (f?.down) this.lift(f);
       this.release(i);
     }
   }

@@ -22,8 +22,8 @@ interface Parts {
 }
 
 /** `onWake` runs once a parent has answered the gate behind "Wake up". */
-export function createBedtimeView(ctx: Pick<AppContext, 'ui' | 'click' | 'gate'>, onWake: () => void): BedtimeView {
-  const app = ctx.ui.app;
+export function createBedtimeView(app: Pick<AppContext, 'ui' | 'click' | 'gate'>, onWake: () => void): BedtimeView {
+  const root = app.ui.app;
   const parts: Parts = { hint: null, veil: null, text: null, wake: null };
   let hintOn = false;
   let asleep = false;
@@ -33,7 +33,7 @@ export function createBedtimeView(ctx: Pick<AppContext, 'ui' | 'click' | 'gate'>
     const el = makeElement('div', 'bedtime-hint');
     el.id = 'bedtimeHint';
     el.setAttribute('role', 'status');
-    app.append(el);
+    root.append(el);
     parts.hint = el;
     return el;
   }
@@ -52,15 +52,15 @@ export function createBedtimeView(ctx: Pick<AppContext, 'ui' | 'click' | 'gate'>
     wake.type = 'button';
     wake.id = 'bedtimeWake';
     onTap(wake, () => {
-      ctx.click('button');
-      showParentGate(ctx, 'bedtime.wake_gate', onWake);
+      app.click('button');
+      showParentGate(app, 'bedtime.wake_gate', onWake);
     });
     card.append(moon, text, wake);
     el.append(card);
     // Before the dialog overlay, so that the gate opens over the card.
-    const dialog = ctx.ui.confirmDialog;
-    if (dialog.parentElement === app) app.insertBefore(el, dialog);
-    else app.append(el);
+    const dialog = app.ui.confirmDialog;
+    if (dialog.parentElement === root) root.insertBefore(el, dialog);
+    else root.append(el);
     Object.assign(parts, { veil: el, text, wake });
     return el;
   }
@@ -78,7 +78,7 @@ export function createBedtimeView(ctx: Pick<AppContext, 'ui' | 'click' | 'gate'>
       if (on === asleep) return;
       asleep = on;
       const el = on ? veil() : parts.veil;
-      setFlag(app, 'asleep', on);
+      setFlag(root, 'asleep', on);
       if (!el) return;
       // The texts of the language in use when the garden fell asleep; it cannot change while it sleeps.
       if (on && parts.text && parts.wake) {

@@ -8,10 +8,10 @@ let loads = 0;
 vi.mock('./dialogs', () => {
   loads++;
   if (loads === 1) throw new Error('Failed to fetch dynamically imported module');
-  return { showConfirm: (_ctx: unknown, opts: ConfirmOptions) => shown.push(opts.text) };
+  return { showConfirm: (_app: unknown, opts: ConfirmOptions) => shown.push(opts.text) };
 });
 
-const ctx = { ui: {} as never, click: () => undefined };
+const app = { ui: {} as never, click: () => undefined };
 
 beforeEach(() => {
   shown.length = 0;
@@ -21,12 +21,12 @@ describe('a question asked before or without the dialogs chunk', () => {
   it('counts as "No" when the chunk cannot load, then shows once a later load succeeds, at once after that', async () => {
     const { askConfirm, loadDialogs } = await import('./dialogLoader');
     const answers: string[] = [];
-    askConfirm(ctx, { text: 'leave?', onYes: () => answers.push('yes'), onCancel: () => answers.push('no') });
+    askConfirm(app, { text: 'leave?', onYes: () => answers.push('yes'), onCancel: () => answers.push('no') });
     await vi.waitFor(() => expect(answers).toEqual(['no']));
     expect(shown).toEqual([]);
 
     expect(await loadDialogs()).not.toBeNull();
-    askConfirm(ctx, { text: 'again?', onYes: () => undefined });
+    askConfirm(app, { text: 'again?', onYes: () => undefined });
     // In the same tap: nothing to wait for any more.
     expect(shown).toEqual(['again?']);
   });

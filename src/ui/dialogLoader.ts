@@ -21,13 +21,13 @@ export function loadDialogs(): Promise<Dialogs | null> {
 }
 
 /** A yes/no question; one that cannot be shown counts as "No", so a paused game goes on. */
-export function askConfirm(ctx: Pick<DialogContext, 'ui' | 'click'>, opts: ConfirmOptions): void {
+export function askConfirm(app: Pick<DialogContext, 'ui' | 'click'>, opts: ConfirmOptions): void {
   if (dialogs) {
-    dialogs.showConfirm(ctx, opts);
+    dialogs.showConfirm(app, opts);
     return;
   }
   void loadDialogs().then((m) => {
-    if (m) m.showConfirm(ctx, opts);
+    if (m) m.showConfirm(app, opts);
     else opts.onCancel?.();
   });
 }

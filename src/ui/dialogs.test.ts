@@ -46,7 +46,7 @@ describe('dialogs', () => {
   let ui: UiFixture;
   let rec: ReturnType<typeof recordClicks>;
   let lock: GateLock;
-  const ctx = (): DialogContext => ({ ui, click: rec.click, gate: lock });
+  const app = (): DialogContext => ({ ui, click: rec.click, gate: lock });
   const shown = (): boolean => ui.confirmDialog.classList.contains('show');
   const button = (text: string): HTMLButtonElement => {
     const b = [...ui.confirmBody.querySelectorAll('button')].find((el) => el.textContent === text);
@@ -83,7 +83,7 @@ describe('dialogs', () => {
     const opener = document.createElement('button');
     ui.app.appendChild(opener);
     opener.focus();
-    showConfirm(ctx(), { text: 'Выйти в главное меню?', onYes: () => {} });
+    showConfirm(app(), { text: 'Выйти в главное меню?', onYes: () => {} });
     const el = ui.confirmDialog;
     expect(shown()).toBe(true);
     expect(el.getAttribute('role')).toBe('dialog');
@@ -100,7 +100,7 @@ describe('dialogs', () => {
     ['Нет', 'cancel'],
   ])('"%s" clicks, closes, then runs only its own action', (label, expected) => {
     const ran: string[] = [];
-    showConfirm(ctx(), {
+    showConfirm(app(), {
       text: 'Q',
       onYes: () => ran.push(`yes:${shown()}`),
       onCancel: () => ran.push(`cancel:${shown()}`),
@@ -114,7 +114,7 @@ describe('dialogs', () => {
 
   it('four right answers in a row pass once, each to a fresh question under the same title', () => {
     const onPass = vi.fn();
-    showParentGate(ctx(), 'set.reset_coll.gate', onPass);
+    showParentGate(app(), 'set.reset_coll.gate', onPass);
     expect(title()).toBe('Сбросить коллекцию?');
     expect(document.activeElement).toBe(answers()[0]);
     // A tap before the answers have settled is nothing: a double tap never answers two questions.
@@ -137,7 +137,7 @@ describe('dialogs', () => {
 
   it('a wrong answer rests the answers with a filling ring, then brings a fresh question with the row begun again', () => {
     const onPass = vi.fn();
-    showParentGate(ctx(), 'T', onPass);
+    showParentGate(app(), 'T', onPass);
     answerRight();
     answerRight();
     vi.advanceTimersByTime(GATE_RULES.settleMs);
@@ -162,12 +162,12 @@ describe('dialogs', () => {
   });
 
   it('closing a resting gate and opening another keeps the rest and its ring where they were', () => {
-    showParentGate(ctx(), 'T', () => {});
+    showParentGate(app(), 'T', () => {});
     vi.advanceTimersByTime(GATE_RULES.settleMs);
     tap(wrongAnswer());
     vi.advanceTimersByTime(500);
     tap(button('Отмена'));
-    showParentGate(ctx(), 'bedtime.wake_gate', () => {});
+    showParentGate(app(), 'bedtime.wake_gate', () => {});
     const fill = ui.confirmBody.querySelector<SVGElement>('.gate-ring-fill');
     expect(ui.confirmBody.querySelector('.gate-answers')?.classList.contains('resting')).toBe(true);
     expect([fill?.style.animationDuration, fill?.style.animationDelay]).toEqual(['2000ms', '-500ms']);
@@ -175,7 +175,7 @@ describe('dialogs', () => {
 
   it('a ready text as title shows unchanged; cancel closes without passing', () => {
     const onPass = vi.fn();
-    showParentGate(ctx(), 'Точно?', onPass);
+    showParentGate(app(), 'Точно?', onPass);
     expect(title()).toBe('Точно?');
     tap(button('Отмена'));
     expect(shown()).toBe(false);
@@ -185,7 +185,7 @@ describe('dialogs', () => {
 
   it('gatedConfirm: the confirmation opens 120 ms after the gate is passed, and "No" there runs nothing', () => {
     const onYes = vi.fn();
-    gatedConfirm(ctx(), 'set.reset_ach.gate', { text: 'Награды будут забыты.', onYes });
+    gatedConfirm(app(), 'set.reset_ach.gate', { text: 'Награды будут забыты.', onYes });
     for (let i = 0; i < GATE_RULES.rightInARow; i++) answerRight();
     expect(shown()).toBe(false);
     vi.advanceTimersByTime(GATE_TO_CONFIRM_MS - 1);
@@ -199,7 +199,7 @@ describe('dialogs', () => {
   });
 
   it('gatedConfirm: cancelling the gate cancels everything', () => {
-    gatedConfirm(ctx(), 'set.reset_ach.gate', { text: 'Q', onYes: () => {} });
+    gatedConfirm(app(), 'set.reset_ach.gate', { text: 'Q', onYes: () => {} });
     tap(button('Отмена'));
     vi.advanceTimersByTime(1000);
     expect(shown()).toBe(false);
@@ -207,10 +207,10 @@ describe('dialogs', () => {
 
   it('draws every gate question through the seeded source', () => {
     seedRandom(42);
-    showParentGate(ctx(), 'T', () => {});
+    showParentGate(app(), 'T', () => {});
     const first = question().text + answers().map((b) => b.textContent).join();
     seedRandom(42);
-    showParentGate(ctx(), 'T', () => {});
+    showParentGate(app(), 'T', () => {});
     expect(question().text + answers().map((b) => b.textContent).join()).toBe(first);
   });
 });

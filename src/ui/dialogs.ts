@@ -94,8 +94,8 @@ function trapFocus(el: HTMLElement): void {
 }
 
 /** Shows the overlay with the focus on its first button; `ring` tells whether the keyboard brought it. */
-function open(ctx: ConfirmContext, ring: boolean): void {
-  const el = ctx.ui.confirmDialog;
+function open(app: ConfirmContext, ring: boolean): void {
+  const el = app.ui.confirmDialog;
   if (!el.classList.contains('show')) {
     const active = document.activeElement;
     focusBefore = active instanceof HTMLElement && !el.contains(active) ? active : null;
@@ -126,28 +126,28 @@ function labelLine(classes: string, text: string): HTMLElement {
 }
 
 /** A yes/no question; only its buttons close it. */
-export function showConfirm(ctx: ConfirmContext, opts: ConfirmOptions): void {
+export function showConfirm(app: ConfirmContext, opts: ConfirmOptions): void {
   const ring = keyboardFocus();
-  const body = ctx.ui.confirmBody;
+  const body = app.ui.confirmBody;
   body.textContent = '';
-  setFlag(ctx.ui.confirmDialog, 'gate', false);
+  setFlag(app.ui.confirmDialog, 'gate', false);
   body.appendChild(labelLine('dialog-text', opts.text));
   const row = makeElement('div', 'dialog-row');
   const yes = dialogButton('btn primary dialog-btn', translate('ui.yes'));
   const no = dialogButton('btn dialog-btn', translate('ui.no'));
   onTap(yes, () => {
-    ctx.click('button');
+    app.click('button');
     closeDialog();
     opts.onYes();
   });
   onTap(no, () => {
-    ctx.click('button');
+    app.click('button');
     closeDialog();
     opts.onCancel?.();
   });
   row.append(yes, no);
   body.appendChild(row);
-  open(ctx, ring);
+  open(app, ring);
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -198,19 +198,19 @@ function showRest(view: GateView, lock: GateLock, t: number): void {
  * The title is a text key or a ready text; onPass runs once a parent has answered enough questions right in
  * a row. A wrong answer rests the answers for a while, then a fresh question comes.
  */
-export function showParentGate(ctx: DialogContext, title: KeyOrText, onPass: () => void): void {
-  ctx.gate.open(now());
-  buildGate(ctx, title, onPass);
+export function showParentGate(app: DialogContext, title: KeyOrText, onPass: () => void): void {
+  app.gate.open(now());
+  buildGate(app, title, onPass);
 }
 
-function buildGate(ctx: DialogContext, title: KeyOrText, onPass: () => void): void {
-  const lock = ctx.gate;
+function buildGate(app: DialogContext, title: KeyOrText, onPass: () => void): void {
+  const lock = app.gate;
   const q = makeGateQuestion();
   // Read before the old answers go, so a keyboard answer keeps its ring on the fresh question.
   const ring = keyboardFocus();
-  const body = ctx.ui.confirmBody;
+  const body = app.ui.confirmBody;
   body.textContent = '';
-  setFlag(ctx.ui.confirmDialog, 'gate', true);
+  setFlag(app.ui.confirmDialog, 'gate', true);
   const box = makeElement('div', 'gate-box');
   box.appendChild(labelLine('dialog-text gate-title', translate(title)));
   const question = makeElement('div', 'gate-question');
@@ -228,7 +228,7 @@ function buildGate(ctx: DialogContext, title: KeyOrText, onPass: () => void): vo
   box.appendChild(stepRow);
   const answers = makeElement('div', 'gate-answers');
   const view: GateView = { box, answers, steps, ring: restRing(), timer: null };
-  const live = (): boolean => box.isConnected && ctx.ui.confirmDialog.classList.contains('show');
+  const live = (): boolean => box.isConnected && app.ui.confirmDialog.classList.contains('show');
   // After a rest, a fresh question; until then the answers stay as they are, at rest.
   const afterRest = (): void => {
     view.timer = null;
@@ -239,7 +239,7 @@ function buildGate(ctx: DialogContext, title: KeyOrText, onPass: () => void): vo
       return;
     }
     lock.nextQuestion(t);
-    buildGate(ctx, title, onPass);
+    buildGate(app, title, onPass);
   };
   const rest = (): void => {
     showRest(view, lock, now());
@@ -259,14 +259,14 @@ function buildGate(ctx: DialogContext, title: KeyOrText, onPass: () => void): vo
       const step = lock.answer(n === q.sum, t);
       if (step === 'ignored') return;
       if (step === 'pass') {
-        ctx.click('threshold');
+        app.click('threshold');
         closeDialog();
         onPass();
       } else if (step === 'next') {
-        ctx.click('toggleOn');
-        buildGate(ctx, title, onPass);
+        app.click('toggleOn');
+        buildGate(app, title, onPass);
       } else {
-        ctx.click('toggleOff');
+        app.click('toggleOff');
         rest();
       }
     });
@@ -277,19 +277,19 @@ function buildGate(ctx: DialogContext, title: KeyOrText, onPass: () => void): vo
   const cancel = dialogButton('btn gate-cancel', translate('ui.cancel'));
   onTap(cancel, () => {
     if (view.timer !== null) clearTimeout(view.timer);
-    ctx.click('screenBack');
+    app.click('screenBack');
     closeDialog();
   });
   box.appendChild(cancel);
   body.appendChild(box);
-  open(ctx, ring);
+  open(app, ring);
   if (lock.resting(now())) rest();
 }
 
 /** The gate first, then the confirmation. */
-export function gatedConfirm(ctx: DialogContext, title: KeyOrText, opts: ConfirmOptions): void {
-  showParentGate(ctx, title, () => {
-    setTimeout(() => showConfirm(ctx, opts), GATE_TO_CONFIRM_MS);
+export function gatedConfirm(app: DialogContext, title: KeyOrText, opts: ConfirmOptions): void {
+  showParentGate(app, title, () => {
+    setTimeout(() => showConfirm(app, opts), GATE_TO_CONFIRM_MS);
   });
 }
 

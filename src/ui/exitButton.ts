@@ -55,15 +55,15 @@ export interface ExitContext {
 }
 
 /** Attaches the triple-press rule to the exit button; the returned function detaches it. */
-export function wireExitButton(ctx: ExitContext, host: Window = window): () => void {
-  const btn = ctx.ui.exitBtn;
+export function wireExitButton(app: ExitContext, host: Window = window): () => void {
+  const btn = app.ui.exitBtn;
   const counter = new TapCounter();
 
   const press = (): void => {
-    ctx.click('button');
+    app.click('button');
     const done = counter.press();
     restartFlag(btn, 'pulse');
-    if (done) ctx.requestExit();
+    if (done) app.requestExit();
   };
 
   const onDown = (ev: PointerEvent): void => {

@@ -7,7 +7,7 @@ import type { UiRefs } from './refs';
 
 let ui: UiRefs;
 let save: SaveData;
-const ctx = () => ({ ui, save: () => save });
+const app = () => ({ ui, save: () => save });
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -68,7 +68,7 @@ describe('species counters', () => {
     save.byType.bee = 10;
     save.byType.moth = 25;
     save.mastered = ['ladybug'];
-    updateCounters(ctx());
+    updateCounters(app());
     const bee = ui.counters.get('bee')!;
     expect(bee.num.textContent).toBe('10');
     expect(bee.prog.getAttribute('stroke-dashoffset')).toBe('81.5');
@@ -85,7 +85,7 @@ describe('species counters', () => {
   ])('read a stored threshold of %s as %s: %s catches fill the ring to %s, and the record keeps it', (stored, _, count, offset) => {
     save.legacy.winThreshold = stored;
     save.byType.bee = count;
-    updateCounters(ctx());
+    updateCounters(app());
     expect(ui.counters.get('bee')!.prog.getAttribute('stroke-dashoffset')).toBe(offset);
     expect(save.legacy.winThreshold).toBe(stored);
   });
@@ -96,16 +96,16 @@ describe('species counters', () => {
     [1e308, '999999'],
   ])('show a stored count of %s as %s', (stored, shown) => {
     save.byType.bee = stored;
-    updateCounters(ctx());
+    updateCounters(app());
     expect(ui.counters.get('bee')!.num.textContent).toBe(shown);
   });
 
   it('highlight one dominant counter, or none', () => {
-    setDominantCounter(ctx(), 'bee');
-    setDominantCounter(ctx(), 'firefly');
+    setDominantCounter(app(), 'bee');
+    setDominantCounter(app(), 'firefly');
     const dominant = [...ui.counters].filter(([, c]) => c.root.classList.contains('dominant')).map(([s]) => s);
     expect(dominant).toEqual(['firefly']);
-    setDominantCounter(ctx(), null);
+    setDominantCounter(app(), null);
     expect([...ui.counters.values()].some((c) => c.root.classList.contains('dominant'))).toBe(false);
   });
 

@@ -88,11 +88,11 @@ export function counterOffset(count: number, threshold: number, mastered: boolea
 }
 
 /** Each counter shows its saved count, its ring and its mastered state. */
-export function updateCounters(ctx: HudHost): void {
-  const save = ctx.save();
+export function updateCounters(app: HudHost): void {
+  const save = app.save();
   const threshold = safeThreshold(save.legacy);
   for (const species of SPECIES) {
-    const counter = ctx.ui.counters.get(species);
+    const counter = app.ui.counters.get(species);
     if (!counter) continue;
     const count = playCount(save.byType[species]);
     const mastered = save.mastered.includes(species);
@@ -103,8 +103,8 @@ export function updateCounters(ctx: HudHost): void {
 }
 
 /** Highlights one counter, or none. */
-export function setDominantCounter(ctx: Pick<AppContext, 'ui'>, species: Species | null): void {
-  for (const [s, counter] of ctx.ui.counters) setFlag(counter.root, 'dominant', s === species);
+export function setDominantCounter(app: Pick<AppContext, 'ui'>, species: Species | null): void {
+  for (const [s, counter] of app.ui.counters) setFlag(counter.root, 'dominant', s === species);
 }
 
 /** The counter diameter for a window width: six counters and their gaps fit, between 40 and 56 px. */

@@ -14,7 +14,7 @@ import type { UiRefs } from './refs';
 export { drawMenuFlower } from './menuFlower';
 
 type ScreenName = 'collection' | 'achievements' | 'settings' | 'help';
-type ScreenBuilder = (ctx: AppContext) => void | Promise<void>;
+type ScreenBuilder = (app: AppContext) => void | Promise<void>;
 /** Each screen's builder, loaded on first use (the app passes dynamic imports of the screen modules). */
 export type ScreenLoaders = Readonly<Record<ScreenName, () => Promise<ScreenBuilder>>>;
 
@@ -27,8 +27,8 @@ export interface MenuOptions {
 const WOBBLE_MS = 950;
 
 /** Any species counted, or anything mastered. */
-export function hasProgress(ctx: Pick<AppContext, 'save'>): boolean {
-  const save = ctx.save();
+export function hasProgress(app: Pick<AppContext, 'save'>): boolean {
+  const save = app.save();
   return Object.values(save.byType).some((n) => playCount(n) > 0) || save.mastered.length > 0;
 }
 
@@ -44,18 +44,18 @@ export function enableContinue(ui: Pick<UiRefs, 'continueBtn'>): void {
 }
 
 /** At boot: the continue button follows the saved record. */
-export function applyContinueRule(ctx: Pick<AppContext, 'ui' | 'save'>): void {
-  if (canContinue(ctx.save())) enableContinue(ctx.ui);
+export function applyContinueRule(app: Pick<AppContext, 'ui' | 'save'>): void {
+  if (canContinue(app.save())) enableContinue(app.ui);
 }
 
 /** The badge shows the streak from two days on. */
-export function updateStreakBadge(ctx: Pick<AppContext, 'ui' | 'save'>): void {
-  const streak = playCount(ctx.save().streak);
+export function updateStreakBadge(app: Pick<AppContext, 'ui' | 'save'>): void {
+  const streak = playCount(app.save().streak);
   if (streak > 1) {
-    ctx.ui.streakNum.textContent = String(streak);
-    setFlag(ctx.ui.streakBadge, 'show', true);
+    app.ui.streakNum.textContent = String(streak);
+    setFlag(app.ui.streakBadge, 'show', true);
   } else {
-    setFlag(ctx.ui.streakBadge, 'show', false);
+    setFlag(app.ui.streakBadge, 'show', false);
   }
 }
 
@@ -66,10 +66,10 @@ function moveFocus(to: HTMLElement, from: HTMLElement): void {
 }
 
 /** The onboarding cards, unless the saved flag says they were seen. */
-function maybeOnboarding(ctx: Pick<AppContext, 'ui' | 'save'>): void {
-  if (ctx.save().legacy.onboarded) return;
-  setFlag(ctx.ui.onboarding, 'show', true);
-  moveFocus(ctx.ui.obClose, ctx.ui.menu);
+function maybeOnboarding(app: Pick<AppContext, 'ui' | 'save'>): void {
+  if (app.save().legacy.onboarded) return;
+  setFlag(app.ui.onboarding, 'show', true);
+  moveFocus(app.ui.obClose, app.ui.menu);
 }
 
 interface ScreenFrame {
@@ -104,10 +104,10 @@ function hideScreen(ui: UiRefs, frame: ScreenFrame): void {
  * The platform back button: hides the first open screen (collection, rewards, settings, help) and shows the
  * menu; false when none was open.
  */
-export function closeOpenScreen(ctx: Pick<AppContext, 'ui'>): boolean {
-  for (const frame of screenFrames(ctx.ui)) {
+export function closeOpenScreen(app: Pick<AppContext, 'ui'>): boolean {
+  for (const frame of screenFrames(app.ui)) {
     if (!frame.screen.classList.contains('hidden')) {
-      hideScreen(ctx.ui, frame);
+      hideScreen(app.ui, frame);
       return true;
     }
   }
@@ -157,26 +157,26 @@ function wireFlower(ui: UiRefs): void {
 }
 
 /** Whether a press on `target` starts a game when released there: "New game" without progress to confirm, or an enabled "Continue". */
-export function pressStartsGame(ctx: Pick<AppContext, 'ui' | 'save'>, target: EventTarget | null): boolean {
+export function pressStartsGame(app: Pick<AppContext, 'ui' | 'save'>, target: EventTarget | null): boolean {
   if (!(target instanceof Node)) return false;
-  const { startBtn, continueBtn, menu } = ctx.ui;
+  const { startBtn, continueBtn, menu } = app.ui;
   if (menu.classList.contains('hidden')) return false;
-  if (startBtn.contains(target)) return !hasProgress(ctx);
+  if (startBtn.contains(target)) return !hasProgress(app);
   return continueBtn.contains(target) && !continueBtn.classList.contains('disabled');
 }
 
 /** Attaches the flower, the six menu buttons, the screens' back buttons and the onboarding button; once at boot. */
-export function wireMenu(ctx: AppContext, options: MenuOptions): void {
-  const ui = ctx.ui;
-  const onboarding = options.maybeOnboarding ?? ((): void => maybeOnboarding(ctx));
+export function wireMenu(app: AppContext, options: MenuOptions): void {
+  const ui = app.ui;
+  const onboarding = options.maybeOnboarding ?? ((): void => maybeOnboarding(app));
   wireFlower(ui);
 
   onTap(ui.startBtn, () => {
-    ctx.click('button');
-    if (hasProgress(ctx)) {
-      askConfirm(ctx, { text: translate('toast.new_game_confirm'), onYes: () => ctx.startNewGame(true) });
+    app.click('button');
+    if (hasProgress(app)) {
+      askConfirm(app, { text: translate('toast.new_game_confirm'), onYes: () => app.startNewGame(true) });
     } else {
-      ctx.startNewGame(true);
+      app.startNewGame(true);
     }
     // The cards do not wait for the answer: they lie under a pending confirmation.
     onboarding();
@@ -184,8 +184,8 @@ export function wireMenu(ctx: AppContext, options: MenuOptions): void {
 
   onTap(ui.continueBtn, () => {
     if (ui.continueBtn.classList.contains('disabled')) return;
-    ctx.click('button');
-    ctx.continueGame();
+    app.click('button');
+    app.continueGame();
   });
 
   let opening = false;
@@ -193,11 +193,11 @@ export function wireMenu(ctx: AppContext, options: MenuOptions): void {
     onTap(frame.opener, () => {
       if (opening) return;
       opening = true;
-      ctx.click('screenOpen');
+      app.click('screenOpen');
       // The menu stays up until the screen is built; a screen that cannot load leaves the menu as it was.
       void options.screens[frame.name]()
         .then(async (build) => {
-          await build(ctx);
+          await build(app);
           showScreen(ui, frame);
         })
         .catch(() => undefined)
@@ -206,15 +206,15 @@ export function wireMenu(ctx: AppContext, options: MenuOptions): void {
         });
     });
     onTap(frame.back, () => {
-      ctx.click('screenBack');
+      app.click('screenBack');
       hideScreen(ui, frame);
     });
   }
 
   onTap(ui.obClose, () => {
-    ctx.click('button');
-    ctx.save().legacy.onboarded = true;
-    ctx.requestSave();
+    app.click('button');
+    app.save().legacy.onboarded = true;
+    app.requestSave();
     setFlag(ui.onboarding, 'show', false);
   });
 }

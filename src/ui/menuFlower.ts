@@ -76,12 +76,12 @@ export function butterflyFlight(width: number, height: number): Flight {
       opacity: 1 - 0.85 * w,
     });
   }
-  const last = frames[frames.length - 1] as FlightFrame;
+  const last = frames[frames.length - 1];
   frames.push({
     offset: 1,
     x: Math.cos(dir) * dist,
     y: Math.sin(dir) * dist * 0.9 - 34,
-    rotate: last.rotate,
+    rotate: last?.rotate ?? 0,
     scale: 0.55,
     opacity: 0,
   });

@@ -63,13 +63,13 @@ export class ToastQueue {
 const queue = new ToastQueue();
 
 /** Queues a toast; at most four wait, the oldest goes first. */
-export function showToast(ctx: ToastHost, text: string): void {
-  queue.show(ctx, text);
+export function showToast(app: ToastHost, text: string): void {
+  queue.show(app, text);
 }
 
 /** Shows a short note at once, replacing whatever the toast shows. */
-export function showInfoToast(ctx: ToastHost, text: string): void {
-  queue.info(ctx, text);
+export function showInfoToast(app: ToastHost, text: string): void {
+  queue.info(app, text);
 }
 
 /** How many queued toasts wait to be shown. */

@@ -33,8 +33,7 @@ const KEPT_MAX = 6;
 let keptNext = 0;
 
 function cornerGlows(ctx: CanvasRenderingContext2D, W: number, H: number, hue: number): CornerGlows {
-  for (let k = 0; k < kept.length; k++) {
-    const g = kept[k] as CornerGlows;
+  for (const g of kept) {
     if (g.W === W && g.H === H && g.hue === hue) return g;
   }
   const radius = 0.3 * Math.max(W, H);
@@ -71,7 +70,9 @@ export function drawComboGlow(ctx: CanvasRenderingContext2D, state: GameState): 
   for (let k = 0; k < 4; k++) {
     const cx = k % 2 === 0 ? 0 : W;
     const cy = k < 2 ? 0 : H;
-    ctx.fillStyle = glows.corners[k] as CanvasGradient;
+    const corner = glows.corners[k];
+    if (corner === undefined) continue;
+    ctx.fillStyle = corner;
     // Past its radius the gradient adds nothing, so only the corner's square is filled.
     ctx.fillRect(cx - radius, cy - radius, 2 * radius, 2 * radius);
   }

@@ -68,8 +68,7 @@ let wrappedNext = 0;
 function linesFor(ctx: CanvasRenderingContext2D, text: string, maxWidth: number): string[] {
   const font = ctx.font;
   const probe = ctx.measureText(text).width;
-  for (let i = 0; i < wrapped.length; i++) {
-    const w = wrapped[i] as Wrapped;
+  for (const w of wrapped) {
     if (w.text === text && w.maxWidth === maxWidth && w.font === font && w.probe === probe) return w.lines;
   }
   const lines = wrapLines(text, maxWidth, (s) => ctx.measureText(s).width);

@@ -7,6 +7,7 @@
 // spacing at every size, and a firefly, whose light and lantern change with its glow.
 import type { Hsl, Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
+import type { CollectibleButterfly } from '../insectTypes';
 import { drawCollectible, drawCollectibleGlow, fillCollectibleSilhouette } from './collectibleArt';
 import { drawBee, drawButterfly, drawDragonfly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';
 import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
@@ -85,9 +86,20 @@ function stampBox(S: number, w: number, h: number): Box {
   return { left: -x, top, right: x, bottom };
 }
 
+/** One of a species' two pictures: with its finer marks or without; told apart by identity. */
+interface DetailMark {
+  readonly detail: boolean;
+}
+
+/**
+ * What a set of pictures is painted from, compared by identity: a rare butterfly's row, a shared garden
+ * butterfly palette, or a species' detail mark.
+ */
+type LookKey = CollectibleButterfly | Hsl | DetailMark;
+
 /** How one kind of picture is painted and the box it fills, CSS px, at size S and wing opening u. */
 interface StampLook {
-  paint(ctx: CanvasRenderingContext2D, model: Insect, key: object): void;
+  paint(ctx: CanvasRenderingContext2D, model: Insect, key: LookKey): void;
   box(S: number, u: number): Box;
   /** Wing openings told apart: one for an insect whose picture does not beat. */
   levels: number;
@@ -118,7 +130,7 @@ const GLOW_LOOK: StampLook = {
 
 const BUTTERFLY_LOOK: StampLook = {
   paint(ctx, m, key) {
-    m.pal = key as Hsl;
+    if ('h' in key) m.pal = key;
     drawButterfly(ctx, m);
   },
   box: wingedBox((u) => 8 + 12 * u, 14),
@@ -149,11 +161,11 @@ export function sharedPalette(p: Hsl): Hsl {
 
 /** The keys of a species' two pictures: with its finer marks and without (the low quality setting). */
 interface DetailKeys {
-  detail: object;
-  plain: object;
+  detail: DetailMark;
+  plain: DetailMark;
 }
 
-const detailKeys = (): DetailKeys => ({ detail: {}, plain: {} });
+const detailKeys = (): DetailKeys => ({ detail: { detail: true }, plain: { detail: false } });
 const MOTH = detailKeys();
 const BEE = detailKeys();
 const DRAGONFLY = detailKeys();
@@ -202,7 +214,7 @@ const LADYBUG_LOOK: StampLook = {
 };
 
 interface LookOf {
-  key: object;
+  key: LookKey;
   look: StampLook;
 }
 
@@ -224,7 +236,7 @@ interface StampSet {
 }
 
 export class InsectStamps {
-  private readonly sets = new Map<object, StampSet[]>();
+  private readonly sets = new Map<LookKey, StampSet[]>();
   private readonly kind: LookOf = { key: MOTH.plain, look: MOTH_LOOK };
   private hit: StampHit | null = null;
   private pass = 0;
@@ -378,7 +390,7 @@ export class InsectStamps {
     return null;
   }
 
-  private setFor(key: object, look: StampLook, a: number, d: number, classSize: number): StampSet {
+  private setFor(key: LookKey, look: StampLook, a: number, d: number, classSize: number): StampSet {
     let list = this.sets.get(key);
     if (list === undefined) {
       list = [];
@@ -396,7 +408,7 @@ export class InsectStamps {
     return n;
   }
 
-  private paint(key: object, level: number, set: StampSet, collIdx: number | null): InsectStamp | null {
+  private paint(key: LookKey, level: number, set: StampSet, collIdx: number | null): InsectStamp | null {
     const u = set.look.levels === 1 ? 0 : levelOpening(level);
     const S = set.classSize;
     const box = set.look.box(S, u);

@@ -12,8 +12,8 @@ function numberWithItsWord(text: string): string {
   return text.replace(/(\d) (?=\S)/g, '$1\u00a0');
 }
 
-function trailSwitch(ctx: AppContext, entry: AchievementEntry, toggle: TrailName): HTMLButtonElement {
-  const on = ctx.save().legacy.trails[toggle] === true;
+function trailSwitch(app: AppContext, entry: AchievementEntry, toggle: TrailName): HTMLButtonElement {
+  const on = app.save().legacy.trails[toggle] === true;
   const sw = makeElement('button', 'ach-switch');
   sw.type = 'button';
   sw.setAttribute('role', 'switch');
@@ -23,24 +23,24 @@ function trailSwitch(ctx: AppContext, entry: AchievementEntry, toggle: TrailName
   setFlag(sw, 'on', on);
   sw.append(makeElement('span', 'ach-knob'));
   onTap(sw, () => {
-    ctx.click(on ? 'toggleOff' : 'toggleOn');
-    flipTrail(ctx.save().legacy.trails, toggle);
-    ctx.persist();
+    app.click(on ? 'toggleOff' : 'toggleOn');
+    flipTrail(app.save().legacy.trails, toggle);
+    app.persist();
     // Rebuilt whole, so a switch the limit turned off shows it; the keyboard stays where it was.
     const hadFocus = document.activeElement === sw;
-    buildAchievementsScreen(ctx);
-    if (hadFocus) ctx.ui.achList.querySelector<HTMLElement>(`[data-toggle="${toggle}"]`)?.focus();
+    buildAchievementsScreen(app);
+    if (hadFocus) app.ui.achList.querySelector<HTMLElement>(`[data-toggle="${toggle}"]`)?.focus();
   });
   return sw;
 }
 
 /** Empties and refills the list from the live record, in the current language. */
-export function buildAchievementsScreen(ctx: AppContext): void {
-  const list = ctx.ui.achList;
+export function buildAchievementsScreen(app: AppContext): void {
+  const list = app.ui.achList;
   list.classList.add('ach-list');
   list.textContent = '';
-  const save = ctx.save();
-  for (const entry of makeAchievementList(ctx)) {
+  const save = app.save();
+  for (const entry of makeAchievementList(app)) {
     const unlocked = isRewardUnlocked(save, entry.id);
     const card = makeElement('div', `ach-card ${unlocked ? 'unlocked' : 'locked'}`);
     card.dataset.id = entry.id;
@@ -51,7 +51,7 @@ export function buildAchievementsScreen(ctx: AppContext): void {
     if (entry.reward !== undefined) text.append(makeElement('div', 'ach-reward', entry.reward));
     card.append(text);
     // A trail switch only where the reward is won: a switch on a locked reward would do nothing.
-    if (unlocked && entry.toggle) card.append(trailSwitch(ctx, entry, entry.toggle));
+    if (unlocked && entry.toggle) card.append(trailSwitch(app, entry, entry.toggle));
     list.append(card);
   }
 }

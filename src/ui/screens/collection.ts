@@ -11,9 +11,9 @@ import { drawCollectionCard } from './collectionArt';
 const TOTAL = COLLECTIBLE_BUTTERFLIES.length;
 
 /** Empties and refills the grid and the progress from the live record, in the current language. */
-export function buildCollectionScreen(ctx: AppContext): void {
-  const { collGrid, collCount, collFill } = ctx.ui;
-  const found = ctx.save().collection;
+export function buildCollectionScreen(app: AppContext): void {
+  const { collGrid, collCount, collFill } = app.ui;
+  const found = app.save().collection;
   const n = Math.min(TOTAL, found.length);
   collGrid.classList.add('coll-grid');
   collGrid.textContent = '';
@@ -33,8 +33,8 @@ export function buildCollectionScreen(ctx: AppContext): void {
     item.append(art, makeElement('span', 'coll-name', isFound ? name : UNKNOWN_NAME));
     if (isFound) {
       onTap(item, () => {
-        ctx.click('button');
-        showInfoToast(ctx, nameWithInfo(name, info));
+        app.click('button');
+        showInfoToast(app, nameWithInfo(name, info));
       });
     } else {
       art.append(makeElement('span', 'coll-mark', LOCKED_MARK));

@@ -7,10 +7,10 @@ import { buildHelpScreen } from './help';
 describe('the help page', () => {
   it('holds the six lessons with their icons and bold leads, once however often it opens', () => {
     setLanguage('en');
-    const ctx = fakeAppContext();
-    buildHelpScreen(ctx);
-    buildHelpScreen(ctx);
-    const items = Array.from(ctx.ui.helpContent.querySelectorAll('.help-item'));
+    const app = fakeAppContext();
+    buildHelpScreen(app);
+    buildHelpScreen(app);
+    const items = Array.from(app.ui.helpContent.querySelectorAll('.help-item'));
     expect(items.map((i) => i.querySelector('svg')?.dataset.icon)).toEqual(['touch', 'hold', 'combo', 'seasons', 'star', 'home']);
     expect(items.map((i) => i.querySelector('b')?.textContent)).toEqual([
       'Touch and drag', 'Hold your finger', 'Combo:', 'Seasons:', 'Rewards:', 'Exit:',
@@ -22,12 +22,12 @@ describe('the help page', () => {
     ['ru', '/privacy.html', 'Политика конфиденциальности'],
     ['en', '/privacy-en.html', 'Privacy Policy'],
   ] as const)('links the privacy page of its language (%s), once however often it opens', (lang, href, text) => {
-    const ctx = fakeAppContext();
+    const app = fakeAppContext();
     setLanguage(lang === 'ru' ? 'en' : 'ru');
-    buildHelpScreen(ctx);
+    buildHelpScreen(app);
     setLanguage(lang);
-    buildHelpScreen(ctx);
-    const links = Array.from(ctx.ui.helpContent.querySelectorAll('a'));
+    buildHelpScreen(app);
+    const links = Array.from(app.ui.helpContent.querySelectorAll('a'));
     expect(links.map((a) => [a.getAttribute('href'), a.hreflang, a.textContent])).toEqual([[href, lang, text]]);
   });
 });

@@ -27,8 +27,8 @@ function privacyLink(): HTMLAnchorElement {
 }
 
 /** Empties and refills the item list in the current language. */
-export function buildHelpScreen(ctx: AppContext): void {
-  const list = ctx.ui.helpContent;
+export function buildHelpScreen(app: AppContext): void {
+  const list = app.ui.helpContent;
   list.classList.add('help-list');
   list.textContent = '';
   for (const [icon, key] of HELP_ITEMS) {

@@ -17,36 +17,36 @@ vi.mock('../dialogs', () => ({
 function opened(patch: (s: SaveData) => void = () => undefined): FakeAppContext {
   const save = defaultSave();
   patch(save);
-  const ctx = fakeAppContext(save);
-  openSettings(ctx);
-  return ctx;
+  const app = fakeAppContext(save);
+  openSettings(app);
+  return app;
 }
 
-const screen = (ctx: FakeAppContext): HTMLElement => ctx.ui.settingsScreen;
+const screen = (app: FakeAppContext): HTMLElement => app.ui.settingsScreen;
 
 /** The row whose label reads `label`. */
-function row(ctx: FakeAppContext, label: string): HTMLElement {
-  const found = Array.from(screen(ctx).querySelectorAll<HTMLElement>('.set-row')).find(
+function row(app: FakeAppContext, label: string): HTMLElement {
+  const found = Array.from(screen(app).querySelectorAll<HTMLElement>('.set-row')).find(
     (r) => r.querySelector('.set-label')?.textContent === label,
   );
   if (!found) throw new Error(`no row "${label}"`);
   return found;
 }
 
-const active = (ctx: FakeAppContext, label: string): string[] =>
-  Array.from(row(ctx, label).querySelectorAll<HTMLElement>('.active')).map((b) => b.textContent ?? '');
-const button = (ctx: FakeAppContext, label: string, text: string): HTMLElement =>
-  Array.from(row(ctx, label).querySelectorAll<HTMLElement>('button')).find((b) => b.textContent === text) as HTMLElement;
-const toggle = (ctx: FakeAppContext, label: string): HTMLElement => row(ctx, label).querySelector('.set-toggle') as HTMLElement;
-const slider = (ctx: FakeAppContext, label: string): HTMLInputElement => row(ctx, label).querySelector('input') as HTMLInputElement;
-const mute = (ctx: FakeAppContext, label: string): HTMLElement => row(ctx, label).querySelector('.set-mute') as HTMLElement;
+const active = (app: FakeAppContext, label: string): string[] =>
+  Array.from(row(app, label).querySelectorAll<HTMLElement>('.active')).map((b) => b.textContent ?? '');
+const button = (app: FakeAppContext, label: string, text: string): HTMLElement =>
+  Array.from(row(app, label).querySelectorAll<HTMLElement>('button')).find((b) => b.textContent === text) as HTMLElement;
+const toggle = (app: FakeAppContext, label: string): HTMLElement => row(app, label).querySelector('.set-toggle') as HTMLElement;
+const slider = (app: FakeAppContext, label: string): HTMLInputElement => row(app, label).querySelector('input') as HTMLInputElement;
+const mute = (app: FakeAppContext, label: string): HTMLElement => row(app, label).querySelector('.set-mute') as HTMLElement;
 
 function slide(input: HTMLInputElement, value: number): void {
   input.value = String(value);
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-const lastWritten = (ctx: FakeAppContext): SaveData => JSON.parse(ctx.written[ctx.written.length - 1] as string) as SaveData;
+const lastWritten = (app: FakeAppContext): SaveData => JSON.parse(app.written[app.written.length - 1] as string) as SaveData;
 
 beforeEach(() => {
   setLanguage('ru');
@@ -56,42 +56,42 @@ beforeEach(() => {
 
 describe('the settings screen', () => {
   it('builds six groups between a fresh title and the back button, however often it opens', () => {
-    const ctx = opened();
-    openSettings(ctx);
-    const children = Array.from(screen(ctx).children);
+    const app = opened();
+    openSettings(app);
+    const children = Array.from(screen(app).children);
     expect(children.map((c) => c.className)).toEqual(['set-title', 'set-column', 'btn']);
-    expect(children[2]).toBe(ctx.ui.closeSettingsBtn);
-    expect(Array.from(screen(ctx).querySelectorAll('.set-group-title')).map((t) => t.textContent)).toEqual([
+    expect(children[2]).toBe(app.ui.closeSettingsBtn);
+    expect(Array.from(screen(app).querySelectorAll('.set-group-title')).map((t) => t.textContent)).toEqual([
       'Ощущения', 'Оформление', 'Звук и Тактильность', 'Игра', 'Производительность', 'Особое внимание',
     ]);
   });
 
   it('shows the defaults', () => {
-    const ctx = opened();
-    expect(active(ctx, 'Режим мира')).toEqual(['Яркий']);
-    expect(active(ctx, 'Масштаб текста')).toEqual(['1.2x']);
-    expect(active(ctx, 'Размер насекомых')).toEqual(['1x']);
-    expect(active(ctx, 'Язык')).toEqual([]);
+    const app = opened();
+    expect(active(app, 'Режим мира')).toEqual(['Яркий']);
+    expect(active(app, 'Масштаб текста')).toEqual(['1.2x']);
+    expect(active(app, 'Размер насекомых')).toEqual(['1x']);
+    expect(active(app, 'Язык')).toEqual([]);
     // A browser shows the slider at its nearest step.
-    expect(Number(slider(ctx, 'Громкость музыки').value)).toBeCloseTo(0.32, 1);
-    expect(Number(slider(ctx, 'Громкость эффектов').value)).toBeCloseTo(0.45, 1);
-    expect(toggle(ctx, 'Вибрация').classList.contains('on')).toBe(true);
-    expect(active(ctx, 'Сила вибрации')).toEqual(['0.5x']);
-    expect(active(ctx, 'Сбор до финала')).toEqual(['20']);
-    expect(active(ctx, 'Сложность редких бабочек')).toEqual(['Обычная']);
-    expect(toggle(ctx, 'Уведомления').classList.contains('on')).toBe(true);
-    expect(toggle(ctx, 'Параллакс').classList.contains('on')).toBe(true);
-    expect(active(ctx, 'Поворот экрана')).toEqual(['Авто']);
-    expect(active(ctx, 'Сад засыпает через')).toEqual(['Выкл']);
-    expect(active(ctx, 'Качество графики и звука')).toEqual(['Авто']);
-    expect(toggle(ctx, 'Уменьшение движения').classList.contains('on')).toBe(false);
-    expect(toggle(ctx, 'Меньше звуков').classList.contains('on')).toBe(false);
-    expect(mute(ctx, 'Громкость музыки').classList.contains('on')).toBe(false);
-    expect(screen(ctx).querySelector('.set-desc')?.textContent).toBe('Яркий: сочные краски и живые эффекты.');
+    expect(Number(slider(app, 'Громкость музыки').value)).toBeCloseTo(0.32, 1);
+    expect(Number(slider(app, 'Громкость эффектов').value)).toBeCloseTo(0.45, 1);
+    expect(toggle(app, 'Вибрация').classList.contains('on')).toBe(true);
+    expect(active(app, 'Сила вибрации')).toEqual(['0.5x']);
+    expect(active(app, 'Сбор до финала')).toEqual(['20']);
+    expect(active(app, 'Сложность редких бабочек')).toEqual(['Обычная']);
+    expect(toggle(app, 'Уведомления').classList.contains('on')).toBe(true);
+    expect(toggle(app, 'Параллакс').classList.contains('on')).toBe(true);
+    expect(active(app, 'Поворот экрана')).toEqual(['Авто']);
+    expect(active(app, 'Сад засыпает через')).toEqual(['Выкл']);
+    expect(active(app, 'Качество графики и звука')).toEqual(['Авто']);
+    expect(toggle(app, 'Уменьшение движения').classList.contains('on')).toBe(false);
+    expect(toggle(app, 'Меньше звуков').classList.contains('on')).toBe(false);
+    expect(mute(app, 'Громкость музыки').classList.contains('on')).toBe(false);
+    expect(screen(app).querySelector('.set-desc')?.textContent).toBe('Яркий: сочные краски и живые эффекты.');
   });
 
   // Each control, tapped, must change its field and write the record in the same tap.
-  it.each<[string, (ctx: FakeAppContext) => void, (s: SaveData) => unknown, unknown, string[]]>([
+  it.each<[string, (app: FakeAppContext) => void, (s: SaveData) => unknown, unknown, string[]]>([
     ['text size', (c) => tap(button(c, 'Масштаб текста', '1.5x')), (s) => s.legacy.textScale, 1.5, ['applyTextScale:1.5']],
     ['insect size', (c) => tap(button(c, 'Размер насекомых', '2x')), (s) => s.legacy.insectScale, 2, ['applyInsectSize:2']],
     ['music mute', (c) => tap(mute(c, 'Громкость музыки')), (s) => s.settings.musicMuted, true, ['syncVolumes']],
@@ -111,71 +111,71 @@ describe('the settings screen', () => {
     ['music volume', (c) => slide(slider(c, 'Громкость музыки'), 0.6), (s) => s.settings.musicVolume, 0.6, ['syncVolumes']],
     ['effects volume', (c) => slide(slider(c, 'Громкость эффектов'), 0.05), (s) => s.settings.sfxVolume, 0.05, ['syncVolumes']],
   ])('%s: changed, applied and written at once', (_name, act, field, value, applied) => {
-    const ctx = opened();
-    act(ctx);
-    expect(field(ctx.save())).toBe(value);
-    expect(ctx.calls).toEqual([...applied, 'persist']);
-    expect(field(lastWritten(ctx))).toBe(value);
+    const app = opened();
+    act(app);
+    expect(field(app.save())).toBe(value);
+    expect(app.calls).toEqual([...applied, 'persist']);
+    expect(field(lastWritten(app))).toBe(value);
   });
 
   it('a choice moves its mark at once, and a row marks nothing for a value outside its choices', () => {
-    const ctx = opened((s) => {
+    const app = opened((s) => {
       s.legacy.winThreshold = 25;
     });
-    expect(active(ctx, 'Сбор до финала')).toEqual([]);
-    tap(button(ctx, 'Сбор до финала', '30'));
-    expect(active(ctx, 'Сбор до финала')).toEqual(['30']);
-    expect(button(ctx, 'Сбор до финала', '30').getAttribute('aria-pressed')).toBe('true');
+    expect(active(app, 'Сбор до финала')).toEqual([]);
+    tap(button(app, 'Сбор до финала', '30'));
+    expect(active(app, 'Сбор до финала')).toEqual(['30']);
+    expect(button(app, 'Сбор до финала', '30').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('dragging a slider writes the record at every step', () => {
-    const ctx = opened();
-    const music = slider(ctx, 'Громкость музыки');
+    const app = opened();
+    const music = slider(app, 'Громкость музыки');
     for (const v of [0.35, 0.4, 0.45, 0.5, 0.55, 0.6]) slide(music, v);
-    expect(ctx.written.map((w) => (JSON.parse(w) as SaveData).settings.musicVolume)).toEqual([0.35, 0.4, 0.45, 0.5, 0.55, 0.6]);
-    expect(ctx.calls.filter((c) => c === 'syncVolumes')).toHaveLength(6);
+    expect(app.written.map((w) => (JSON.parse(w) as SaveData).settings.musicVolume)).toEqual([0.35, 0.4, 0.45, 0.5, 0.55, 0.6]);
+    expect(app.calls.filter((c) => c === 'syncVolumes')).toHaveLength(6);
   });
 
   it('feedback: the world mode and language click, the other rows are silent, vibration on pulses once', () => {
-    const ctx = opened((s) => {
+    const app = opened((s) => {
       s.settings.vibration = false;
     });
-    tap(button(ctx, 'Масштаб текста', '1x'));
-    tap(toggle(ctx, 'Параллакс'));
-    slide(slider(ctx, 'Громкость эффектов'), 0.5);
-    expect(ctx.clicks).toEqual([]);
-    tap(toggle(ctx, 'Вибрация'));
-    expect(ctx.clicks).toEqual(['uiClick']);
-    tap(toggle(ctx, 'Вибрация'));
-    expect(ctx.clicks).toEqual(['uiClick']);
-    tap(button(ctx, 'Режим мира', 'Спокойный'));
-    tap(button(ctx, 'Режим мира', 'Яркий'));
-    tap(button(ctx, 'Язык', 'Русский'));
-    expect(ctx.clicks).toEqual(['uiClick', 'toggleOff', 'toggleOn', 'toggleOn']);
+    tap(button(app, 'Масштаб текста', '1x'));
+    tap(toggle(app, 'Параллакс'));
+    slide(slider(app, 'Громкость эффектов'), 0.5);
+    expect(app.clicks).toEqual([]);
+    tap(toggle(app, 'Вибрация'));
+    expect(app.clicks).toEqual(['uiClick']);
+    tap(toggle(app, 'Вибрация'));
+    expect(app.clicks).toEqual(['uiClick']);
+    tap(button(app, 'Режим мира', 'Спокойный'));
+    tap(button(app, 'Режим мира', 'Яркий'));
+    tap(button(app, 'Язык', 'Русский'));
+    expect(app.clicks).toEqual(['uiClick', 'toggleOff', 'toggleOn', 'toggleOn']);
   });
 
   it('the world mode line keeps explaining the mode the screen was opened in', () => {
-    const ctx = opened();
-    tap(button(ctx, 'Режим мира', 'Спокойный'));
-    expect(screen(ctx).querySelector('.set-desc')?.textContent).toBe('Яркий: сочные краски и живые эффекты.');
-    openSettings(ctx);
-    expect(screen(ctx).querySelector('.set-desc')?.textContent).toBe('Спокойный: мягче звуки, меньше вспышек и частиц.');
+    const app = opened();
+    tap(button(app, 'Режим мира', 'Спокойный'));
+    expect(screen(app).querySelector('.set-desc')?.textContent).toBe('Яркий: сочные краски и живые эффекты.');
+    openSettings(app);
+    expect(screen(app).querySelector('.set-desc')?.textContent).toBe('Спокойный: мягче звуки, меньше вспышек и частиц.');
   });
 
   it('choosing English rebuilds the screen in English, with English marked', () => {
-    const ctx = opened();
-    ctx.afterLanguage = () => queueMicrotask(() => openSettings(ctx));
-    tap(button(ctx, 'Язык', 'English'));
+    const app = opened();
+    app.afterLanguage = () => queueMicrotask(() => openSettings(app));
+    tap(button(app, 'Язык', 'English'));
     return Promise.resolve().then(() => {
-      expect(screen(ctx).querySelector('.set-title')?.textContent).toBe('Settings');
-      expect(active(ctx, 'Language')).toEqual(['English']);
-      expect(screen(ctx).querySelectorAll('.set-title')).toHaveLength(1);
+      expect(screen(app).querySelector('.set-title')?.textContent).toBe('Settings');
+      expect(active(app, 'Language')).toEqual(['English']);
+      expect(screen(app).querySelectorAll('.set-title')).toHaveLength(1);
     });
   });
 
   it('every control is a button or a labelled slider', () => {
-    const ctx = opened();
-    const controls = Array.from(screen(ctx).querySelectorAll<HTMLElement>('.set-column button, .set-column input'));
+    const app = opened();
+    const controls = Array.from(screen(app).querySelectorAll<HTMLElement>('.set-column button, .set-column input'));
     expect(controls.length).toBeGreaterThan(30);
     for (const c of controls) {
       if (c instanceof HTMLInputElement) expect(c.type).toBe('range');
@@ -191,16 +191,16 @@ describe('the settings screen', () => {
 describe('the garden bedtime', () => {
   // A number keeps its word on the same line.
   const min = (n: number, word = 'мин'): string => `${n}\u00a0${word}`;
-  const choices = (ctx: FakeAppContext): string[] =>
-    Array.from(row(ctx, 'Сад засыпает через').querySelectorAll('button')).map((b) => b.textContent ?? '');
+  const choices = (app: FakeAppContext): string[] =>
+    Array.from(row(app, 'Сад засыпает через').querySelectorAll('button')).map((b) => b.textContent ?? '');
 
   it('offers off, 10, 20 and 30 minutes in the game group, in both languages', () => {
-    const ctx = opened();
-    expect(choices(ctx)).toEqual(['Выкл', min(10), min(20), min(30)]);
-    expect(row(ctx, 'Сад засыпает через').closest('.set-group')?.querySelector('.set-group-title')?.textContent).toBe('Игра');
+    const app = opened();
+    expect(choices(app)).toEqual(['Выкл', min(10), min(20), min(30)]);
+    expect(row(app, 'Сад засыпает через').closest('.set-group')?.querySelector('.set-group-title')?.textContent).toBe('Игра');
     setLanguage('en');
-    openSettings(ctx);
-    expect(Array.from(row(ctx, 'Garden bedtime').querySelectorAll('button')).map((b) => b.textContent)).toEqual([
+    openSettings(app);
+    expect(Array.from(row(app, 'Garden bedtime').querySelectorAll('button')).map((b) => b.textContent)).toEqual([
       'Off', min(10, 'min'), min(20, 'min'), min(30, 'min'),
     ]);
   });
@@ -210,38 +210,38 @@ describe('the garden bedtime', () => {
     ['off', 30, 'Выкл', 0],
     ['to another length', 10, min(30), 30],
   ])('switched %s only once the parental gate is passed', (_name, from, tapped, to) => {
-    const ctx = opened((s) => {
+    const app = opened((s) => {
       s.legacy.bedtimeMinutes = from;
     });
-    const marked = active(ctx, 'Сад засыпает через');
-    tap(button(ctx, 'Сад засыпает через', tapped));
+    const marked = active(app, 'Сад засыпает через');
+    tap(button(app, 'Сад засыпает через', tapped));
     expect(parentGates.map((g) => g.title)).toEqual(['set.bedtime.gate']);
-    expect([ctx.save().legacy.bedtimeMinutes, ctx.calls, active(ctx, 'Сад засыпает через')]).toEqual([from, [], marked]);
+    expect([app.save().legacy.bedtimeMinutes, app.calls, active(app, 'Сад засыпает через')]).toEqual([from, [], marked]);
     parentGates[0]?.pass();
-    expect(ctx.calls).toEqual([`applyBedtime:${to}`, 'persist']);
-    expect(lastWritten(ctx).legacy.bedtimeMinutes).toBe(to);
-    expect(active(ctx, 'Сад засыпает через')).toEqual([tapped]);
+    expect(app.calls).toEqual([`applyBedtime:${to}`, 'persist']);
+    expect(lastWritten(app).legacy.bedtimeMinutes).toBe(to);
+    expect(active(app, 'Сад засыпает через')).toEqual([tapped]);
   });
 
   it('the value already chosen asks nothing and changes nothing', () => {
-    const ctx = opened((s) => {
+    const app = opened((s) => {
       s.legacy.bedtimeMinutes = 20;
     });
-    tap(button(ctx, 'Сад засыпает через', min(20)));
-    expect([parentGates, ctx.calls, ctx.clicks]).toEqual([[], [], []]);
+    tap(button(app, 'Сад засыпает через', min(20)));
+    expect([parentGates, app.calls, app.clicks]).toEqual([[], [], []]);
   });
 
   it('a stored length outside the choices shows as off', () => {
-    const ctx = opened((s) => {
+    const app = opened((s) => {
       s.legacy.bedtimeMinutes = 15;
     });
-    expect(active(ctx, 'Сад засыпает через')).toEqual(['Выкл']);
+    expect(active(app, 'Сад засыпает через')).toEqual(['Выкл']);
   });
 });
 
 describe('numbers saved outside their range', () => {
   it('show the nearest offered value, or the default when no number, and stay stored until a choice is made', () => {
-    const ctx = opened((s) => {
+    const app = opened((s) => {
       s.legacy.winThreshold = 0;
       s.legacy.textScale = 0;
       s.legacy.insectScale = -2;
@@ -249,15 +249,15 @@ describe('numbers saved outside their range', () => {
       s.settings.musicVolume = 3;
       s.settings.sfxVolume = -1;
     });
-    expect(active(ctx, 'Сбор до финала')).toEqual(['10']);
-    expect(active(ctx, 'Масштаб текста')).toEqual(['1x']);
-    expect(active(ctx, 'Размер насекомых')).toEqual(['1x']);
-    expect(active(ctx, 'Сила вибрации')).toEqual(['0.5x']);
-    expect(Number(slider(ctx, 'Громкость музыки').value)).toBe(1);
-    expect(Number(slider(ctx, 'Громкость эффектов').value)).toBe(0);
-    const { legacy, settings } = ctx.save();
+    expect(active(app, 'Сбор до финала')).toEqual(['10']);
+    expect(active(app, 'Масштаб текста')).toEqual(['1x']);
+    expect(active(app, 'Размер насекомых')).toEqual(['1x']);
+    expect(active(app, 'Сила вибрации')).toEqual(['0.5x']);
+    expect(Number(slider(app, 'Громкость музыки').value)).toBe(1);
+    expect(Number(slider(app, 'Громкость эффектов').value)).toBe(0);
+    const { legacy, settings } = app.save();
     expect([legacy.winThreshold, legacy.textScale, settings.musicVolume]).toEqual([0, 0, 3]);
-    expect(ctx.written).toEqual([]);
+    expect(app.written).toEqual([]);
   });
 });
 
@@ -272,45 +272,45 @@ describe('the resets', () => {
     s.legacy.trails.drops = true;
   }
 
-  const resetButton = (ctx: FakeAppContext, text: string): HTMLElement =>
-    Array.from(screen(ctx).querySelectorAll<HTMLElement>('.btn.danger')).find((b) => b.textContent === text) as HTMLElement;
+  const resetButton = (app: FakeAppContext, text: string): HTMLElement =>
+    Array.from(screen(app).querySelectorAll<HTMLElement>('.btn.danger')).find((b) => b.textContent === text) as HTMLElement;
 
   it('nothing is touched until the gate is passed and "Yes" is answered', () => {
-    const ctx = opened(progressed);
-    const before = JSON.stringify(ctx.save());
-    tap(resetButton(ctx, 'Сбросить коллекцию'));
-    tap(resetButton(ctx, 'Сбросить награды'));
+    const app = opened(progressed);
+    const before = JSON.stringify(app.save());
+    tap(resetButton(app, 'Сбросить коллекцию'));
+    tap(resetButton(app, 'Сбросить награды'));
     expect(gates.map((g) => [g.title, g.opts.text])).toEqual([
       ['set.reset_coll.gate', 'Все открытые редкие бабочки будут забыты.'],
       ['set.reset_ach.gate', 'Награды, мастерство и шлейфы будут забыты.'],
     ]);
     // Cancelled gates and "No" never reach onYes.
     gates.forEach((g) => g.opts.onCancel?.());
-    expect(JSON.stringify(ctx.save())).toBe(before);
-    expect([ctx.calls, ctx.toasts, ctx.clicks]).toEqual([[], [], []]);
+    expect(JSON.stringify(app.save())).toBe(before);
+    expect([app.calls, app.toasts, app.clicks]).toEqual([[], [], []]);
   });
 
   it('the collection reset forgets the collection and nothing else', () => {
-    const ctx = opened(progressed);
-    const expected = JSON.parse(JSON.stringify(ctx.save())) as SaveData;
+    const app = opened(progressed);
+    const expected = JSON.parse(JSON.stringify(app.save())) as SaveData;
     expected.collection = [];
-    tap(resetButton(ctx, 'Сбросить коллекцию'));
+    tap(resetButton(app, 'Сбросить коллекцию'));
     gates[0]?.opts.onYes();
-    expect(ctx.save()).toEqual(expected);
-    expect(lastWritten(ctx)).toEqual(expected);
-    expect(ctx.toasts).toEqual(['Коллекция сброшена!']);
+    expect(app.save()).toEqual(expected);
+    expect(lastWritten(app)).toEqual(expected);
+    expect(app.toasts).toEqual(['Коллекция сброшена!']);
   });
 
   it('the reward reset forgets rewards, both markers, masteries and trails; counters and collection stay', () => {
-    const ctx = opened(progressed);
-    const expected = JSON.parse(JSON.stringify(ctx.save())) as SaveData;
+    const app = opened(progressed);
+    const expected = JSON.parse(JSON.stringify(app.save())) as SaveData;
     expected.achievements = [];
     expected.mastered = [];
     for (const t of TRAIL_NAMES) expected.legacy.trails[t] = false;
-    tap(resetButton(ctx, 'Сбросить награды'));
+    tap(resetButton(app, 'Сбросить награды'));
     gates[0]?.opts.onYes();
-    expect(ctx.save()).toEqual(expected);
-    expect(lastWritten(ctx)).toEqual(expected);
-    expect(ctx.toasts).toEqual(['Награды сброшены!']);
+    expect(app.save()).toEqual(expected);
+    expect(lastWritten(app)).toEqual(expected);
+    expect(app.toasts).toEqual(['Награды сброшены!']);
   });
 });

@@ -39,8 +39,8 @@ const bedtimes = (): Choice[] =>
     label: value === 0 ? translate('set.bedtime.off') : translate('set.bedtime.min', value),
   }));
 
-function feelGroup(ctx: AppContext): HTMLElement {
-  const base = ctx.save().settings;
+function feelGroup(app: AppContext): HTMLElement {
+  const base = app.save().settings;
   const presets = named([
     ['bright', 'set.preset.bright'],
     ['calm', 'set.preset.calm'],
@@ -51,16 +51,16 @@ function feelGroup(ctx: AppContext): HTMLElement {
     translate('set.group.sens'),
     segmentedRow(translate('set.preset'), presets, base.sensoryPreset, (v) => {
       const name = String(v);
-      ctx.applySensory(name);
-      ctx.persist();
-      ctx.click(name === 'bright' ? 'toggleOn' : 'toggleOff');
+      app.applySensory(name);
+      app.persist();
+      app.click(name === 'bright' ? 'toggleOn' : 'toggleOff');
     }),
     descLine(translate(desc)),
   );
 }
 
-function lookGroup(ctx: AppContext): HTMLElement {
-  const legacy = ctx.save().legacy;
+function lookGroup(app: AppContext): HTMLElement {
+  const legacy = app.save().legacy;
   const languages: Choice[] = [
     { value: 'ru', label: LANGUAGE_NAMES.ru },
     { value: 'en', label: LANGUAGE_NAMES.en },
@@ -68,27 +68,27 @@ function lookGroup(ctx: AppContext): HTMLElement {
   return group(
     translate('set.group.look'),
     choiceRow(translate('set.text_scale'), TEXT_SCALES, safeTextScale(legacy), (v) => {
-      ctx.save().legacy.textScale = Number(v);
-      ctx.applyTextScale(Number(v));
-      ctx.persist();
+      app.save().legacy.textScale = Number(v);
+      app.applyTextScale(Number(v));
+      app.persist();
     }),
     choiceRow(translate('set.insect_size'), INSECT_SIZES, safeInsectScale(legacy), (v) => {
-      ctx.save().legacy.insectScale = Number(v);
-      ctx.applyInsectSize(Number(v));
-      ctx.persist();
+      app.save().legacy.insectScale = Number(v);
+      app.applyInsectSize(Number(v));
+      app.persist();
     }),
     // No language is marked while the system's one is in use.
     segmentedRow(translate('set.language'), languages, legacy.lang, (v) => {
       const lang = String(v);
-      ctx.applyLanguage(lang);
-      ctx.persist();
-      ctx.click(lang === 'ru' ? 'toggleOn' : 'toggleOff');
+      app.applyLanguage(lang);
+      app.persist();
+      app.click(lang === 'ru' ? 'toggleOn' : 'toggleOff');
     }),
   );
 }
 
-function soundGroup(ctx: AppContext): HTMLElement {
-  const { settings: base, legacy } = ctx.save();
+function soundGroup(app: AppContext): HTMLElement {
+  const { settings: base, legacy } = app.save();
   return group(
     translate('set.group.sound'),
     volumeRow({
@@ -97,14 +97,14 @@ function soundGroup(ctx: AppContext): HTMLElement {
       value: safeMusicVolume(base),
       muted: base.musicMuted,
       onValue: (v) => {
-        ctx.save().settings.musicVolume = v;
-        ctx.syncVolumes();
-        ctx.persist();
+        app.save().settings.musicVolume = v;
+        app.syncVolumes();
+        app.persist();
       },
       onMute: (m) => {
-        ctx.save().settings.musicMuted = m;
-        ctx.syncVolumes();
-        ctx.persist();
+        app.save().settings.musicMuted = m;
+        app.syncVolumes();
+        app.persist();
       },
     }),
     volumeRow({
@@ -113,35 +113,35 @@ function soundGroup(ctx: AppContext): HTMLElement {
       value: safeSfxVolume(base),
       muted: base.sfxMuted,
       onValue: (v) => {
-        ctx.save().settings.sfxVolume = v;
-        ctx.syncVolumes();
-        ctx.persist();
+        app.save().settings.sfxVolume = v;
+        app.syncVolumes();
+        app.persist();
       },
       onMute: (m) => {
-        ctx.save().settings.sfxMuted = m;
-        ctx.syncVolumes();
-        ctx.persist();
+        app.save().settings.sfxMuted = m;
+        app.syncVolumes();
+        app.persist();
       },
     }),
     toggleRow(translate('set.less_sounds'), makeIcon('bellOff'), base.sfxSparse, (on) => {
-      ctx.save().settings.sfxSparse = on;
-      ctx.persist();
+      app.save().settings.sfxSparse = on;
+      app.persist();
     }),
     toggleRow(translate('set.vibration'), makeIcon('vibration'), base.vibration, (on) => {
-      ctx.save().settings.vibration = on;
-      ctx.persist();
+      app.save().settings.vibration = on;
+      app.persist();
       // A sample pulse, so the parent feels what was switched on.
-      if (on) ctx.click('uiClick');
+      if (on) app.click('uiClick');
     }),
     choiceRow(translate('set.vib_power'), VIBRATION_POWERS, safeVibrationIntensity(legacy), (v) => {
-      ctx.save().legacy.vibrationIntensity = Number(v);
-      ctx.persist();
+      app.save().legacy.vibrationIntensity = Number(v);
+      app.persist();
     }),
   );
 }
 
-function gameGroup(ctx: AppContext): HTMLElement {
-  const legacy = ctx.save().legacy;
+function gameGroup(app: AppContext): HTMLElement {
+  const legacy = app.save().legacy;
   const difficulties = named([
     ['calm', 'set.diff.calm'],
     ['normal', 'set.diff.normal'],
@@ -155,31 +155,31 @@ function gameGroup(ctx: AppContext): HTMLElement {
   return group(
     translate('set.group.game'),
     choiceRow(translate('set.threshold'), THRESHOLDS, safeThreshold(legacy), (v) => {
-      ctx.save().legacy.winThreshold = Math.round(Number(v));
-      ctx.persist();
+      app.save().legacy.winThreshold = Math.round(Number(v));
+      app.persist();
     }),
     choiceRow(translate('set.diff'), difficulties, legacy.rareDifficulty ?? 'normal', (v) => {
-      ctx.applyRareDifficulty(String(v));
-      ctx.persist();
+      app.applyRareDifficulty(String(v));
+      app.persist();
     }),
     toggleRow(translate('set.toasts'), bellIcon(), legacy.toasts, (on) => {
-      ctx.save().legacy.toasts = on;
-      ctx.persist();
+      app.save().legacy.toasts = on;
+      app.persist();
     }),
     toggleRow(translate('set.gesture_hand'), makeIcon('touch'), legacy.gestureHand, (on) => {
-      ctx.save().legacy.gestureHand = on;
-      applyGestureHand(ctx.ui, on);
-      ctx.persist();
+      app.save().legacy.gestureHand = on;
+      applyGestureHand(app.ui, on);
+      app.persist();
     }),
     toggleRow(translate('set.parallax'), alertRingIcon(), legacy.parallax, (on) => {
-      ctx.save().legacy.parallax = on;
-      ctx.applyParallax(on);
-      ctx.persist();
+      app.save().legacy.parallax = on;
+      app.applyParallax(on);
+      app.persist();
     }),
     choiceRow(translate('set.orientation'), orientations, legacy.orientation ?? 'auto', (v) => {
-      ctx.save().legacy.orientation = String(v);
-      ctx.applyOrientation(String(v));
-      ctx.persist();
+      app.save().legacy.orientation = String(v);
+      app.applyOrientation(String(v));
+      app.persist();
     }),
     // A child could neither end nor lift the bedtime: every change goes through the gate.
     choiceRow(
@@ -187,16 +187,16 @@ function gameGroup(ctx: AppContext): HTMLElement {
       bedtimes(),
       bedtimeMinutes(legacy.bedtimeMinutes),
       (v) => {
-        ctx.applyBedtime(Number(v));
-        ctx.persist();
+        app.applyBedtime(Number(v));
+        app.persist();
       },
-      (go) => showParentGate(ctx, 'set.bedtime.gate', go),
+      (go) => showParentGate(app, 'set.bedtime.gate', go),
     ),
   );
 }
 
-function performanceGroup(ctx: AppContext): HTMLElement {
-  const legacy = ctx.save().legacy;
+function performanceGroup(app: AppContext): HTMLElement {
+  const legacy = app.save().legacy;
   const qualities = named([
     ['auto', 'set.or.auto'],
     ['high', 'set.q.high'],
@@ -205,14 +205,14 @@ function performanceGroup(ctx: AppContext): HTMLElement {
   return group(
     translate('set.group.perf'),
     choiceRow(translate('set.quality'), qualities, legacy.quality, (v) => {
-      ctx.save().legacy.quality = String(v);
-      ctx.applyQuality(String(v));
-      ctx.persist();
+      app.save().legacy.quality = String(v);
+      app.applyQuality(String(v));
+      app.persist();
     }),
     toggleRow(translate('set.reduced_motion'), alertRingIcon(), legacy.reducedMotion, (on) => {
-      ctx.save().legacy.reducedMotion = on;
-      ctx.applyReducedMotion(on);
-      ctx.persist();
+      app.save().legacy.reducedMotion = on;
+      app.applyReducedMotion(on);
+      app.persist();
     }),
     descLine(translate('set.perf.desc')),
   );
@@ -227,45 +227,45 @@ function resetButton(label: TextKey, action: () => void): HTMLButtonElement {
 }
 
 /** The collection reset: forgets the rare butterflies found, nothing else. */
-function resetCollection(ctx: AppContext): void {
-  gatedConfirm(ctx, 'set.reset_coll.gate', {
+function resetCollection(app: AppContext): void {
+  gatedConfirm(app, 'set.reset_coll.gate', {
     text: translate('set.reset_coll.confirm'),
     onYes: () => {
-      ctx.save().collection.length = 0;
-      ctx.persist();
-      ctx.toast(translate('set.reset_coll.done'));
+      app.save().collection.length = 0;
+      app.persist();
+      app.toast(translate('set.reset_coll.done'));
     },
   });
 }
 
 /** The reward reset: rewards with both markers, masteries and trail switches; counters and collection stay. */
-function resetRewards(ctx: AppContext): void {
-  gatedConfirm(ctx, 'set.reset_ach.gate', {
+function resetRewards(app: AppContext): void {
+  gatedConfirm(app, 'set.reset_ach.gate', {
     text: translate('set.reset_ach.confirm'),
     onYes: () => {
-      const save = ctx.save();
+      const save = app.save();
       save.achievements.length = 0;
       save.mastered.length = 0;
       for (const name of TRAIL_NAMES) save.legacy.trails[name] = false;
-      ctx.persist();
-      ctx.toast(translate('set.reset_ach.done'));
+      app.persist();
+      app.toast(translate('set.reset_ach.done'));
     },
   });
 }
 
-function dangerGroup(ctx: AppContext): HTMLElement {
+function dangerGroup(app: AppContext): HTMLElement {
   const buttons = makeElement('div', 'set-row centred set-danger');
   buttons.append(
-    resetButton('set.reset_collection', () => resetCollection(ctx)),
-    resetButton('set.reset_achievements', () => resetRewards(ctx)),
+    resetButton('set.reset_collection', () => resetCollection(app)),
+    resetButton('set.reset_achievements', () => resetRewards(app)),
   );
   return group(translate('set.group.danger'), buttons);
 }
 
 /** Builds the screen afresh from the record, in the current language; only the back button stays. */
-export function openSettings(ctx: AppContext): void {
-  const screen = ctx.ui.settingsScreen;
-  const back = ctx.ui.closeSettingsBtn;
+export function openSettings(app: AppContext): void {
+  const screen = app.ui.settingsScreen;
+  const back = app.ui.closeSettingsBtn;
   const keep = Array.from(screen.children).find((child) => child.contains(back)) ?? null;
   for (const child of Array.from(screen.children)) if (child !== keep) child.remove();
   const title = makeElement('h2', 'set-title', translate('set.title'));
@@ -273,7 +273,7 @@ export function openSettings(ctx: AppContext): void {
   // The scrolling column holds the groups' flow, so that in landscape they balance into columns
   // instead of spilling sideways past the window.
   const flow = makeElement('div', 'set-groups');
-  flow.append(feelGroup(ctx), lookGroup(ctx), soundGroup(ctx), gameGroup(ctx), performanceGroup(ctx), dangerGroup(ctx));
+  flow.append(feelGroup(app), lookGroup(app), soundGroup(app), gameGroup(app), performanceGroup(app), dangerGroup(app));
   column.append(flow);
   screen.insertBefore(title, keep);
   screen.insertBefore(column, keep);

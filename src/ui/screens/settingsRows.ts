@@ -47,8 +47,9 @@ function choiceButtons(
 ): HTMLButtonElement[] {
   const buttons = choices.map((c) => button(classes, c.label));
   markActive(buttons, buttons[choices.findIndex((c) => current !== undefined && String(c.value) === String(current))] ?? null);
-  buttons.forEach((b, i) => {
-    const choice = choices[i] as Choice;
+  choices.forEach((choice, i) => {
+    const b = buttons[i];
+    if (!b) return;
     b.dataset.value = String(choice.value);
     const choose = (): void => {
       markActive(buttons, b);
