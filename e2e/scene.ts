@@ -56,6 +56,9 @@ function buildScene(o: SceneSetting): void {
   p.lastMouseMove = -1e9;
   s.parallaxX = 0;
   s.parallaxY = 0;
+  // Seeded again: the mode change and the first step above draw differently on a page that was already in
+  // play, and the stars and clouds must come out the same either way.
+  b.seed(o.seed);
   b.relaySky();
   b.step(1, 0);
 }
