@@ -53,14 +53,10 @@ describe('the production page', () => {
     const g = await openGame({ build: 'production', initScript: watchPolicy });
     const { page } = g;
     await waitForWorker(page);
-    // The first press builds the audio graph and starts the music of the moment.
-    const track = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/music/'));
-    await page.mouse.click(40, 860);
-    expect((await track).status()).toBe(200);
-    await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 10_000 });
     // Tracks still coming in when the page reloads are cut off by the reload itself, which is no failure of
     // theirs. The garden's clock runs on behind the menu, so a phase may turn and ask for its track at any
-    // moment: the ones in flight at the reload are told apart from the rest instead of raced.
+    // moment: every track request is watched from the first press on, and those in flight at the reload are
+    // told apart from the rest instead of raced.
     const music = new Set<unknown>();
     const cutByReload = new Set<string>();
     let reloading = false;
@@ -72,6 +68,11 @@ describe('the production page', () => {
       if (reloading && music.has(r)) cutByReload.add(`failed ${r.url()} ${r.failure()?.errorText ?? ''}`);
       music.delete(r);
     });
+    // The first press builds the audio graph and starts the music of the moment.
+    const track = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/music/'));
+    await page.mouse.click(40, 860);
+    expect((await track).status()).toBe(200);
+    await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 10_000 });
     await page.waitForLoadState('networkidle');
     await expect.poll(() => music.size, { timeout: 20_000 }).toBe(0);
     reloading = true;
