@@ -103,7 +103,11 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: 'native', test: /[\\/]node_modules[\\/]@capacitor[\\/]/ }],
+          groups: [
+            { name: 'native', test: /[\\/]node_modules[\\/]@capacitor[\\/]/ },
+            // The reward rules, fetched just after the start, apart from the rewards screen that also reads them.
+            { name: 'rewardRules', test: /[\\/]src[\\/]gameplay[\\/]achievements\.ts$/ },
+          ],
         },
       },
     },

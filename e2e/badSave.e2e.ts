@@ -3,7 +3,7 @@
 // play, and is written back as a record that the next start reads the same.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, screenshot } from './browser';
+import { gameReady, openGame, screenshot } from './browser';
 import { continueByPress, expectPlayGoesOn, newGameByPress, unexpected } from './goesOn';
 import { interfaceReady, seededSave } from './interface';
 import { distance, meanColor } from './pixels';
@@ -200,7 +200,7 @@ describe('a damaged saved record', () => {
       return JSON.parse(localStorage.getItem(key) ?? 'null') as unknown;
     }, KEY);
     await page.reload();
-    await page.waitForFunction(() => window.lumiraTest !== undefined);
+    await gameReady(page);
     const next = await page.evaluate(() => {
       const b = window.lumiraTest!;
       return { save: JSON.parse(JSON.stringify(b.save())) as { legacy: Record<string, unknown> }, phase: b.state.currentPhase, season: b.state.currentSeason };

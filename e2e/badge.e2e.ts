@@ -30,6 +30,8 @@ const T0 = new Date('2026-05-01T10:00:00Z').getTime();
 async function openHeld(o: OpenOptions): Promise<GamePage> {
   return openGame({
     ...o,
+    // The splash goes as the held clock is run, like every other timer.
+    waitForSplash: false,
     prepare: async (context) => {
       await context.clock.install({ time: T0 });
       await context.clock.pauseAt(T0 + 1000);

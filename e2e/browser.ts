@@ -118,6 +118,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** false: only the navigation is waited for, not the game (a page whose code is kept away, say). */
   waitForGame?: boolean;
+  /** false: the game is waited for, the boot splash not (a page whose clock the test holds and runs). */
+  waitForSplash?: boolean;
   /** The system's language tag ("ru-RU"); the browser's own when absent. */
   locale?: string;
 }
@@ -187,10 +189,20 @@ async function openPage(o: OpenOptions = {}): Promise<GamePage> {
   if (o.waitForGame !== false) {
     if (production) await waitForGarden(page);
     else await page.waitForFunction(() => window.lumiraTest !== undefined);
-    // The splash holds every press until it has gone, so a test's first press waits for it as a child would.
-    await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
+    if (o.waitForSplash !== false) await splashGone(page);
   }
   return { context, page, url, problems, console: lines, requests, traffic, close };
+}
+
+/** The splash holds every press until it has gone, so a test's first press waits for it as a child would. */
+async function splashGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
+}
+
+/** After a reload: the test bridge is up and the splash has gone. */
+export async function gameReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.lumiraTest !== undefined);
+  await splashGone(page);
 }
 
 /** Waits until boot has built the garden's drawing surface. */

@@ -5,7 +5,7 @@
 // frames keep coming) and the progress saved before the fault is still in the store.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openGame, type GamePage, type OpenOptions } from './browser';
+import { openGame, type GamePage, type OpenOptions, gameReady } from './browser';
 import { continueByPress, expectPlayGoesOn as goesOn, newGameByPress, unexpected } from './goesOn';
 
 const KEY = 'fernwickSave_v19';
@@ -231,7 +231,7 @@ describe('the fonts', () => {
     const g = await openGame({ width: W, height: H, initScript: seedScript() });
     await g.context.route('**/fonts/**', (r) => r.fulfill({ status: 404, body: '' }));
     await g.page.reload();
-    await g.page.waitForFunction(() => window.lumiraTest !== undefined);
+    await gameReady(g.page);
     await g.page.evaluate(() => document.fonts.ready);
     expect(await g.page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').length)).toBe(0);
     await enterPlay(g.page);

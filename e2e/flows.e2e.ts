@@ -19,7 +19,6 @@ import {
   reload,
   seededSave,
   setVisibility,
-  stored,
   waitForMode,
 } from './interface';
 
@@ -278,11 +277,16 @@ describe('continuing', () => {
       const s = JSON.parse(localStorage.getItem('fernwickSave_v19') ?? '{}') as { gamesPlayed?: number; legacy?: { lastPhase?: string } };
       return s.gamesPlayed === 1 && typeof s.legacy?.lastPhase === 'string';
     });
-    const saved = (await stored(page)) as { gamesPlayed: number; legacy: { lastPhase: Phase; lastSeason: Season } };
-    const { lastPhase, lastSeason } = saved.legacy;
-
     await reload(page);
-    // The clock held, and put two phases and two seasons away from the remembered ones.
+    // The clock held; what is remembered then (the menu's own phase changes since the restart included) is
+    // where "Continue" must go.
+    await page.evaluate(() => window.lumiraTest!.freeze());
+    const saved = await page.evaluate(() => {
+      const s = window.lumiraTest!.save()!;
+      return { gamesPlayed: s.gamesPlayed, legacy: { lastPhase: s.legacy.lastPhase as Phase, lastSeason: s.legacy.lastSeason as Season } };
+    });
+    const { lastPhase, lastSeason } = saved.legacy;
+    // Put two phases and two seasons away from the remembered ones.
     const away = {
       dayTime: ((PHASE_INDEX[lastPhase] + 2) % 4) * 60 + 30,
       seasonTime: ((SEASON_INDEX[lastSeason] + 2) % 4) * 480 + 100,

@@ -3,8 +3,10 @@
 // it, resets the collection behind it, and is done well within 15 s of first seeing the question.
 import { describe, expect, it } from 'vitest';
 import { openGame, screenshot } from './browser';
-import { centreOf, finger, gateAnswerIndex, gateReady, gateShown, passGate, scrollSettled, seededSave, type Finger } from './interface';
+import { centreOf, finger, gateAnswerIndex, gateReady, gateShown, inWindow, passGate, scrollSettled, seededSave, type Finger } from './interface';
 import type { Page } from 'playwright-core';
+// The game's own seedable source, here in the test, for the child's choice of answer: the same taps every run.
+import { random, seedRandom } from '../src/core/random';
 
 const RECORD = {
   gamesPlayed: 4,
@@ -12,26 +14,13 @@ const RECORD = {
   legacy: { lang: 'en', onboarded: true },
 };
 
-// mulberry32, for the child's choice of answer: the same taps every run.
-function childHand(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The settings screen, scrolled by finger until the collection reset is in view, then the reset pressed. */
 async function openResetGate(page: Page, hand: Finger): Promise<void> {
   const reset = '#settingsScreen .set-danger .btn:nth-child(1)';
   for (let i = 0; i < 30; i++) {
     await scrollSettled(page);
-    const r = await page.locator(reset).boundingBox();
+    if (await inWindow(page, reset)) break;
     const h = page.viewportSize()!.height;
-    if (r && r.y > 0 && r.y + r.height < h) break;
     const x = page.viewportSize()!.width / 2;
     await hand.down(x, h * 0.75);
     for (let k = 1; k <= 6; k++) await hand.move(x, h * (0.75 - k * 0.08));
@@ -67,7 +56,7 @@ describe('the parental gate', () => {
         let opened = 0;
         let accepted = 0;
         for (let k = 0; k < SESSIONS_EACH; k++) {
-          const pick = childHand(pageIndex * SESSIONS_EACH + k + 1);
+          const child = pageIndex * SESSIONS_EACH + k + 1;
           let question: string | null = null;
           for (let t = 0; t < 30_000; t += TAP_MS) {
             // One look per tap: the clock moved on by the tap's gap, and the question as this tap finds it.
@@ -79,7 +68,9 @@ describe('the parental gate', () => {
             if (seen === null) break;
             if (question !== null && seen !== question) accepted++;
             question = seen;
-            const p = spots[Math.floor(pick() * 4)]!;
+            // The pages run side by side on one source: each draw is seeded by the child and the tap alone.
+            seedRandom(child * 1000 + t / TAP_MS);
+            const p = spots[Math.floor(random() * 4)]!;
             await hand.tap(p.x, p.y);
           }
           if (!(await gateShown(page))) {

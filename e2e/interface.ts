@@ -1,7 +1,7 @@
 // What the interface tests share: presses on elements with a mouse or a finger, the page's visibility, a saved
 // record seeded before the first load, element boxes, and the waits for the splash and the fonts.
 import type { CDPSession, Page } from 'playwright-core';
-import type { GamePage } from './browser';
+import { gameReady, type GamePage } from './browser';
 
 declare global {
   interface Window {
@@ -190,20 +190,10 @@ export async function clickInView(page: Page, selector: string): Promise<void> {
   await click(page, selector);
 }
 
-/** The saved record as the store holds it; null before the first write. */
-export function stored(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const text = localStorage.getItem('fernwickSave_v19');
-    return text ? (JSON.parse(text) as Record<string, unknown>) : null;
-  });
-}
-
 /** Reloads the page and waits for the game's test bridge. */
 export async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => window.lumiraTest !== undefined);
-  // The boot splash holds every press until it has gone.
-  await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 15_000 });
+  await gameReady(page);
 }
 
 /** The parental gate shows (not the confirmation that may follow it). */
@@ -220,8 +210,10 @@ export function gateShown(page: Page): Promise<boolean> {
  */
 export async function gateReady(page: Page, ms = 450): Promise<void> {
   await page.evaluate((ms) => window.lumiraTest!.shiftNow(ms), ms);
+  // A rest still under way (a held clock stands still) is moved on a little at each look.
   await page.waitForFunction(() => {
     const a = document.querySelector('#confirmDialog.show .gate-answers');
+    if (a?.classList.contains('resting')) window.lumiraTest!.shiftNow(100);
     return a !== null && !a.classList.contains('resting');
   });
 }
@@ -257,4 +249,18 @@ export function scrollSettled(page: Page): Promise<void> {
       last = now;
     }
   });
+}
+
+/** The element lies whole inside the window, and a finger at its middle would touch it, not what clips it. */
+export async function inWindow(page: Page, selector: string): Promise<boolean> {
+  const b = await page.locator(selector).boundingBox();
+  const v = page.viewportSize()!;
+  if (!b || b.y < 0 || b.y + b.height > v.height || b.x < 0 || b.x + b.width > v.width) return false;
+  return page.evaluate(
+    ([sel, x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && !!document.querySelector(sel)?.contains(hit);
+    },
+    [selector, b.x + b.width / 2, b.y + b.height / 2] as const,
+  );
 }

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Species } from '../src/core/ids';
 import { step } from './scene';
+import { gateAnswerIndex, gateReady, passGate } from './interface';
 
 const SAVE_KEY = 'fernwickSave_v19';
 
@@ -103,25 +104,10 @@ export function dialogOpen(page: Page): Promise<boolean> {
   return page.evaluate(() => document.getElementById('confirmDialog')!.classList.contains('show'));
 }
 
-/** The gate's question "a + b = ?" as shown. */
-async function gateSum(page: Page): Promise<number> {
-  const text = (await page.locator('#confirmDialog .gate-question').textContent()) ?? '';
-  const m = /(\d+)\s*\+\s*(\d+)/.exec(text);
-  if (!m) throw new Error(`no gate question in "${text}"`);
-  return Number(m[1]) + Number(m[2]);
-}
-
-/** Clicks an answer of the gate: the right one, or the first wrong one. */
+/** Clicks answers of the gate: the right ones until it opens, or the first wrong one. */
 export async function answerGate(page: Page, right: boolean): Promise<void> {
-  const sum = await gateSum(page);
-  const answers = page.locator('#confirmDialog .gate-answer');
-  const n = await answers.count();
-  for (let i = 0; i < n; i++) {
-    const value = Number(await answers.nth(i).textContent());
-    if ((value === sum) === right) {
-      await answers.nth(i).click();
-      return;
-    }
-  }
-  throw new Error('no such answer');
+  const click = (sel: string): Promise<void> => page.locator(sel).click();
+  if (right) return passGate(page, click);
+  await gateReady(page);
+  await click(`#confirmDialog .gate-answer:nth-child(${(await gateAnswerIndex(page, false)) + 1})`);
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BASE_URL, openGame } from './browser';
+import { BASE_URL, openGame, gameReady } from './browser';
 
 const KEY = 'fernwickSave_v19';
 
@@ -27,7 +27,7 @@ describe('saved progress in the browser', () => {
     });
     await g.page.waitForFunction((k) => (localStorage.getItem(k) ?? '').includes('"bee":7'), KEY);
     await g.page.reload();
-    await g.page.waitForFunction(() => window.lumiraTest !== undefined);
+    await gameReady(g.page);
     const after = await g.page.evaluate(() => {
       const s = window.lumiraTest!.save()!;
       return { bee: s.byType.bee, total: s.totalCaught, collection: s.collection, future: (s as unknown as Record<string, unknown>).futureField };

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openGame, screenshot } from './browser';
-import { finger, scrollSettled, seededSave, type Finger } from './interface';
+import { finger, inWindow, scrollSettled, seededSave, type Finger } from './interface';
 
 type Lang = 'ru' | 'en';
 
@@ -18,13 +18,6 @@ function pageStill(page: Page): Promise<{ scrollX: number; scrollY: number; top:
   }));
 }
 const STILL = { scrollX: 0, scrollY: 0, top: 0, zoom: 1 };
-
-/** The element lies whole inside the window. */
-async function inWindow(page: Page, selector: string): Promise<boolean> {
-  const b = await page.locator(selector).boundingBox();
-  const v = page.viewportSize()!;
-  return !!b && b.y >= 0 && b.y + b.height <= v.height && b.x >= 0 && b.x + b.width <= v.width;
-}
 
 /** One upward swipe of a finger at `x`, from `from` to `to` (shares of the window's height), in small moves. */
 async function swipeUp(page: Page, hand: Finger, x: number, from = 0.8, to = 0.3): Promise<void> {
@@ -121,11 +114,18 @@ describe('during play', () => {
     const to = (area.y + area.height * 0.2) / 320;
     const top0 = await scrollOf(scroller);
     await swipeUp(page, hand, x, from, to);
+    await scrollSettled(page);
     const top1 = await scrollOf(scroller);
     expect(top1).toBeGreaterThan(top0 + 20);
+    // The wheel, back up if the swipe's fling ran on to the end.
+    const max = await page.evaluate((s) => document.querySelector(s)!.scrollHeight - document.querySelector(s)!.clientHeight, scroller);
+    const dy = top1 > max / 2 ? -240 : 240;
     await page.mouse.move(x, 160);
-    await page.mouse.wheel(0, 240);
-    await page.waitForFunction(([s, t]) => document.querySelector(s as string)!.scrollTop > (t) + 20, [scroller, top1] as const);
+    await page.mouse.wheel(0, dy);
+    await page.waitForFunction(
+      ([s, t, d]) => (document.querySelector(s as string)!.scrollTop - (t)) * Math.sign(d as number) > 20,
+      [scroller, top1, dy] as const,
+    );
     expect(await wheelCancelled()).toBe(false);
     // Down to the resets; then the window shrinks to a strip (a split screen), lower than the gate at this text.
     await swipeTo(page, hand, '#settingsScreen .set-danger .btn:nth-child(1)', x, from, to);

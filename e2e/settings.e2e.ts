@@ -293,7 +293,8 @@ describe('the resets behind the parental gate', () => {
     await reset.click();
     await gateShown(page, RU['set.reset_coll.gate']);
     await answerGate(page, false);
-    // A wrong answer asks again; no confirmation comes.
+    // A wrong answer rests the gate; no confirmation comes.
+    await page.locator('#confirmDialog .gate-answers.resting').waitFor();
     await gateShown(page, RU['set.reset_coll.gate']);
     expect(await page.locator('#confirmDialog .dialog-row').count()).toBe(0);
     await page.locator('#confirmDialog .gate-cancel').click();

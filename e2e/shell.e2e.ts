@@ -58,14 +58,29 @@ describe('the production page', () => {
     await page.mouse.click(40, 860);
     expect((await track).status()).toBe(200);
     await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 10_000 });
-    // Tracks still coming in when the page reloads are cut off by the reload itself, which is no failure of theirs.
+    // Tracks still coming in when the page reloads are cut off by the reload itself, which is no failure of
+    // theirs. The garden's clock runs on behind the menu, so a phase may turn and ask for its track at any
+    // moment: the ones in flight at the reload are told apart from the rest instead of raced.
+    const music = new Set<unknown>();
+    const cutByReload = new Set<string>();
+    let reloading = false;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/music/')) music.add(r);
+    });
+    page.on('requestfinished', (r) => void music.delete(r));
+    page.on('requestfailed', (r) => {
+      if (reloading && music.has(r)) cutByReload.add(`failed ${r.url()} ${r.failure()?.errorText ?? ''}`);
+      music.delete(r);
+    });
     await page.waitForLoadState('networkidle');
+    await expect.poll(() => music.size, { timeout: 20_000 }).toBe(0);
+    reloading = true;
     await page.reload();
     await page.waitForFunction(() => document.querySelector('canvas#garden') !== null);
 
     expect(g.console).toEqual([]);
     expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
-    expect(g.traffic.failures).toEqual([]);
+    expect(g.traffic.failures.filter((f) => !cutByReload.has(f))).toEqual([]);
     expect(g.traffic.urls.filter((u) => !sameOrigin(g.url)(u))).toEqual([]);
     // In a browser the native plugins are never loaded, and the stand-in bridge of the tests is not even there.
     expect(g.traffic.urls.filter((u) => new URL(u).pathname.startsWith('/assets/native-'))).toEqual([]);

@@ -12,7 +12,7 @@ import { describe, expect, it } from 'vitest';
 import { SPECIES, WEATHERS } from '../src/core/ids';
 import type { ListSizes, PlayReport, SaveCheck } from '../src/testing/soakRun';
 import { firstDifference } from '../src/testing/recordScan';
-import { openGame } from './browser';
+import { openGame, gameReady } from './browser';
 
 const MINUTES = Number(process.env.LUMIRA_SOAK_MINUTES ?? 20);
 const SLICE_MINUTES = 2;
@@ -384,7 +384,7 @@ describe(`${MINUTES} minutes of game time`, () => {
         return localStorage.getItem('fernwickSave_v19') ?? '';
       });
       await page.reload();
-      await page.waitForFunction(() => window.lumiraTest !== undefined);
+      await gameReady(page);
       const reloaded = await page.evaluate(() => JSON.parse(JSON.stringify(window.lumiraTest!.save())) as unknown);
       expect(firstDifference(reloaded, JSON.parse(lastSave))).toBeNull();
       expect((reloaded as { futureField: unknown }).futureField).toEqual({ keep: [1, 2, 3] });

@@ -11,7 +11,6 @@ import {
   NIGHT_HOLD,
   type BedtimeLook,
 } from '../core/bedtime';
-import { DURATIONS } from '../core/clock';
 import type { GameController } from '../core/controller';
 import { todayString, type SaveBook, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
@@ -24,13 +23,12 @@ import type { Flows } from './flows';
 /** The calendar date is read at most this often (reading it makes a date and a text). */
 const DAY_CHECK_MS = 1000;
 const MINUTE_MS = 60_000;
-const DAY_S = DURATIONS.DAY_DURATION;
 
 export interface BedtimeDeps {
   state: GameState;
   save: SaveData;
   saves: Pick<SaveBook, 'persist' | 'requestSave'>;
-  controller: Pick<GameController, 'clock' | 'exitToMenu'>;
+  controller: Pick<GameController, 'clock' | 'exitToMenu' | 'setDayTime'>;
   sound: Pick<AudioWiring, 'setBedtime'>;
   view: BedtimeView;
   flows: () => Pick<Flows, 'leaveToMenu' | 'restoreClock'>;
@@ -84,8 +82,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
     const was = state.bedtime;
     state.bedtime = l.stage;
     if (l.towardNight) {
-      const clock = controller.clock;
-      clock.dayTime = bedtimeDayTime(clock.dayTime, dt, l.stage === 'asleep');
+      controller.setDayTime(bedtimeDayTime(controller.clock.dayTime, dt, l.stage === 'asleep'));
     }
     if (!l.arrivals) sendInsectsAway(state);
     sound.setBedtime(l.music, l.softEffects);
@@ -126,8 +123,7 @@ export function createBedtime(deps: BedtimeDeps): Bedtime {
       }
       if (!record().asleep) return;
       deps.flows().restoreClock('night', state.currentSeason);
-      controller.clock.dayTime = NIGHT_HOLD;
-      state.dayProgress = NIGHT_HOLD / DAY_S;
+      controller.setDayTime(NIGHT_HOLD);
       show(lookNow(), 0);
     },
     frame(dt) {

@@ -11,10 +11,9 @@ import { haptic } from '../device/haptics';
 import { setupInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
-import { finishSplash, holdInputUnderSplash } from '../device/splash';
-import { createAchievementCheck } from '../gameplay/achievements';
+import { createSplash } from '../device/splash';
 import { ComboTracker } from '../gameplay/catching';
-import { checkMastery, type FinaleDeps } from '../gameplay/finales';
+import { checkMastery, createFinaleRun, type FinaleDeps } from '../gameplay/finales';
 import { attachSceneGestures, createSceneGestures } from '../gameplay/gestures';
 import { createGestureState, type GestureState } from '../gameplay/gestureState';
 import type { GameplayPort } from '../gameplay/port';
@@ -35,7 +34,6 @@ import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, 
 import type { UiRefs } from '../ui/refs';
 import { loadDialogs } from '../ui/dialogLoader';
 import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
-import { createSeasonPicker, createWarpOverlay, warpToSeason } from '../ui/seasonPicker';
 import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
@@ -44,7 +42,9 @@ import { loadInsectStamps } from '../gameplay/art/insectArt';
 import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
 import { lazyFinaleView, type FinaleView } from './finaleView';
+import { lazyAchievementCheck } from './achievementCheck';
 import { createFlows, type Flows } from './flows';
+import { lazySeasonPicker } from './seasonPickerLoader';
 import { createGameplayPort } from './gameplayPort';
 import { relayout } from './relayout';
 import { renderFrame, type RenderDeps } from './render';
@@ -74,6 +74,8 @@ export interface GameRuntime {
   finaleDeps: FinaleDeps;
   bedtime: Bedtime;
   finaleView: FinaleView;
+  /** Settles once the chunks fetched just after the start have come or failed. */
+  chunks: Promise<void>;
 }
 
 /** A screen's code, once the texts it shows are at hand. */
@@ -90,6 +92,15 @@ const SCREENS: ScreenLoaders = {
 /** Builds the settings screen anew, once its code is at hand. */
 const buildSettings = (ctx: AppContext): void => void SCREENS.settings().then((open) => open(ctx)).catch(() => undefined);
 
+// The only launch option is a query key of the launch address; an address that cannot be read sets none.
+function launchFlag(key: string): boolean {
+  try {
+    return new URLSearchParams(location.search).has(key);
+  } catch {
+    return false;
+  }
+}
+
 function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
   state.canvas = canvas;
   // Opaque: the sky covers every pixel each frame, so the compositor can skip blending.
@@ -100,7 +111,8 @@ function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
 /** Builds and starts the game; it waits only for the boot language's texts (Russian ones are at hand). */
 export async function boot(): Promise<GameRuntime> {
   // The splash holds every touch and key from here, before the interface beneath it exists.
-  holdInputUnderSplash();
+  const splash = createSplash();
+  splash.holdInput();
   const saves = new SaveBook();
   const save = saves.adopt(saves.load());
   await loadLanguage(initLanguage(save.legacy.lang));
@@ -148,6 +160,7 @@ export async function boot(): Promise<GameRuntime> {
     leaveToMenu: () => flows.leaveToMenu(),
     save: () => saves.record(),
     requestSave: () => saves.requestSave(),
+    run: createFinaleRun(),
   };
 
   const touches = createGestureState();
@@ -173,19 +186,16 @@ export async function boot(): Promise<GameRuntime> {
   saves.installFlush(window);
 
   wireExitButton(ctx);
-  const overlay = createWarpOverlay(ui);
-  createSeasonPicker(ui, {
-    canOpen: () => state.mode === 'playing',
-    current: () => state.currentSeason,
-    haptic: (kind) => {
-      if (!save.settings.sfxSparse) softTone(kind === 'threshold' ? 988 : 784, 0.3, 0.35);
-      haptic('uiClick');
+  const loadSeasonPicker = lazySeasonPicker(ui, {
+    picker: {
+      canOpen: () => state.mode === 'playing',
+      current: () => state.currentSeason,
+      haptic: (kind) => {
+        if (!save.settings.sfxSparse) softTone(kind === 'threshold' ? 988 : 784, 0.3, 0.35);
+        haptic('uiClick');
+      },
     },
-    onPick: (season) =>
-      warpToSeason(
-        { overlay, state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state, saves) },
-        season,
-      ),
+    warp: { state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state, saves) },
   });
   wireMenu(ctx, { screens: SCREENS });
 
@@ -210,11 +220,11 @@ export async function boot(): Promise<GameRuntime> {
   parallax.setEnabled(save.legacy.parallax !== false);
   void lockSavedOrientation(save.legacy.orientation);
   sound.applyVolumes();
-  const checkAchievements = createAchievementCheck(
-    { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare },
+  const achievements = lazyAchievementCheck(
+    { save: () => save, showToast: (text) => ctx.toast(text), onUnlock: rewardFanfare, blooms: () => state.goldenBlooms },
     () => saves.requestSave(),
   );
-  checks = { checkAchievements: () => void checkAchievements(), checkMastery: () => checkMastery(finaleDeps) };
+  checks = { checkAchievements: () => achievements.check(), checkMastery: () => checkMastery(finaleDeps) };
 
   controller.placeAtRandom();
   setSeasonIcon(ui, state.currentSeason);
@@ -258,6 +268,7 @@ export async function boot(): Promise<GameRuntime> {
       factsOn: () => save.legacy.toasts !== false,
       seasonRing: (fraction) => setSeasonProgress(fraction, ui),
       bedtime,
+      spawnLog: launchFlag('debug'),
     }),
     render: (s) => {
       followDensity();
@@ -265,12 +276,11 @@ export async function boot(): Promise<GameRuntime> {
     },
   });
   loop.start();
-  finishSplash();
+  splash.finish();
   // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
-  // stamps, the dialogs and the finale's picture.
-  void loadLaterTexts();
-  void loadInsectStamps();
-  void loadDialogs();
-  void finaleView.load();
-  return { state, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
+  // stamps, the dialogs, the finale's picture, the season picker and the reward rules. Each settles, in or failed.
+  const chunks = Promise.all([loadLaterTexts(), loadInsectStamps(), loadDialogs(), finaleView.load(), loadSeasonPicker(), achievements.load()]).then(
+    () => undefined,
+  );
+  return { chunks, state, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, ctx, flows, finaleDeps, bedtime, finaleView };
 }

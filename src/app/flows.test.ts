@@ -7,6 +7,7 @@ import { seedRandom } from '../core/random';
 import { SaveBook, defaultSave, todayString, type SaveData } from '../core/save';
 import { TextStore } from '../core/storage';
 import { advanceNow, holdNow } from '../core/time';
+import { startFireworks } from '../gameplay/fireworks';
 import { garden } from '../testing/gameplayFixtures';
 import { setLanguage } from '../texts';
 import { buildInterface } from '../ui/interface';
@@ -15,7 +16,7 @@ import { loadDialogs } from '../ui/dialogLoader';
 import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
 import { BirdLayer } from '../scene/birds';
-import { resetKeepStorageForTests, STORAGE_ASKED_KEY } from '../device/keepStorage';
+import { STORAGE_ASKED_KEY } from '../device/keepStorage';
 
 interface Rig {
   flows: Flows;
@@ -107,7 +108,10 @@ describe('new game', () => {
     const r = rig({ collection: [1, 4], highCombo: 9, achievements: ['first'] });
     r.save.byType.bee = 12;
     r.save.mastered.push('moth');
+    // The wait for a guaranteed collectible runs on across games.
+    Object.assign(r.state, { pityCount: 37, pityTarget: 120, pityTier: 2 });
     r.flows.newGame();
+    expect(r.state).toMatchObject({ pityCount: 37, pityTarget: 120, pityTier: 2 });
     expect(r.state.mode).toBe('playing');
     expect(r.save.byType.bee).toBe(0);
     expect(r.save.mastered).toEqual([]);
@@ -120,6 +124,19 @@ describe('new game', () => {
     advanceNow(1500);
     runGameTimers();
     expect(butterflies()).toBe(before + 2);
+  });
+
+  it('leaving a finale for the menu stops its fireworks', () => {
+    const r = rig();
+    r.flows.newGame();
+    r.state.mode = 'finale';
+    startFireworks(r.state, () => 0, false);
+    r.flows.leaveToMenu();
+    const sparks = r.state.sparks.length;
+    r.state.mode = 'finale';
+    advanceNow(2000);
+    runGameTimers();
+    expect([r.state.fireworksTimer, r.state.sparks.length]).toEqual([null, sparks]);
   });
 
   it('sends no butterfly once play has been left', () => {
@@ -150,7 +167,6 @@ describe('keeping the storage', () => {
     Object.defineProperty(navigator, 'storage', { configurable: true, value: { persist } });
   };
   beforeEach(() => {
-    resetKeepStorageForTests();
     localStorage.removeItem(STORAGE_ASKED_KEY);
   });
   afterEach(() => {
@@ -174,7 +190,6 @@ describe('keeping the storage', () => {
     r.flows.continueGame();
     expect(asked).toEqual(['playing']);
     // A later run of the same device.
-    resetKeepStorageForTests();
     const again = rig({ gamesPlayed: 3 });
     again.flows.continueGame();
     again.flows.newGame();

@@ -7,8 +7,7 @@ import { countGamePlayed, rememberPhaseSeason, touchStreak, type SaveData, type 
 import { gameTimeout } from '../core/gameTimers';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
-import { keepStorageOnce } from '../device/keepStorage';
-import { gardenStats } from '../gameplay/bloom';
+import { storageKeeper } from '../device/keepStorage';
 import { stopFireworks } from '../gameplay/fireworks';
 import { spawnInsect } from '../gameplay/spawning';
 import type { BirdLayer } from '../scene/birds';
@@ -52,6 +51,7 @@ export interface Flows {
 export function createFlows(deps: FlowDeps): Flows {
   const { state, save, saves, controller, sound } = deps;
   let sessionStarted = false;
+  const keepStorage = storageKeeper();
 
   function showGameUi(): void {
     const ctx = deps.ctx();
@@ -80,7 +80,7 @@ export function createFlows(deps: FlowDeps): Flows {
   function newGame(): void {
     for (const key of Object.keys(save.byType)) save.byType[key] = 0;
     save.mastered.length = 0;
-    gardenStats.planted = 0;
+    state.goldenBlooms = 0;
     sound.unlockAudio();
     touchStreak(save, saves);
     countGamePlayed(save, 'new', sessionStarted);
@@ -94,7 +94,7 @@ export function createFlows(deps: FlowDeps): Flows {
     butterflyLater(FIRST_BUTTERFLY_MS, () => butterflyLater(SECOND_BUTTERFLY_MS));
     // Now there is progress worth keeping, the browser is asked not to clear it after days away; a first
     // continue asks too.
-    keepStorageOnce();
+    keepStorage(globalThis.navigator);
   }
 
   function resumeSession(): void {
@@ -131,11 +131,11 @@ export function createFlows(deps: FlowDeps): Flows {
     sound.startMusic();
     showGameUi();
     setSeasonIcon(deps.ctx().ui, state.currentSeason);
-    keepStorageOnce();
+    keepStorage(globalThis.navigator);
   }
 
   function leaveToMenu(): void {
-    stopFireworks();
+    stopFireworks(state);
     sessionStarted = true;
     controller.exitToMenu();
     const ctx = deps.ctx();

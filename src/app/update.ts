@@ -41,6 +41,8 @@ export interface UpdateDeps {
   seasonRing(fraction: number): void;
   /** The garden's bedtime, before the clock moves (it may place the clock). */
   bedtime?: { frame(dt: number): void };
+  /** The launch flag "debug", read once at boot: it logs each play spawn. */
+  spawnLog: boolean;
 }
 
 /** Advances the world by one frame, in a fixed order. */
@@ -48,7 +50,7 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
   const { controller, combo, port, parallax, birds, touches, landscape, lines, hud } = deps;
   const { activePointers } = touches;
   // Refilled every frame rather than made anew.
-  const spawnOptions = makeSpawnOptions();
+  const spawnOptions = makeSpawnOptions(deps.spawnLog);
   return (dt, state) => {
     state.dt = dt;
     // Finale ends, fireworks and staggered arrivals fire here, by the game's clock, before the world moves.
@@ -69,7 +71,7 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
     updateWeather(state);
     updateInsects(state, dt * 1000, fillSpawnOptions(spawnOptions, port.save(), activePreset(), state));
     // Insects steer by where the fingers were in the previous frame.
-    rebuildAttractPoints(activePointers);
+    rebuildAttractPoints(state, activePointers);
     updateFlowers(state);
     updateRipples(state);
     updateSparks(state);

@@ -64,6 +64,15 @@ export class GameController {
     return true;
   }
 
+  /**
+   * The bedtime's hold on the time of day, seasons and weather untouched. The phase is left to the next
+   * update, which announces any phase the new time lies in.
+   */
+  setDayTime(dayTime: number): void {
+    this.clock.dayTime = dayTime;
+    this.state.dayProgress = dayTime / DURATIONS.DAY_DURATION;
+  }
+
   // The state takes its phase, season and day progress from the clock, so the next update finds nothing changed.
   private seat(weather: Weather): void {
     const s = this.state;

@@ -63,8 +63,22 @@ export interface GameState {
   grandFinale: boolean;
   finaleStart: number;
   currentFact: string;
+  /** Golden blooms since the app started or since the last new game; not saved. */
+  goldenBlooms: number;
   /** Where the garden stands toward its bedtime; always "awake" while the parent has not chosen one. */
   bedtime: BedtimeStage;
+  /** The fingers on the scene as of the previous frame; the point objects come from `attractPool`. */
+  attractPoints: { x: number; y: number }[];
+  attractPool: { x: number; y: number }[];
+  /** The finale fireworks' repeating game timer, null while none runs. */
+  fireworksTimer: number | null;
+  /**
+   * Play spawns since the last collectible, the count at which one is forced (−1: draw a new one) and the
+   * tier it was drawn for. Kept for the whole run: a new game does not restart the wait.
+   */
+  pityCount: number;
+  pityTarget: number;
+  pityTier: number;
 }
 
 export function createGameState(): GameState {
@@ -109,7 +123,14 @@ export function createGameState(): GameState {
     grandFinale: false,
     finaleStart: 0,
     currentFact: '',
+    goldenBlooms: 0,
     bedtime: 'awake',
+    attractPoints: [],
+    attractPool: [],
+    fireworksTimer: null,
+    pityCount: 0,
+    pityTarget: -1,
+    pityTier: -1,
   };
 }
 

@@ -10,26 +10,24 @@ interface PersistentStorage {
 /** Set once the request has been made, whatever its answer. */
 export const STORAGE_ASKED_KEY = 'lumira-storage-asked';
 
-let asked = false;
+type KeepStorage = (nav: { storage?: PersistentStorage } | undefined) => void;
 
-/** Asks once ever; a browser without the request, or one that throws or refuses, is simply left be. */
-export function keepStorageOnce(
-  nav: { storage?: PersistentStorage } | undefined = globalThis.navigator,
-  store: TextStore = persistentStore,
-): void {
-  if (asked || store.read(STORAGE_ASKED_KEY) === '1') return;
-  asked = true;
-  try {
-    const storage = nav?.storage;
-    if (typeof storage?.persist !== 'function') return;
-    store.write(STORAGE_ASKED_KEY, '1');
-    void Promise.resolve(storage.persist()).catch(() => undefined);
-  } catch {
-    // Kept or not, the game goes on.
-  }
-}
-
-/** Forgets that the question was asked in this run; tests only. */
-export function resetKeepStorageForTests(): void {
-  asked = false;
+/**
+ * The asking for one run of the app: once in the run, and not at all once a run before has asked. A browser
+ * without the request, or one that throws or refuses, is simply left be.
+ */
+export function storageKeeper(store: TextStore = persistentStore): KeepStorage {
+  let asked = false;
+  return (nav) => {
+    if (asked || store.read(STORAGE_ASKED_KEY) === '1') return;
+    asked = true;
+    try {
+      const storage = nav?.storage;
+      if (typeof storage?.persist !== 'function') return;
+      store.write(STORAGE_ASKED_KEY, '1');
+      void Promise.resolve(storage.persist()).catch(() => undefined);
+    } catch {
+      // Kept or not, the game goes on.
+    }
+  };
 }

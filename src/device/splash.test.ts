@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../core/random';
-import { finishSplash, resetSplashForTests, startSplash } from './splash';
+import { createSplash, type SplashScreen } from './splash';
 
 const page = (): { root: HTMLElement | null; fill: HTMLElement | null } => ({
   root: document.getElementById('splash'),
   fill: document.getElementById('splashFill'),
 });
+let splash: SplashScreen;
 const bar = (): number => parseFloat(page().fill?.style.width ?? 'NaN');
 
 beforeEach(() => {
@@ -14,15 +15,18 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
   seedRandom(7);
   document.body.innerHTML = '<div id="splash"><img alt=""><div id="splashBar"><div id="splashFill"></div></div></div>';
+  splash = createSplash();
 });
 afterEach(() => {
-  resetSplashForTests();
+  // Every case ends with the splash gone, so no held input reaches the next one.
+  splash.finish();
+  vi.runAllTimers();
   vi.useRealTimers();
 });
 
 describe('the splash bar', () => {
   it('creeps up by 3.5 % to 8.5 % every 90 ms and stops at 90 %', () => {
-    startSplash();
+    splash.start();
     expect(bar()).toBe(0);
     const seen = [bar()];
     for (let i = 0; i < 40; i++) {
@@ -41,7 +45,7 @@ describe('the splash bar', () => {
 describe('finishing', () => {
   it('a fast start keeps the splash 2400 ms, fills the bar, fades 300 ms later and removes it 380 ms after that', () => {
     vi.advanceTimersByTime(400);
-    finishSplash();
+    splash.finish();
     vi.advanceTimersByTime(2399 - 400);
     expect(bar()).toBeLessThanOrEqual(90);
     vi.advanceTimersByTime(1);
@@ -59,9 +63,9 @@ describe('finishing', () => {
   });
 
   it('a slow start fills the bar at once', () => {
-    startSplash();
+    splash.start();
     vi.advanceTimersByTime(3000);
-    finishSplash();
+    splash.finish();
     vi.advanceTimersByTime(0);
     expect(bar()).toBe(100);
     vi.advanceTimersByTime(680);
@@ -69,9 +73,9 @@ describe('finishing', () => {
   });
 
   it('a second finish changes nothing', () => {
-    finishSplash();
+    splash.finish();
     vi.advanceTimersByTime(2000);
-    finishSplash();
+    splash.finish();
     vi.advanceTimersByTime(1080);
     expect(page().root).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
@@ -79,7 +83,7 @@ describe('finishing', () => {
 
   it('a page without a splash is left alone', () => {
     document.body.innerHTML = '';
-    expect(() => finishSplash()).not.toThrow();
+    expect(() => splash.finish()).not.toThrow();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -98,8 +102,8 @@ describe('input while the splash shows', () => {
       under.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       under.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     };
-    startSplash();
-    finishSplash();
+    splash.start();
+    splash.finish();
     poke();
     vi.advanceTimersByTime(3079);
     poke();

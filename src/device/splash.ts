@@ -55,71 +55,80 @@ function holdInput(win: Window): () => void {
   };
 }
 
-let splash: Splash | null = null;
-let releaseInput: (() => void) | null = null;
-
 function setBar(s: Splash, percent: number): void {
   s.progress = percent;
   if (s.fill) s.fill.style.width = `${percent}%`;
 }
 
-/** From boot's first step until the splash is removed, no touch, click or key reaches what lies beneath. */
-export function holdInputUnderSplash(doc: Document = document): void {
-  const win = doc.defaultView;
-  if (releaseInput || !win || !doc.getElementById('splash')) return;
-  releaseInput = holdInput(win);
-  // A keyboard focus left on a button under the splash would have Enter press it.
-  const active = doc.activeElement;
-  if (active instanceof HTMLElement && active !== doc.body) active.blur();
+/** The page's splash, from boot's first step until it is removed. */
+export interface SplashScreen {
+  /** From here until the splash is removed, no touch, click or key reaches what lies beneath. */
+  holdInput(): void;
+  /**
+   * Starts the bar: a steady, slightly uneven creep towards 90 % that measures nothing. The splash has been
+   * on screen since the page began, and `now()` counts from there, so that is its start time.
+   */
+  start(startedAt?: number): void;
+  /**
+   * Called once by boot when the game is ready: the splash stays at least 2400 ms from its start, then the
+   * bar fills, the splash fades and is removed.
+   */
+  finish(): void;
 }
 
-function letInputThrough(): void {
-  releaseInput?.();
-  releaseInput = null;
-}
+export function createSplash(doc: Document = document): SplashScreen {
+  let splash: Splash | null = null;
+  let releaseInput: (() => void) | null = null;
 
-/**
- * Starts the bar: a steady, slightly uneven creep towards 90 % that measures nothing. The splash has been
- * on screen since the page began, and `now()` counts from there, so that is its start time.
- */
-export function startSplash(doc: Document = document, startedAt = 0): void {
-  if (splash) return;
-  const root = doc.getElementById('splash');
-  if (!root) return;
-  holdInputUnderSplash(doc);
-  const s: Splash = { root, fill: doc.getElementById('splashFill'), startedAt, progress: 0, ticker: null, finishing: false };
-  splash = s;
-  setBar(s, 0);
-  s.ticker = setInterval(() => setBar(s, Math.min(TICK_CAP, s.progress + TICK_STEP + random() * TICK_JITTER)), TICK_MS);
-}
+  const letInputThrough = (): void => {
+    releaseInput?.();
+    releaseInput = null;
+  };
 
-/**
- * Called once by boot when the game is ready: the splash stays at least 2400 ms from its start, then the
- * bar fills, the splash fades and is removed.
- */
-export function finishSplash(doc: Document = document): void {
-  startSplash(doc);
-  const s = splash;
-  if (!s || s.finishing) return;
-  s.finishing = true;
-  const wait = Math.max(0, SPLASH_MIN_MS - (now() - s.startedAt));
-  setTimeout(() => {
-    if (s.ticker !== null) clearInterval(s.ticker);
-    s.ticker = null;
-    setBar(s, 100);
-    setTimeout(() => {
-      s.root.style.opacity = '0';
-      setTimeout(() => {
-        s.root.remove();
-        letInputThrough();
-      }, REMOVE_AFTER_FADE_MS);
-    }, FADE_AFTER_MS);
-  }, wait);
-}
-
-/** Forgets the splash; tests only. */
-export function resetSplashForTests(): void {
-  if (splash?.ticker) clearInterval(splash.ticker);
-  letInputThrough();
-  splash = null;
+  const self: SplashScreen = {
+    holdInput() {
+      const win = doc.defaultView;
+      if (releaseInput || !win || !doc.getElementById('splash')) return;
+      releaseInput = holdInput(win);
+      // A keyboard focus left on a button under the splash would have Enter press it.
+      const active = doc.activeElement;
+      if (active instanceof HTMLElement && active !== doc.body) active.blur();
+    },
+    start(startedAt = 0) {
+      if (splash) return;
+      const root = doc.getElementById('splash');
+      if (!root) return;
+      self.holdInput();
+      const s: Splash = { root, fill: doc.getElementById('splashFill'), startedAt, progress: 0, ticker: null, finishing: false };
+      splash = s;
+      setBar(s, 0);
+      s.ticker = setInterval(() => setBar(s, Math.min(TICK_CAP, s.progress + TICK_STEP + random() * TICK_JITTER)), TICK_MS);
+    },
+    finish() {
+      self.start();
+      const s = splash;
+      if (!s || s.finishing) return;
+      s.finishing = true;
+      // A timer may fire a fraction of a millisecond early by the page's clock: it looks again until the time is up.
+      const fill = (): void => {
+        const left = SPLASH_MIN_MS - (now() - s.startedAt);
+        if (left > 0) {
+          setTimeout(fill, Math.ceil(left));
+          return;
+        }
+        if (s.ticker !== null) clearInterval(s.ticker);
+        s.ticker = null;
+        setBar(s, 100);
+        setTimeout(() => {
+          s.root.style.opacity = '0';
+          setTimeout(() => {
+            s.root.remove();
+            letInputThrough();
+          }, REMOVE_AFTER_FADE_MS);
+        }, FADE_AFTER_MS);
+      };
+      fill();
+    },
+  };
+  return self;
 }

@@ -10,7 +10,6 @@ import {
   unlockAchievements,
   type AchievementContext,
 } from './achievements';
-import { gardenStats } from './bloom';
 import { catchInsect, ComboTracker } from './catching';
 import { recordingPort } from '../testing/recordingPort';
 import { rewardFanfare } from './rewardFanfare';
@@ -34,6 +33,9 @@ interface Recorded extends AchievementContext {
   unlocked: string[];
 }
 
+// The golden blooms the game has counted, as the game state would hold them.
+let blooms = 0;
+
 function context(save: SaveData): Recorded {
   const toasts: string[] = [];
   const unlocked: string[] = [];
@@ -43,6 +45,7 @@ function context(save: SaveData): Recorded {
     save: () => save,
     showToast: (t) => toasts.push(t),
     onUnlock: (id) => unlocked.push(id),
+    blooms: () => blooms,
   };
 }
 
@@ -50,7 +53,7 @@ const rewardToast = (id: string): string => translate('toast.reward', translate(
 
 beforeEach(() => {
   setLanguage('ru');
-  gardenStats.planted = 0;
+  blooms = 0;
   sounds.length = 0;
 });
 
@@ -89,7 +92,7 @@ describe('each rule', () => {
     ['combo_5', (s) => { s.highCombo = 4; }, (s) => { s.highCombo = 5; }],
     ['combo_10', (s) => { s.highCombo = 9; }, (s) => { s.highCombo = 10; }],
     ['night_friend', (s) => { s.byType.firefly = 9; }, (s) => { s.byType.firefly = 10; }],
-    ['gardener', () => { gardenStats.planted = 4; }, () => { gardenStats.planted = 5; }],
+    ['gardener', () => { blooms = 4; }, () => { blooms = 5; }],
     ['master_moth', (s) => { s.byType.moth = 19; }, (s) => { s.mastered.push('moth'); }],
     ['butterfly_half', (s) => { s.collection = [0, 1, 2, 3, 4]; }, (s) => { s.collection = [0, 1, 2, 3, 4, 11]; }],
     ['butterfly_all', (s) => { s.collection = Array.from({ length: 11 }, (_, i) => i); }, (s) => { s.collection = Array.from({ length: 12 }, (_, i) => i); }],
@@ -142,6 +145,7 @@ describe('unlocking', () => {
       save: () => save,
       showToast: (t) => log.push(t),
       onUnlock: (id) => log.push(`unlock:${id}`),
+      blooms: () => 0,
     };
     unlockAchievements(makeAchievementList(cx), cx);
     expect(log).toEqual([
@@ -205,7 +209,7 @@ describe('the kept check', () => {
       const port = recordingPort([]);
       port.record = save;
       port.checkAchievements = createAchievementCheck(
-        { save: () => save, showToast: port.showToast, onUnlock: () => undefined },
+        { save: () => save, showToast: port.showToast, onUnlock: () => undefined, blooms: () => 0 },
         () => undefined,
       );
       const state = garden('playing', 'day');

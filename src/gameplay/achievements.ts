@@ -3,7 +3,6 @@ import { SPECIES, type Species } from '../core/ids';
 import type { SaveData, TrailName } from '../core/saveSchema';
 import { playCount } from '../core/settingsRange';
 import { translate } from '../texts';
-import { gardenStats } from './bloom';
 import { GOLD_CATCH_MARKER } from './catching';
 import { GRAND_FINALE_MARKER } from './insects';
 import { TRAIL_REWARDS } from './trails';
@@ -15,13 +14,15 @@ export interface AchievementContext {
   showToast(text: string): void;
   /** The tones and the vibration of one unlocked reward. */
   onUnlock(id: string): void;
+  /** Golden blooms since the app started or since the last new game. */
+  blooms(): number;
 }
 
 interface AchievementRule {
   id: string;
   /** Whether the entry has a reward line `ach.<id>.reward`. */
   hasReward: boolean;
-  holds(save: SaveData): boolean;
+  holds(save: SaveData, blooms: number): boolean;
 }
 
 
@@ -45,7 +46,7 @@ const ACHIEVEMENTS: readonly AchievementRule[] = [
   { id: 'combo_5', hasReward: false, holds: (save) => playCount(save.highCombo) >= 5 },
   { id: 'combo_10', hasReward: false, holds: (save) => playCount(save.highCombo) >= 10 },
   { id: 'night_friend', hasReward: false, holds: (save) => playCount(save.byType.firefly) >= 10 },
-  { id: 'gardener', hasReward: true, holds: () => gardenStats.planted >= 5 },
+  { id: 'gardener', hasReward: true, holds: (_save, blooms) => blooms >= 5 },
   masterOf('firefly'),
   masterOf('moth'),
   masterOf('bee'),
@@ -71,8 +72,8 @@ export interface AchievementEntry {
   description: string;
   toggle?: TrailName;
   reward?: string;
-  /** The rule, over the record as it is when asked. */
-  check(): boolean;
+  /** The rule, over the record as it is when asked and the golden blooms of the game. */
+  check(blooms: number): boolean;
 }
 
 /** The entries with their texts in the current language; the rules read the live record. */
@@ -82,7 +83,7 @@ export function makeAchievementList(context: Pick<AchievementContext, 'save'>): 
       id: rule.id,
       name: rewardName(rule.id),
       description: translate(`ach.${rule.id}.desc`),
-      check: () => rule.holds(context.save()),
+      check: (blooms) => rule.holds(context.save(), blooms),
     };
     const toggle = trailOfReward(rule.id);
     if (toggle) entry.toggle = toggle;
@@ -105,7 +106,7 @@ export function unlockAchievements(list: readonly AchievementEntry[], context: A
   const save = context.save();
   const unlocked: string[] = [];
   for (const entry of list) {
-    if (save.achievements.includes(entry.id) || !entry.check()) continue;
+    if (save.achievements.includes(entry.id) || !entry.check(context.blooms())) continue;
     save.achievements.push(entry.id);
     unlocked.push(entry.id);
     context.showToast(translate('toast.reward', rewardName(entry.id)));

@@ -10,9 +10,6 @@ import { addRipple, ceilCount, pushSpark } from './particles';
 import { spawnInsect } from './spawning';
 import { SPECIES_TRAITS } from './species';
 
-/** Golden blooms since the app started or since the last new game; not saved. */
-export const gardenStats = { planted: 0 };
-
 
 /** The species that come in this phase, in the fixed order. */
 function phaseSpecies(phase: Phase): Species[] {
@@ -34,7 +31,7 @@ function visitorArrives(state: GameState, x: number, y: number): void {
 /** `checkAchievements` runs right after the count grows, so the fifth bloom unlocks its reward at once. */
 export function goldenBloom(state: GameState, x: number, y: number, checkAchievements: () => void): void {
   addFlower(state, x, y, 2.2, true);
-  gardenStats.planted += 1;
+  state.goldenBlooms += 1;
   checkAchievements();
   // The late rings and visitors wait on game time: a paused garden holds them, and a replay draws them in place.
   gameTimeout(() => addRipple(state, x, y, 4), 0);

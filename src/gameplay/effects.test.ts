@@ -8,7 +8,7 @@ import type { Spark, TrailKind } from '../core/records';
 import { defaultSave } from '../core/save';
 import type { GameState } from '../core/state';
 import { SEASON_CONFIG } from '../scene/landscapeConfig';
-import { gardenStats, goldenBloom } from './bloom';
+import { goldenBloom } from './bloom';
 import { addFlower, flowerAlpha, flowerGrowth, updateFlowers } from './flowers';
 import { holdGlowShape } from './art/holdGlow';
 import { addRipple, addTapSparkles, pushSpark, rainbowBurst, updateRipples, updateSparks } from './particles';
@@ -289,7 +289,7 @@ describe('rainbow burst', () => {
 describe('golden bloom', () => {
   beforeEach(() => {
     holdNow(true);
-    gardenStats.planted = 0;
+    state.goldenBlooms = 0;
   });
   afterEach(() => {
     clearAllGameTimers();
@@ -303,7 +303,7 @@ describe('golden bloom', () => {
 
   it('counts the bloom before the reward check, then rings, light and petals, and one or two visitors', () => {
     const planted: number[] = [];
-    goldenBloom(state, 400, 300, () => planted.push(gardenStats.planted));
+    goldenBloom(state, 400, 300, () => planted.push(state.goldenBlooms));
     expect(planted).toEqual([1]);
     expect(state.flowers).toEqual([expect.objectContaining({ x: 400, y: 300, petals: expect.any(Number) })]);
     expect(state.flowers[0]!.r).toBeCloseTo(121);

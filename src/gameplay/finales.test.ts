@@ -12,14 +12,14 @@ import { translate, translateList } from '../texts';
 import {
   checkMastery,
   endSpeciesFinale,
-  finaleEndPending,
   GRAND_MARKER,
   nextGrandFact,
+  createFinaleRun,
   startGrandFinale,
   type FinaleDeps,
 } from './finales';
 import { FINALE } from './finaleLengths';
-import { fireworkBurst, fireworksRunning, SIDES, startFireworks, stopFireworks, type FireworkSide } from './fireworks';
+import { fireworkBurst, SIDES, startFireworks, stopFireworks, type FireworkSide } from './fireworks';
 import type { Spark } from '../core/records';
 import { recordingPort, type RecordingPort } from '../testing/recordingPort';
 import { garden } from '../testing/gameplayFixtures';
@@ -48,11 +48,12 @@ function setUp(inspect?: (name: string) => void): void {
     port,
     leaveToMenu: () => {
       log.push('leaveToMenu');
-      stopFireworks();
+      stopFireworks(state);
       controller.exitToMenu();
     },
     save: () => save,
     requestSave: () => log.push('requestSave'),
+    run: createFinaleRun(),
   };
 }
 
@@ -69,7 +70,6 @@ const finaleInsects = (): number => state.insects.filter((i) => i.isFinale).leng
 beforeEach(() => {
   vi.useFakeTimers();
   clearAllGameTimers();
-  stopFireworks();
   seedRandom(12);
   selectPreset('bright');
   log.length = 0;
@@ -171,7 +171,7 @@ describe('a species finale', () => {
     expect(translateList('fact.firefly')).toContain(state.currentFact);
     expect(log).toEqual(['mode:finale', 'fanfare:firefly', 'haptic:finale']);
     expect(state.sparks).toHaveLength(16);
-    expect(fireworksRunning()).toBe(true);
+    expect(state.fireworksTimer !== null).toBe(true);
     play(16);
     expect(finaleInsects()).toBe(1);
     play(224);
@@ -192,7 +192,7 @@ describe('a species finale', () => {
         seen.finaleClass = state.finaleClass;
         seen.dominant = state.dominantClass;
         seen.circling = finaleInsects();
-        seen.fireworks = fireworksRunning();
+        seen.fireworks = state.fireworksTimer !== null;
       }
     });
     save.byType.bee = 25;
@@ -223,7 +223,7 @@ describe('a species finale', () => {
     const released = state.insects.filter((i) => i.type === 'bee');
     expect(released).toHaveLength(5);
     for (const i of released) expect(i.ttl - i.life).toBe(5000);
-    expect(finaleEndPending()).toBe(false);
+    expect(deps.run.endTimer).toBeNull();
   });
 
   it('two species lowered below the threshold play one after the other, in species order, 10 s each', () => {
@@ -310,7 +310,7 @@ describe('the grand finale', () => {
     expect(state).toMatchObject({ mode: 'menu', grandFinale: false, finaleClass: null, dominantClass: null });
     expect(finaleInsects()).toBe(0);
     for (const i of state.insects) expect(i.ttl - i.life).toBe(8000);
-    expect(fireworksRunning()).toBe(false);
+    expect(state.fireworksTimer !== null).toBe(false);
   });
 
   it('adds the marker when it is absent', () => {
@@ -323,9 +323,9 @@ describe('the grand finale', () => {
   it('shows the grand facts in list order, cycling, the next one at the next grand finale', () => {
     const facts = translateList('grand.facts');
     expect(facts.length).toBeGreaterThan(1);
-    const first = facts.indexOf(nextGrandFact());
+    const first = facts.indexOf(nextGrandFact(deps.run));
     expect(first).toBeGreaterThanOrEqual(0);
-    const next = [nextGrandFact(), nextGrandFact(), nextGrandFact(), nextGrandFact()];
+    const next = [nextGrandFact(deps.run), nextGrandFact(deps.run), nextGrandFact(deps.run), nextGrandFact(deps.run)];
     expect(next).toEqual([1, 2, 3, 4].map((k) => facts[(first + k) % facts.length]));
     startGrandFinale(deps);
     expect(state.currentFact).toBe(facts[(first + 5) % facts.length]);
@@ -400,7 +400,7 @@ describe('fireworks', () => {
     state.mode = 'playing';
     play(620);
     expect(hueOf).toHaveBeenCalledTimes(2);
-    expect(fireworksRunning()).toBe(false);
+    expect(state.fireworksTimer !== null).toBe(false);
   });
 
   it('follow the running species finale in its colour; a restart replaces the running ones', () => {

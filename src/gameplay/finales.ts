@@ -39,11 +39,18 @@ export interface FinaleDeps {
   /** The live saved record, once there is one. */
   save(): SaveData | null;
   requestSave(): void;
+  run: FinaleRun;
 }
 
-// The one pending end of the running finale, and where the grand facts have got to in this run.
-let endTimer: number | null = null;
-let grandFactIndex = 0;
+/** What the finales keep over the app's run: the one pending end of the running finale, and where the grand facts have got to. */
+export interface FinaleRun {
+  endTimer: number | null;
+  grandFact: number;
+}
+
+export function createFinaleRun(): FinaleRun {
+  return { endTimer: null, grandFact: 0 };
+}
 
 /** After every catch and at the end of each species finale: starts at most one finale that is due. */
 export function checkMastery(deps: FinaleDeps): void {
@@ -74,9 +81,9 @@ function randomHue(): number {
   return random() * 360;
 }
 
-function restartEndTimer(end: () => void, ms: number): void {
-  clearGameTimer(endTimer);
-  endTimer = gameTimeout(end, ms);
+function restartEndTimer(run: FinaleRun, end: () => void, ms: number): void {
+  clearGameTimer(run.endTimer);
+  run.endTimer = gameTimeout(end, ms);
 }
 
 // Arrivals that come after the finale has ended would circle with nothing to celebrate, so they stay away.
@@ -109,7 +116,7 @@ export function startSpeciesFinale(deps: FinaleDeps, s: Species): void {
   startFireworks(state, runningFinaleHue, false);
   const arrive = (): void => spawnSpeciesFinaleInsect(state, s);
   for (let i = 0; i < FINALE.INSECTS; i++) gameTimeout(arrive, i * SPAWN_GAP_MS);
-  restartEndTimer(() => endSpeciesFinale(deps), FINALE.DURATION);
+  restartEndTimer(deps.run, () => endSpeciesFinale(deps), FINALE.DURATION);
 }
 
 export function startGrandFinale(deps: FinaleDeps): void {
@@ -118,21 +125,21 @@ export function startGrandFinale(deps: FinaleDeps): void {
   state.grandFinale = true;
   state.finaleClass = 'all';
   state.finaleStart = now();
-  state.currentFact = nextGrandFact();
+  state.currentFact = nextGrandFact(deps.run);
   speciesFanfare('butterfly');
   haptic('finale');
   startFireworks(state, randomHue, true);
   const arrive = (): void => spawnGrandFinaleInsect(state);
   for (let i = 0; i < FINALE.GRAND_INSECTS; i++) gameTimeout(arrive, i * GRAND_SPAWN_GAP_MS);
-  restartEndTimer(() => endGrandFinale(deps), FINALE.GRAND_DURATION);
+  restartEndTimer(deps.run, () => endGrandFinale(deps), FINALE.GRAND_DURATION);
 }
 
 /** The species is mastered and play goes on; another finale that is due starts at once. */
 export function endSpeciesFinale(deps: FinaleDeps): void {
   const { state, port } = deps;
-  clearGameTimer(endTimer);
-  endTimer = null;
-  stopFireworks();
+  clearGameTimer(deps.run.endTimer);
+  deps.run.endTimer = null;
+  stopFireworks(state);
   const s = state.finaleClass;
   const save = deps.save();
   if (save && s !== null && s !== 'all') {
@@ -154,9 +161,9 @@ export function endSpeciesFinale(deps: FinaleDeps): void {
 /** The arc is complete: the marker stays, counters and mastery start over, and the menu shows. */
 function endGrandFinale(deps: FinaleDeps): void {
   const { state, port } = deps;
-  clearGameTimer(endTimer);
-  endTimer = null;
-  stopFireworks();
+  clearGameTimer(deps.run.endTimer);
+  deps.run.endTimer = null;
+  stopFireworks(state);
   const save = deps.save();
   if (save) {
     if (!save.achievements.includes(GRAND_MARKER)) save.achievements.push(GRAND_MARKER);
@@ -180,15 +187,10 @@ function endGrandFinale(deps: FinaleDeps): void {
 }
 
 /** The grand facts in list order, cycling over the run of the app. */
-export function nextGrandFact(): string {
+export function nextGrandFact(run: FinaleRun): string {
   const facts = translateList('grand.facts');
   if (facts.length === 0) return '';
-  const text = facts[grandFactIndex % facts.length] as string;
-  grandFactIndex += 1;
+  const text = facts[run.grandFact % facts.length] as string;
+  run.grandFact += 1;
   return text;
-}
-
-/** Whether a finale's end is pending. */
-export function finaleEndPending(): boolean {
-  return endTimer !== null;
 }

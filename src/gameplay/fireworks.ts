@@ -18,12 +18,6 @@ export const SIDES_WITH_TOP: readonly FireworkSide[] = ['L', 'R', 'T'];
 
 const TAU = 6.28;
 
-// The one repeating timer of the fireworks, and what it bursts with.
-let timer: number | null = null;
-let burstState: GameState | null = null;
-let burstHue: (state: GameState) => number = () => 0;
-let burstSides: readonly FireworkSide[] = SIDES;
-
 // Whole degrees in 0..359: a burst's sparks then share the few fills the spark art keeps per colour,
 // instead of each spark making its own; a fraction of a degree is not to be seen.
 function wholeHue(h: number): number {
@@ -55,35 +49,22 @@ export function fireworkBurst(state: GameState, sides: readonly FireworkSide[], 
   }
 }
 
-function tick(): void {
-  const state = burstState;
-  if (state === null || state.mode !== 'finale') {
-    stopFireworks();
-    return;
-  }
-  fireworkBurst(state, burstSides, burstHue(state));
-}
-
 /**
  * A burst at once, then one every 620 ms while the mode is "finale"; `hueOf` is asked again at every
  * burst. Replaces fireworks already running.
  */
 export function startFireworks(state: GameState, hueOf: (state: GameState) => number, withTop: boolean): void {
-  stopFireworks();
-  burstState = state;
-  burstHue = hueOf;
-  burstSides = withTop ? SIDES_WITH_TOP : SIDES;
-  fireworkBurst(state, burstSides, hueOf(state));
-  timer = gameInterval(tick, FIREWORKS.PERIOD_MS);
+  stopFireworks(state);
+  const sides = withTop ? SIDES_WITH_TOP : SIDES;
+  fireworkBurst(state, sides, hueOf(state));
+  // A game timer: a paused or frozen game holds the bursts with everything else.
+  state.fireworksTimer = gameInterval(() => {
+    if (state.mode === 'finale') fireworkBurst(state, sides, hueOf(state));
+    else stopFireworks(state);
+  }, FIREWORKS.PERIOD_MS);
 }
 
-export function stopFireworks(): void {
-  clearGameTimer(timer);
-  timer = null;
-  burstState = null;
-}
-
-/** Whether the repeating burst timer runs. */
-export function fireworksRunning(): boolean {
-  return timer !== null;
+export function stopFireworks(state: GameState): void {
+  clearGameTimer(state.fireworksTimer);
+  state.fireworksTimer = null;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flyInsect, setAttractPoints } from './flight';
 import type { Insect } from '../core/records';
 import { garden, insect, options } from '../testing/gameplayFixtures';
@@ -6,13 +6,11 @@ import { garden, insect, options } from '../testing/gameplayFixtures';
 // Every draw at the middle of its range: no wobble, no jitter, so two display rates can be compared exactly.
 vi.mock('../core/random', () => ({ random: () => 0.5, pick: <T>(list: readonly T[]) => list[0] }));
 
-afterEach(() => setAttractPoints([]));
-
 /** `seconds` of flight in frames of `ms`; the insect's state at the end. */
 function flown(start: Partial<Insect>, ms: number, seconds: number, finger?: { x: number; y: number }): Insect {
   const s = garden();
   const i = insect({ speed: 20, turnCooldown: 1e9, ...start });
-  setAttractPoints(finger ? [finger] : []);
+  setAttractPoints(s, finger ? [finger] : []);
   const frames = Math.round((seconds * 1000) / ms);
   for (let k = 0; k < frames; k++) flyInsect(s, i, ms, options(), 0);
   return i;

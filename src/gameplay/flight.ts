@@ -15,17 +15,15 @@ const WIND_SHARE = 0.03;
 const TARGET_REACHED = 30;
 const HALF_PI = Math.PI / 2;
 
-// Fingers on the scene as of the previous frame; the objects are reused from frame to frame.
-const attractPoints: Point[] = [];
-const pointPool: Point[] = [];
-
-export function setAttractPoints(points: Iterable<Readonly<Point>>): void {
+/** Copies the points into the state's attraction list; the point objects are reused from frame to frame. */
+export function setAttractPoints(state: GameState, points: Iterable<Readonly<Point>>): void {
+  const { attractPoints, attractPool } = state;
   let n = 0;
   for (const p of points) {
-    let slot = pointPool[n];
+    let slot = attractPool[n];
     if (!slot) {
       slot = { x: 0, y: 0 };
-      pointPool[n] = slot;
+      attractPool[n] = slot;
     }
     slot.x = p.x;
     slot.y = p.y;
@@ -36,8 +34,8 @@ export function setAttractPoints(points: Iterable<Readonly<Point>>): void {
 }
 
 /** One point per pressed pointer, at its last position. */
-export function rebuildAttractPoints(pointers: ReadonlyMap<unknown, Readonly<Point>>): void {
-  setAttractPoints(pointers.values());
+export function rebuildAttractPoints(state: GameState, pointers: ReadonlyMap<unknown, Readonly<Point>>): void {
+  setAttractPoints(state, pointers.values());
 }
 
 /** A fresh wandering target inside the garden band. */
@@ -46,7 +44,7 @@ function newTarget(state: GameState, insect: Insect): void {
   insect.ty = 0.1 * state.H + random() * 0.65 * state.H;
 }
 
-function attract(insect: Insect, f: number): void {
+function attract(attractPoints: readonly Readonly<Point>[], insect: Insect, f: number): void {
   for (let i = 0; i < attractPoints.length; i++) {
     const p = attractPoints[i];
     if (p === undefined) continue;
@@ -95,7 +93,7 @@ export function flyInsect(state: GameState, insect: Insect, dtMs: number, o: Spa
     return true;
   }
   const { W, H } = state;
-  if (state.mode === 'playing') attract(insect, f);
+  if (state.mode === 'playing') attract(state.attractPoints, insect, f);
   if (o.attentionActive && !insect.isFinale) {
     const th = t * 0.0008 + insect.phase;
     const s = Math.sin(th);

@@ -7,7 +7,6 @@ import { seedRandom } from '../core/random';
 import { defaultSave, type SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
-import { gardenStats } from './bloom';
 import { ComboTracker } from './catching';
 import { createGestureState, type GestureState } from './gestureState';
 import {
@@ -87,7 +86,6 @@ beforeEach(() => {
   seedRandom(3);
   selectPreset('bright');
   touches = createGestureState();
-  gardenStats.planted = 0;
   log.length = 0;
   notes.length = 0;
   prevented = 0;
@@ -192,7 +190,7 @@ describe('a tap', () => {
     expect(touches.touchRecords.size + touches.activePointers.size + touches.tapChain.tapCount).toBe(0);
     expect(state.flowers.length + state.sparks.length + state.ripples.length).toBe(0);
     expect(state.insects[0]!.caught).toBe(false);
-    expect([save.byType.butterfly, state.combo, gardenStats.planted]).toEqual([0, 0, 0]);
+    expect([save.byType.butterfly, state.combo, state.goldenBlooms]).toEqual([0, 0, 0]);
   });
 
   it('a failing sound start does not stop the tap', () => {
@@ -232,7 +230,7 @@ describe('holds and drags', () => {
     f.up();
     const blooms = state.flowers.filter((fl) => Math.abs(fl.r - 121) < 1e-9);
     expect(blooms).toHaveLength(bloom ? 1 : 0);
-    expect(gardenStats.planted).toBe(bloom ? 1 : 0);
+    expect(state.goldenBlooms).toBe(bloom ? 1 : 0);
     expect(count('checkAchievements')).toBe(bloom ? 1 : 0);
     expect(count('goldenBurst')).toBe(bloom ? 1 : 0);
     expect(count('haptic:golden')).toBe(bloom ? 1 : 0);
@@ -265,7 +263,7 @@ describe('holds and drags', () => {
       expect(idx).toBeUndefined();
       expect(log.filter((l) => l.startsWith('shimmer'))).toHaveLength(1);
     }
-    expect(gardenStats.planted).toBe(0);
+    expect(state.goldenBlooms).toBe(0);
   });
 
   it('a drag paints a particle every 14 px and plays its notes at most every 100 ms, each one scale step up', () => {
@@ -429,7 +427,7 @@ describe('several fingers', () => {
     wait(700);
     fire('pointercancel', 3, 200, 200);
     expect(touches.touchRecords.size + touches.activePointers.size).toBe(0);
-    expect(gardenStats.planted).toBe(1);
+    expect(state.goldenBlooms).toBe(1);
     detach();
     expect(listeners.size).toBe(0);
   });

@@ -32,6 +32,8 @@ export interface SpawnOptions {
   grandBoost: boolean;
   attentionActive: boolean;
   speedMul: number;
+  /** The launch flag "debug": one "[spawn]" log line per play spawn. */
+  spawnLog: boolean;
 }
 
 export interface Point {

@@ -15,14 +15,11 @@ import {
   sendInsectsAway,
   updateInsects,
 } from './insects';
-import { resetSpawningForTests } from './spawning';
 import { garden, insect, options } from '../testing/gameplayFixtures';
 
 beforeEach(() => {
   seedRandom(11);
-  resetSpawningForTests(false);
   selectPreset('bright');
-  setAttractPoints([]);
 });
 
 // One update with nothing spawning.
@@ -191,7 +188,7 @@ describe('fingers attract insects in play', () => {
     const s = garden('playing');
     const i = insect({ x: 400, y: 300, vx: 0.5, vy: 0, speed: 10 });
     s.insects.push(i);
-    rebuildAttractPoints(new Map([[1, { x: 450, y: 300 }]]));
+    rebuildAttractPoints(s, new Map([[1, { x: 450, y: 300 }]]));
     fly(s, 1000 / 60);
     expect(Math.abs(i.tx - 450)).toBeLessThan(30);
     expect(Math.abs(i.ty - 300)).toBeLessThan(30);
@@ -206,7 +203,7 @@ describe('fingers attract insects in play', () => {
     const s = garden(mode);
     const i = insect({ x: 400, y: 300, tx: 400, ty: 100, turnCooldown: 1e9 });
     s.insects.push(i);
-    setAttractPoints([{ x: 400 + d, y: 300 }]);
+    setAttractPoints(s, [{ x: 400 + d, y: 300 }]);
     fly(s, 1000 / 60);
     expect(Math.abs(i.tx - (400 + d)) < 30).toBe(pulls);
   });
@@ -219,7 +216,7 @@ describe('fingers attract insects in play', () => {
     // Moving across the line to the finger, so the pull itself does not change vy.
     const i = insect({ x: 400, y: 300, vx: 0, vy: 10, speed: 100 });
     s.insects.push(i);
-    setAttractPoints([{ x: 400 + d, y: 300 }]);
+    setAttractPoints(s, [{ x: 400 + d, y: 300 }]);
     fly(s, 1000 / 60);
     if (slowed) expect(i.vy).toBeLessThan(9.45);
     else expect(i.vy).toBeGreaterThan(9.75);
@@ -229,8 +226,8 @@ describe('fingers attract insects in play', () => {
     const s = garden('playing');
     const i = insect({ x: 400, y: 300, tx: 400, ty: 100, turnCooldown: 1e9 });
     s.insects.push(i);
-    rebuildAttractPoints(new Map([[1, { x: 420, y: 300 }]]));
-    rebuildAttractPoints(new Map());
+    rebuildAttractPoints(s, new Map([[1, { x: 420, y: 300 }]]));
+    rebuildAttractPoints(s, new Map());
     fly(s);
     expect(i.tx).toBe(400);
   });
@@ -393,7 +390,7 @@ describe('spawn options from the save', () => {
     save.collection.push(4, 9);
     save.achievements.push('goldCatch', 'grandFinaleDone');
     save.legacy.rareDifficulty = 'active';
-    const out = makeSpawnOptions();
+    const out = makeSpawnOptions(false);
     expect(fillSpawnOptions(out, save, { insectSpeedMul: 0.75 }, { attentionActive: true })).toEqual({
       collectionCount: 2,
       collectedIdxs: [4, 9],
@@ -401,6 +398,7 @@ describe('spawn options from the save', () => {
       grandBoost: true,
       attentionActive: true,
       speedMul: 0.75,
+      spawnLog: false,
     });
     // The same record is refilled, not replaced.
     expect(fillSpawnOptions(out, defaultSave(), { insectSpeedMul: 1 }, { attentionActive: false })).toBe(out);
@@ -408,7 +406,7 @@ describe('spawn options from the save', () => {
   });
 
   it('without a save yet it plays with an empty collection', () => {
-    expect(fillSpawnOptions(makeSpawnOptions(), null, { insectSpeedMul: 1 }, { attentionActive: false })).toMatchObject({
+    expect(fillSpawnOptions(makeSpawnOptions(false), null, { insectSpeedMul: 1 }, { attentionActive: false })).toMatchObject({
       collectionCount: 0,
       collectedIdxs: [],
       difficulty: 'normal',

@@ -28,8 +28,8 @@ export function updateInsects(state: GameState, dtMs: number, options: SpawnOpti
   }
 }
 
-export function makeSpawnOptions(): SpawnOptions {
-  return { collectionCount: 0, collectedIdxs: [], difficulty: 'normal', grandBoost: false, attentionActive: false, speedMul: 1 };
+export function makeSpawnOptions(spawnLog: boolean): SpawnOptions {
+  return { collectionCount: 0, collectedIdxs: [], difficulty: 'normal', grandBoost: false, attentionActive: false, speedMul: 1, spawnLog };
 }
 
 const NOTHING_COLLECTED: readonly number[] = [];

@@ -4,18 +4,20 @@ import { seedRandom } from '../core/random';
 import type { Insect } from '../core/records';
 import { ActiveSettings, defaultLegacySettings } from '../core/save';
 import { SPECIES_TRAITS } from './species';
-import { chooseCollectible, collectibleOdds, pityState, resetSpawningForTests, spawnInsect, spawnStep } from './spawning';
+import { chooseCollectible, collectibleOdds, spawnInsect, spawnStep } from './spawning';
 import { collected, garden, insect, options } from '../testing/gameplayFixtures';
 
+// The collectible wait of one run, fresh for every test.
+let pity = { pityCount: 0, pityTarget: -1, pityTier: -1 };
+
 beforeEach(() => {
-  resetSpawningForTests(false);
+  pity = { pityCount: 0, pityTarget: -1, pityTier: -1 };
   seedRandom(7);
   ActiveSettings.legacy = defaultLegacySettings();
 });
 
 // Runs `n` spawn attempts on an emptied list and returns what came out.
-function spawnMany(n: number, mode: Mode, phase: Phase, o = options()): Insect[] {
-  const s = garden(mode, phase);
+function spawnMany(n: number, mode: Mode, phase: Phase, o = options(), s = garden(mode, phase)): Insect[] {
   const out: Insect[] = [];
   for (let k = 0; k < n; k++) {
     s.insects.length = 0;
@@ -39,11 +41,12 @@ describe('which insects come', () => {
   });
 
   it('behind the menu any species comes at night, about 30 % golden, never a collectible', () => {
-    const list = spawnMany(4000, 'menu', 'night');
+    const s = garden('menu', 'night');
+    const list = spawnMany(4000, 'menu', 'night', options(), s);
     expect(kinds(list)).toEqual([...SPECIES]);
     expect(list.filter((i) => i.isRare).length / list.length).toBeCloseTo(0.3, 1);
     expect(list.every((i) => i.collIdx === null)).toBe(true);
-    expect(pityState().count).toBe(0);
+    expect(s.pityCount).toBe(0);
   });
 
   it('about 5 % of play spawns are golden when no collectible can come', () => {
@@ -185,7 +188,7 @@ describe('collectible odds', () => {
     let free = 0;
     let hits = 0;
     for (let k = 0; k < 40000; k++) {
-      const c = chooseCollectible(o);
+      const c = chooseCollectible(pity, o);
       if (c.forced) continue;
       free++;
       if (c.index !== null) {
@@ -209,9 +212,9 @@ describe('the guaranteed collectible', () => {
   ] as const)('with %j collected (%s, boost %s) the target lies in %i..%i', (have, difficulty, grandBoost, lo, hi) => {
     const targets: number[] = [];
     for (let seed = 0; seed < 300; seed++) {
-      resetSpawningForTests(false);
+      pity = { pityCount: 0, pityTarget: -1, pityTier: -1 };
       seedRandom(seed);
-      if (chooseCollectible(options({ collectedIdxs: have, difficulty, grandBoost })).index === null) targets.push(pityState().target);
+      if (chooseCollectible(pity, options({ collectedIdxs: have, difficulty, grandBoost })).index === null) targets.push(pity.pityTarget);
     }
     expect(Math.min(...targets)).toBeGreaterThanOrEqual(lo);
     expect(Math.max(...targets)).toBeLessThanOrEqual(hi);
@@ -224,40 +227,40 @@ describe('the guaranteed collectible', () => {
     const o = options({ difficulty: 'active', grandBoost: true });
     let forcedSeen = 0;
     for (let k = 0; k < 20000; k++) {
-      const { count, target } = pityState();
-      const c = chooseCollectible(o);
+      const { pityCount: count, pityTarget: target } = pity;
+      const c = chooseCollectible(pity, o);
       if (target >= 0 && count + 1 >= target) {
         expect(c).toMatchObject({ forced: true });
         expect(c.index).not.toBeNull();
         forcedSeen++;
       }
-      if (c.index !== null) expect(pityState()).toMatchObject({ count: 0, target: -1 });
-      else expect(pityState().count).toBe(count + 1);
+      if (c.index !== null) expect(pity).toMatchObject({ pityCount: 0, pityTarget: -1 });
+      else expect(pity.pityCount).toBe(count + 1);
     }
     expect(forcedSeen).toBeGreaterThan(40);
   });
 
   it('a change of tier draws a new target while the count keeps running', () => {
     seedRandom(3);
-    let c = chooseCollectible(options({ collectedIdxs: collected(4) }));
-    while (c.index !== null || pityState().count < 3) c = chooseCollectible(options({ collectedIdxs: collected(4) }));
-    const before = { ...pityState() };
-    expect(before.tier).toBe(3);
+    let c = chooseCollectible(pity, options({ collectedIdxs: collected(4) }));
+    while (c.index !== null || pity.pityCount < 3) c = chooseCollectible(pity, options({ collectedIdxs: collected(4) }));
+    const before = { ...pity };
+    expect(before.pityTier).toBe(3);
     // The fifth butterfly was found elsewhere: 7 missing now.
-    c = chooseCollectible(options({ collectedIdxs: collected(5) }));
+    c = chooseCollectible(pity, options({ collectedIdxs: collected(5) }));
     // (this seed brings no collectible here)
     expect(c.index).toBeNull();
-    expect(pityState().tier).toBe(2);
-    expect(pityState().count).toBe(before.count + 1);
-    expect(pityState().target).toBeGreaterThanOrEqual(140);
-    expect(pityState().target).toBeLessThanOrEqual(280);
+    expect(pity.pityTier).toBe(2);
+    expect(pity.pityCount).toBe(before.pityCount + 1);
+    expect(pity.pityTarget).toBeGreaterThanOrEqual(140);
+    expect(pity.pityTarget).toBeLessThanOrEqual(280);
   });
 
   it('with the collection complete nothing is counted', () => {
-    chooseCollectible(options());
-    const before = { ...pityState() };
-    for (let k = 0; k < 50; k++) expect(chooseCollectible(options({ collectedIdxs: collected(12) }))).toEqual({ missing: -1, forced: false, index: null });
-    expect(pityState()).toEqual(before);
+    chooseCollectible(pity, options());
+    const before = { ...pity };
+    for (let k = 0; k < 50; k++) expect(chooseCollectible(pity, options({ collectedIdxs: collected(12) }))).toEqual({ missing: -1, forced: false, index: null });
+    expect(pity).toEqual(before);
   });
 });
 
@@ -272,9 +275,8 @@ describe('the spawn diagnostic line', () => {
     [true, 1],
     [false, 0],
   ])('with the debug flag %s: %i line per play spawn', (flag, lines) => {
-    resetSpawningForTests(flag);
-    spawnMany(1, 'playing', 'day', options({ collectedIdxs: collected(12), grandBoost: true, difficulty: 'calm' }));
-    spawnMany(3, 'menu', 'day');
+    spawnMany(1, 'playing', 'day', options({ collectedIdxs: collected(12), grandBoost: true, difficulty: 'calm', spawnLog: flag }));
+    spawnMany(3, 'menu', 'day', options({ spawnLog: flag }));
     expect(log).toHaveBeenCalledTimes(lines);
     if (lines) expect(log.mock.calls[0]).toEqual(['[spawn]', 'boost:', true, '| diff:', 'calm', '| missing:', -1, '| forced:', false, '| spawnedColl:', 'none']);
   });

@@ -86,14 +86,6 @@ export function collectibleOdds(missing: number, grandBoost: boolean, difficulty
   return { tier: t.tier, chance: chance * row.chance, low, high, every: row.every };
 }
 
-// Counted play spawns since the last collectible, and the count at which one is forced.
-// Lives for the whole run: a new game does not restart the wait.
-const pity = { count: 0, target: -1, tier: -1 };
-
-export function pityState(): Readonly<typeof pity> {
-  return pity;
-}
-
 export interface CollectibleChoice {
   /** Missing butterflies, −1 when the collection is complete. */
   missing: number;
@@ -101,40 +93,26 @@ export interface CollectibleChoice {
   index: number | null;
 }
 
-/** Decides whether this play spawn becomes a collectible, and which one. */
-export function chooseCollectible(o: SpawnOptions): CollectibleChoice {
+/** Decides whether this play spawn becomes a collectible, and which one; the wait lives in `pity`. */
+export function chooseCollectible(pity: Pick<GameState, 'pityCount' | 'pityTarget' | 'pityTier'>, o: SpawnOptions): CollectibleChoice {
   if (o.collectionCount >= SPAWN.COLLECTIBLE_TOTAL) return { missing: -1, forced: false, index: null };
   const missing: number[] = [];
   for (let i = 0; i < SPAWN.COLLECTIBLE_TOTAL; i++) if (!o.collectedIdxs.includes(i)) missing.push(i);
   const m = missing.length;
   const odds = collectibleOdds(m, o.grandBoost, o.difficulty);
-  pity.count += 1;
-  if (odds.tier !== pity.tier || pity.target < 0) {
-    pity.target = Math.max(20, Math.round((odds.low + random() * (odds.high - odds.low)) * odds.every));
-    pity.tier = odds.tier;
+  pity.pityCount += 1;
+  if (odds.tier !== pity.pityTier || pity.pityTarget < 0) {
+    pity.pityTarget = Math.max(20, Math.round((odds.low + random() * (odds.high - odds.low)) * odds.every));
+    pity.pityTier = odds.tier;
   }
-  const forced = pity.count >= pity.target;
+  const forced = pity.pityCount >= pity.pityTarget;
   let index: number | null = null;
   if ((forced || random() < odds.chance) && m > 0) {
     index = pick(missing) ?? null;
-    pity.count = 0;
-    pity.target = -1;
+    pity.pityCount = 0;
+    pity.pityTarget = -1;
   }
   return { missing: m, forced, index };
-}
-
-let debugFlag: boolean | null = null;
-
-// The launch address is read once, at the first spawn, never at import.
-function spawnLogOn(): boolean {
-  if (debugFlag === null) {
-    try {
-      debugFlag = typeof location !== 'undefined' && new URLSearchParams(location.search).has('debug');
-    } catch {
-      debugFlag = false;
-    }
-  }
-  return debugFlag;
 }
 
 function isOrdinary(i: Insect): boolean {
@@ -165,8 +143,8 @@ function playSpawn(state: GameState, o: SpawnOptions): void {
     }
   }
   const golden = random() < SPAWN.RARE_CHANCE;
-  const choice = chooseCollectible(o);
-  if (spawnLogOn()) {
+  const choice = chooseCollectible(state, o);
+  if (o.spawnLog) {
     console.log(
       '[spawn]',
       'boost:',
@@ -198,12 +176,4 @@ export function spawnStep(state: GameState, dtMs: number, o: SpawnOptions): void
     spawnInsect(state, pick(SPECIES), null, null, false, random() < SPAWN.MENU_GOLDEN_CHANCE);
   }
   state.spawnTimer = SPAWN.INTERVAL_MIN + random() * (SPAWN.INTERVAL_MAX - SPAWN.INTERVAL_MIN);
-}
-
-/** Forgets the collectible wait and the launch flag; tests only. */
-export function resetSpawningForTests(debug: boolean | null = null): void {
-  pity.count = 0;
-  pity.target = -1;
-  pity.tier = -1;
-  debugFlag = debug;
 }

@@ -1,8 +1,8 @@
 import { deviceProfile } from '../core/device';
 import type { Phase, Season } from '../core/ids';
 import { MusicPlayer, type TrackSource } from './music';
+import { browserPlaysOgg, type TrackFormat } from './trackKeys';
 import { TrackTraffic } from './trackPrefetch';
-import { TrackLoader, browserPlaysOgg, browserTrackDeps, type TrackFormat } from './tracks';
 import type { CompressorLike, EngineContext, FilterLike, GainLike, MusicContext, NodeLike } from './webAudio';
 
 const SFX_SOFT_OPEN_HZ = 14000;
@@ -29,6 +29,37 @@ function browserContext(): EngineContext | null {
  * first press, since platforms let audio start only from a gesture. Every setter works before that:
  * it stores the value, and `init` starts from the stored values.
  */
+/**
+ * The fetching and decoding of tracks come in a chunk of their own at the first track asked for, after a
+ * press; a chunk that cannot load fails that track, which the player tries again later.
+ */
+function browserTracks(ctx: MusicContext): FormattedTrackSource {
+  let loader: Promise<FormattedTrackSource> | null = null;
+  let loaded: FormattedTrackSource | null = null;
+  return {
+    load(key) {
+      loader ??= import('./tracks').then(
+        (m) => (loaded = new m.TrackLoader(m.browserTrackDeps(ctx))),
+        (e: unknown) => {
+          loader = null;
+          throw e;
+        },
+      );
+      return loader.then((l) => l.load(key));
+    },
+    format: () => loaded?.format() ?? (browserPlaysOgg() ? 'ogg' : 'm4a'),
+  };
+}
+
+/** A track source that knows the format it loads in. */
+interface FormattedTrackSource extends TrackSource {
+  format(): TrackFormat;
+}
+
+function hasFormat(source: TrackSource): source is FormattedTrackSource {
+  return typeof (source as Partial<FormattedTrackSource>).format === 'function';
+}
+
 export class AudioEngine {
   ctx: EngineContext | null = null;
   masterLimiter: CompressorLike | null = null;
@@ -57,7 +88,7 @@ export class AudioEngine {
   constructor(options: AudioEngineOptions = {}) {
     this.createContext = options.createContext ?? browserContext;
     this.hasWebAudio = options.hasWebAudio ?? (() => deviceProfile().webAudio);
-    this.tracks = options.tracks ?? ((ctx) => new TrackLoader(browserTrackDeps(ctx)));
+    this.tracks = options.tracks ?? browserTracks;
   }
 
   init(): boolean {
@@ -191,7 +222,7 @@ export class AudioEngine {
   /** The format the game's tracks are loaded in; before the graph is built, the one this browser is expected to play. */
   trackFormat(): TrackFormat {
     const source = this.trackSource;
-    if (source instanceof TrackLoader) return source.format();
+    if (source !== null && hasFormat(source)) return source.format();
     return browserPlaysOgg() ? 'ogg' : 'm4a';
   }
 

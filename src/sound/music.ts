@@ -2,7 +2,7 @@ import type { Phase, Season } from '../core/ids';
 import { random } from '../core/random';
 import { trackLoop, type LoopPoints } from './loopPoints';
 import { MUSIC_CROSSFADE, MUSIC_CROSSFADE_LONG, fadeIn, fadeOut, startOffset } from './musicFades';
-import { slotKey } from './tracks';
+import { slotKey } from './trackKeys';
 import type { BufferLike, BufferSourceLike, FilterLike, GainLike, MusicContext, NodeLike } from './webAudio';
 
 export interface MusicSlot {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBuffer } from '../testing/fakeAudio';
 import { TrackTraffic, prefetchTracks } from './trackPrefetch';
-import type { TrackFormat } from './tracks';
+import type { TrackFormat } from './trackKeys';
 
 const tick = (): Promise<void> => new Promise((d) => setTimeout(d, 0));
 

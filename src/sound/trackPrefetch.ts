@@ -3,7 +3,7 @@
 // fetch never runs beside one.
 import { PHASES, SEASONS } from '../core/ids';
 import type { TrackSource } from './music';
-import { slotKey, slotUrl, type TrackFormat } from './tracks';
+import { slotKey, slotUrl, type TrackFormat } from './trackKeys';
 import type { BufferLike } from './webAudio';
 
 /** Counts the game's own track loads, so that a background fetch can keep out of their way. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBuffer } from '../testing/fakeAudio';
-import { TrackLoader, slotKey, slotUrl, type TrackLoaderDeps } from './tracks';
+import { TrackLoader, type TrackLoaderDeps } from './tracks';
+import { slotKey, slotUrl } from './trackKeys';
 import type { BufferLike } from './webAudio';
 
 // Files by URL; bytes whose first value is 0 stand for data the engine cannot decode.
@@ -102,7 +103,7 @@ describe('asking the browser about Ogg Vorbis', () => {
       },
     );
     vi.resetModules();
-    const m = await import('./tracks');
+    const m = await import('./trackKeys');
     expect(made).toBe(0);
     expect(m.browserPlaysOgg()).toBe(expected);
     expect(m.browserPlaysOgg()).toBe(expected);
@@ -112,7 +113,7 @@ describe('asking the browser about Ogg Vorbis', () => {
 
   it('an engine without media elements gets the AAC twin', async () => {
     vi.resetModules();
-    const m = await import('./tracks');
+    const m = await import('./trackKeys');
     expect(m.browserPlaysOgg()).toBe(false);
   });
 });

@@ -1,35 +1,9 @@
-import type { Phase, Season } from '../core/ids';
 import { LOOP_SAMPLE_RATE } from './loopTable';
+import { browserPlaysOgg, slotUrl, type TrackFormat } from './trackKeys';
 import { decodeBytes, type BufferLike, type MusicContext } from './webAudio';
-
-// Every track ships twice: Ogg Vorbis, and AAC for the engines that cannot decode Vorbis
-// (Safari before 18.4). Same key, same folder, only the ending differs.
-export type TrackFormat = 'ogg' | 'm4a';
-
-export function slotKey(phase: Phase, season: Season): string {
-  return `${phase}_${season}`;
-}
-
-export function slotUrl(key: string, format: TrackFormat = 'ogg'): string {
-  return `/music/${key}.${format}`;
-}
 
 function otherFormat(f: TrackFormat): TrackFormat {
   return f === 'ogg' ? 'm4a' : 'ogg';
-}
-
-let oggPlayable: boolean | null = null;
-
-// Asked once, at the first track load, never at import.
-export function browserPlaysOgg(): boolean {
-  if (oggPlayable === null) {
-    try {
-      oggPlayable = typeof Audio === 'function' && new Audio().canPlayType('audio/ogg; codecs="vorbis"') !== '';
-    } catch {
-      oggPlayable = false;
-    }
-  }
-  return oggPlayable;
 }
 
 /** A track request with no whole answer after this long is given up, so a held-open request cannot silence the music. */

@@ -14,14 +14,14 @@ import type { BirdLayer } from '../scene/birds';
 import { LandscapeStore } from '../scene/landscape';
 import type { ParallaxController } from '../scene/parallax';
 import { spawnInsect } from '../gameplay/spawning';
-import { gardenStats } from '../gameplay/bloom';
 import type { TouchRecord } from '../gameplay/gestureState';
 import type { AudioWiring } from '../app/audioWiring';
 import type { AudioEngine } from '../sound/engine';
 import { busLevel } from './levelProbe';
 import { trackLoop, type LoopPoints } from '../sound/loopPoints';
 import { MusicPlayer } from '../sound/music';
-import { TrackLoader, browserTrackDeps, type TrackFormat } from '../sound/tracks';
+import type { TrackFormat } from '../sound/trackKeys';
+import { TrackLoader, browserTrackDeps } from '../sound/tracks';
 import { renderGesture, type GestureRender } from './offlineRender';
 import { setQuality, type QualitySetting } from '../core/device';
 import { drawFlowers } from '../gameplay/art/flowerArt';
@@ -282,7 +282,7 @@ export function installTestBridge(rt: GameRuntime): void {
       pointers: rt.touches.activePointers.size,
       tapCount: rt.touches.tapChain.tapCount,
     }),
-    planted: () => gardenStats.planted,
+    planted: () => state.goldenBlooms,
     birds: rt.birds,
     parallax: rt.parallax,
     setQuality: (q) => setQuality(q),

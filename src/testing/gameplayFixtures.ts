@@ -22,6 +22,7 @@ export function options(o: Partial<SpawnOptions> = {}): SpawnOptions {
     grandBoost: false,
     attentionActive: false,
     speedMul: 1,
+    spawnLog: false,
     ...o,
   };
 }

@@ -6,7 +6,6 @@ import { pendingGameTimers } from '../core/gameTimers';
 import { fpsStats } from '../core/loop';
 import type { SaveBook } from '../core/save';
 import { advanceNow, now } from '../core/time';
-import { gardenStats } from '../gameplay/bloom';
 import { waitingToasts } from '../ui/toasts';
 import { watchDrawing } from './drawWatch';
 import { type FingerPlay, type FingerOptions } from './fingerPlay';
@@ -148,7 +147,6 @@ export function scanRecords(rt: GameRuntime, out: string[] = [], limit = 20): st
     ['save', rt.saves.record()],
     ['touches', rt.touches],
     ['fps', fpsStats()],
-    ['garden', gardenStats],
     ['loop', { lastT: rt.loop.lastT, fpsAcc: rt.loop.fpsAcc }],
     ['now', now()],
   ];

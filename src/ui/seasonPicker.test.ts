@@ -192,7 +192,7 @@ describe('warpToSeason', () => {
     vi.useRealTimers();
   });
 
-  const shown = (): boolean => deps.overlay.classList.contains('show');
+  const shown = (): boolean => deps.overlay.element.classList.contains('show');
   // Frames as the loop runs them: the game's timers first, then the clock.
   const frames = (n: number, ms = 10): void => {
     for (let i = 0; i < n; i++) {

@@ -236,18 +236,23 @@ export function createSeasonPicker(
   return { element: picker, isOpen: () => opened, open, close };
 }
 
-/** The full-window warm fade that hides the jump between seasons. */
-export function createWarpOverlay(ui: Pick<UiRefs, 'app'>): HTMLElement {
+/** The full-window warm fade that hides the jump between seasons, and whether a jump is under way behind it. */
+export interface WarpOverlay {
+  element: HTMLElement;
+  warping: boolean;
+}
+
+export function createWarpOverlay(ui: Pick<UiRefs, 'app'>): WarpOverlay {
   const el = makeElement('div', 'warp-overlay');
   el.id = 'warpOverlay';
   el.setAttribute('aria-hidden', 'true');
   ui.app.appendChild(el);
-  return el;
+  return { element: el, warping: false };
 }
 
 /** What the season switch needs of the game. */
 export interface WarpDeps {
-  overlay: HTMLElement;
+  overlay: WarpOverlay;
   state: { readonly mode: Mode; readonly currentSeason: Season };
   /** Moves the world clock to the start of the season and announces it (the controller's); false when it is there already. */
   warp(season: Season): boolean;
@@ -255,23 +260,21 @@ export interface WarpDeps {
   rememberPhaseSeason(): void;
 }
 
-const warping = new WeakSet<HTMLElement>();
-
 /**
  * Jumps the world to the start of the season behind the warp overlay; only in play, never to the season it is.
  * The jump waits on the game's own time, so a game paused or frozen meanwhile holds it until it runs again.
  */
 export function warpToSeason(deps: WarpDeps, season: Season): void {
   const { overlay, state } = deps;
-  if (state.mode !== 'playing' || season === state.currentSeason || warping.has(overlay)) return;
-  warping.add(overlay);
-  setFlag(overlay, 'show', true);
+  if (state.mode !== 'playing' || season === state.currentSeason || overlay.warping) return;
+  overlay.warping = true;
+  setFlag(overlay.element, 'show', true);
   gameTimeout(() => {
     // The clock may have reached that season by itself meanwhile; it has then announced it already.
     if (deps.warp(season)) deps.rememberPhaseSeason();
     gameTimeout(() => {
-      setFlag(overlay, 'show', false);
-      warping.delete(overlay);
+      setFlag(overlay.element, 'show', false);
+      overlay.warping = false;
     }, WARP_HOLD_MS);
   }, WARP_IN_MS);
 }
