@@ -6,7 +6,8 @@ import { ensureChromium } from './chromium.mjs';
 import { freePort, root, run, serveStatic } from './serve.mjs';
 
 // Own flags: --quick (fewer frames), --software (adds software-canvas timings), --only=TEXT (scenes whose
-// name holds TEXT), --json=FILE (keeps the raw figures); anything else goes to Vitest.
+// name holds TEXT), --json=FILE (keeps the raw figures), --alloc (only where busy play's frames allocate);
+// anything else goes to Vitest.
 const env = {};
 const rest = [];
 let jsonOut = null;
@@ -15,6 +16,10 @@ for (const arg of process.argv.slice(2)) {
   else if (arg.startsWith('--json=')) jsonOut = resolve(arg.slice('--json='.length));
   else if (arg === '--software') env.LUMIRA_BENCH_SOFTWARE = '1';
   else if (arg.startsWith('--only=')) env.LUMIRA_BENCH_ONLY = arg.slice('--only='.length);
+  else if (arg === '--alloc') {
+    env.LUMIRA_BENCH_ALLOC = '1';
+    rest.push('bench/alloc.bench.ts');
+  }
   else rest.push(arg);
 }
 
@@ -47,4 +52,5 @@ try {
   cleanup();
 }
 if (report) process.stdout.write('\n' + report);
-process.exit(report ? 0 : code || 1);
+// The allocation profile prints its own figures and makes no report.
+process.exit(report ? 0 : code || (env.LUMIRA_BENCH_ALLOC ? 0 : 1));

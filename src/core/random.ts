@@ -1,16 +1,18 @@
 // The one source of chance, so that any moment of play can be replayed from a seed.
 
-let seedState = (Date.now() ^ 0x5bd1e995) >>> 0;
+// Held in a typed array: a whole number past 2^30 kept in a plain variable is boxed at every draw.
+const seedState = new Uint32Array([(Date.now() ^ 0x5bd1e995) >>> 0]);
 
 /** Restarts the sequence from `n` (mulberry32). */
 export function seedRandom(n: number): void {
-  seedState = n >>> 0;
+  seedState[0] = n >>> 0;
 }
 
 /** Uniform in [0, 1). */
 export function random(): number {
-  seedState = (seedState + 0x6d2b79f5) >>> 0;
-  let t = seedState;
+  const next = ((seedState[0] ?? 0) + 0x6d2b79f5) >>> 0;
+  seedState[0] = next;
+  let t = next;
   t = Math.imul(t ^ (t >>> 15), t | 1);
   t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;

@@ -128,6 +128,9 @@ export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha
   if (!halo) halo = makeHalo();
   const stars = state.stars;
   const a = painted ? null : atlasFor(state.dpr, halo);
+  // Each star's place and size go into the transform, so the image draw takes whole numbers only: a draw
+  // given fractions boxes each of them, eighty stars a frame.
+  const m = a === null ? null : ctx.getTransform();
   ctx.fillStyle = '#ffffff';
   ctx.globalAlpha = 1;
   for (let i = 0; i < stars.length; i++) {
@@ -153,7 +156,14 @@ export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha
     // The row's picture shrunk to the star's radius, centred on the star, in CSS px.
     const k = s.r / row.top;
     const half = (row.side / 2 / a.d) * k;
-    ctx.drawImage(a.canvas, level * a.col, row.y, row.side, row.side, s.x - half, s.y - half, 2 * half, 2 * half);
+    if (m !== null) {
+      const q = (2 * half) / row.side;
+      const tx = s.x - half;
+      const ty = s.y - half;
+      ctx.setTransform(m.a * q, m.b * q, m.c * q, m.d * q, m.a * tx + m.c * ty + m.e, m.b * tx + m.d * ty + m.f);
+    }
+    ctx.drawImage(a.canvas, level * a.col, row.y, row.side, row.side, 0, 0, row.side, row.side);
   }
+  if (m !== null) ctx.setTransform(m);
   ctx.globalAlpha = 1;
 }

@@ -52,19 +52,35 @@ function inksFor(ctx: CanvasRenderingContext2D, f: Flower): FlowerInks {
 }
 
 /**
- * Paints flower `f` of radius R at alpha A (times the surface's alpha `base`) under the transform
- * (c, s, −s, c, x, y), which holds the rotation, the device ratio and the position.
+ * Where and how a flower is painted: radius R at alpha A (times the surface's alpha `base`) under the transform
+ * (c, s, −s, c, x, y), which holds the rotation, the device ratio and the position. Handed over in one reused
+ * record: fractions passed one by one to a call are boxed, for every fading flower every frame.
  */
-function paintFlower(ctx: CanvasRenderingContext2D, f: Flower, R: number, A: number, base: number, c: number, s: number, x: number, y: number): void {
+interface FlowerPose {
+  R: number;
+  A: number;
+  base: number;
+  c: number;
+  s: number;
+  x: number;
+  y: number;
+}
+
+function makePose(): FlowerPose {
+  return { R: 0.5, A: 0.5, base: 0.5, c: 0.5, s: 0.5, x: 0.5, y: 0.5 };
+}
+
+function paintFlower(ctx: CanvasRenderingContext2D, f: Flower, p: Readonly<FlowerPose>): void {
   const ink = inksFor(ctx, f);
-  ctx.globalAlpha = base * A;
+  const { R, c, s, x, y } = p;
+  ctx.globalAlpha = p.base * p.A;
   const k = HALO_REACH * R;
   ctx.setTransform(c * k, s * k, -s * k, c * k, x, y);
   ctx.fillStyle = ink.halo;
   const edge = 2 / HALO_REACH;
   ctx.fillRect(-edge, -edge, 2 * edge, 2 * edge);
-  paintPetals(ctx, f, R, ink.front, c, s, x, y);
-  paintPetals(ctx, f, 0.75 * R, ink.back, c, s, x, y);
+  paintPetals(ctx, f, p, 1, ink.front);
+  paintPetals(ctx, f, p, 0.75, ink.back);
 }
 
 // Petal i of n at size 1, traced once for every flower with n petals and scaled by the transform.
@@ -82,7 +98,10 @@ function petalShape(n: number, i: number, m: number): Path2D | null {
   return shape;
 }
 
-function paintPetals(ctx: CanvasRenderingContext2D, f: Flower, F: number, paint: CanvasGradient, c: number, s: number, x: number, y: number): void {
+/** One layer of petals, of radius `layer` times the pose's. */
+function paintPetals(ctx: CanvasRenderingContext2D, f: Flower, p: Readonly<FlowerPose>, layer: number, paint: CanvasGradient): void {
+  const F = layer * p.R;
+  const { c, s, x, y } = p;
   const Q = Math.max(0.1, 0.65 * F);
   ctx.fillStyle = paint;
   const n = f.petals;
@@ -107,10 +126,21 @@ function spriteReach(R: number): number {
   return HALO_REACH * R + 1;
 }
 
+const spritePose = makePose();
+const pose = makePose();
+
 function paintSprite(sprite: FlowerSprite, f: Flower, d: number): void {
   const R = f.r * SWAY_SCALE;
   const half = spriteReach(R) * d;
-  paintFlower(sprite.ctx, f, R, FULL_ALPHA, 1, d, 0, half, half);
+  const p = spritePose;
+  p.R = R;
+  p.A = FULL_ALPHA;
+  p.base = 1;
+  p.c = d;
+  p.s = 0;
+  p.x = half;
+  p.y = half;
+  paintFlower(sprite.ctx, f, p);
   sprite.ctx.setTransform(1, 0, 0, 1, 0, 0);
   sprite.ctx.globalAlpha = 1;
 }
@@ -140,15 +170,27 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     const y = (f.y - state.parallaxY) * d;
     const sprite = A === FULL_ALPHA ? sprites.get(f, d) : null;
     if (sprite === null) {
-      paintFlower(ctx, f, R, A, base, c, s, x, y);
+      pose.R = R;
+      pose.A = A;
+      pose.base = base;
+      pose.c = c;
+      pose.s = s;
+      pose.x = x;
+      pose.y = y;
+      paintFlower(ctx, f, pose);
       continue;
     }
     // The image holds the open flower at its widest; scale it to the present radius.
     const k = R / (f.r * SWAY_SCALE);
-    ctx.setTransform(c * k, s * k, -s * k, c * k, x, y);
-    ctx.globalAlpha = base;
+    // The image's corner and scale go into the transform, so the draw takes whole numbers only (fractions
+    // given to an image draw are boxed, fifty flowers a frame).
     const half = sprite.half;
-    ctx.drawImage(sprite.canvas, -half, -half, 2 * half, 2 * half);
+    const q = (2 * half) / sprite.canvas.width;
+    const ck = c * k;
+    const sk = s * k;
+    ctx.setTransform(ck * q, sk * q, -sk * q, ck * q, x - half * (ck - sk), y - half * (sk + ck));
+    ctx.globalAlpha = base;
+    ctx.drawImage(sprite.canvas, 0, 0);
   }
   ctx.globalAlpha = base;
   ctx.setTransform(d, 0, 0, d, 0, 0);

@@ -93,8 +93,10 @@ export class FlowerSprites {
   /** Frees the images no flower asked for this frame: flowers gone, or fading and painted in full. */
   endFrame(): void {
     if (this.live.size <= this.asked) return;
-    for (const [f, sp] of this.live) {
-      if (sp.seen === this.frame) continue;
+    // By key: an entry loop makes a pair for every flower, every frame some flower fades.
+    for (const f of this.live.keys()) {
+      const sp = this.live.get(f);
+      if (sp === undefined || sp.seen === this.frame) continue;
       this.live.delete(f);
       if (this.pool.length < POOL_MAX) this.pool.push(sp);
     }

@@ -104,15 +104,14 @@ function stampInsect(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, 
   const { stamp, scale } = got;
   const kx = scale / a;
   const ky = scale / d;
-  const x = -stamp.ox * kx;
-  const y = -stamp.oy * ky;
-  const w = stamp.canvas.width * kx;
-  const h = stamp.canvas.height * ky;
-  ctx.drawImage(stamp.canvas, x, y, w, h);
+  // The stamp's corner and scale go into the insect's frame (set anew for the next insect), so the draw
+  // takes whole numbers only: fractions given to an image draw are boxed, each insect each frame.
+  ctx.transform(kx, 0, 0, ky, -stamp.ox * kx, -stamp.oy * ky);
+  ctx.drawImage(stamp.canvas, 0, 0);
   if (stamp.light !== null) {
     const op = ctx.globalCompositeOperation;
     ctx.globalCompositeOperation = 'lighter';
-    ctx.drawImage(stamp.light, x, y, w, h);
+    ctx.drawImage(stamp.light, 0, 0);
     ctx.globalCompositeOperation = op;
   }
   return true;
