@@ -52,6 +52,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
     sound: { applyVolumes: () => sound.push('volumes') },
     parallax: { setEnabled: () => undefined },
     reopenSettings: () => undefined,
+    haptics: { haptic: () => undefined },
   });
   return { flows, save, ui, state, controller, sound };
 }

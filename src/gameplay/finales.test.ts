@@ -26,7 +26,6 @@ import { garden } from '../testing/gameplayFixtures';
 const log = vi.hoisted(() => [] as string[]);
 
 vi.mock('../sound/synth', () => ({ speciesFanfare: (s: string) => log.push(`fanfare:${s}`) }));
-vi.mock('../device/haptics', () => ({ haptic: (name: string) => log.push(`haptic:${name}`) }));
 
 let state: GameState;
 let save: SaveData;

@@ -8,7 +8,6 @@ import type { SaveData } from '../core/saveSchema';
 import { playCount, safeThreshold } from '../core/settingsRange';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
-import { haptic } from '../device/haptics';
 import { speciesFanfare } from '../sound/synth';
 import { pickFact, translate, translateList } from '../texts';
 import { startFireworks, stopFireworks } from './fireworks';
@@ -33,7 +32,7 @@ export const GRAND_MARKER = 'grandFinaleDone';
 export interface FinaleDeps {
   state: GameState;
   controller: Pick<GameController, 'setMode' | 'endFinale'>;
-  port: Pick<GameplayPort, 'updateCounters' | 'setDominantCounter' | 'showToast' | 'checkAchievements'>;
+  port: Pick<GameplayPort, 'updateCounters' | 'setDominantCounter' | 'showToast' | 'checkAchievements' | 'haptic'>;
   /** The flow back to the main menu: mode "menu", the game interface hidden, the menu shown. */
   leaveToMenu(): void;
   /** The live saved record, once there is one. */
@@ -112,7 +111,7 @@ export function startSpeciesFinale(deps: FinaleDeps, s: Species): void {
   state.finaleStart = now();
   state.currentFact = pickFact(s);
   speciesFanfare(s);
-  haptic('finale');
+  deps.port.haptic('finale');
   startFireworks(state, runningFinaleHue, false);
   const arrive = (): void => spawnSpeciesFinaleInsect(state, s);
   for (let i = 0; i < FINALE.INSECTS; i++) state.timers.timeout(arrive, i * SPAWN_GAP_MS);
@@ -127,7 +126,7 @@ export function startGrandFinale(deps: FinaleDeps): void {
   state.finaleStart = now();
   state.currentFact = nextGrandFact(deps.run);
   speciesFanfare('butterfly');
-  haptic('finale');
+  deps.port.haptic('finale');
   startFireworks(state, randomHue, true);
   const arrive = (): void => spawnGrandFinaleInsect(state);
   for (let i = 0; i < FINALE.GRAND_INSECTS; i++) state.timers.timeout(arrive, i * GRAND_SPAWN_GAP_MS);

@@ -38,7 +38,6 @@ vi.mock('../sound/synth', async () => {
     goldenBurst: () => log.push('goldenBurst'),
   };
 });
-vi.mock('../device/haptics', () => ({ haptic: (name: string) => log.push(`haptic:${name}`) }));
 
 let state: GameState;
 let save: SaveData;
