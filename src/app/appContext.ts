@@ -3,7 +3,7 @@ import { setQuality, setReducedMotion, type QualitySetting } from '../core/devic
 import { selectPreset } from '../core/presets';
 import { startBedtimeCount } from '../core/bedtime';
 import { todayString, type SaveBook, type SaveData } from '../core/save';
-import { haptic } from '../device/haptics';
+import type { Haptics } from '../device/haptics';
 import { lockOrientation } from '../device/shell';
 import type { ParallaxController } from '../scene/parallax';
 import { softTone } from '../sound/synth';
@@ -25,6 +25,7 @@ export interface AppContextDeps {
   parallax: Pick<ParallaxController, 'setEnabled'>;
   /** Builds the settings screen again (its code loads on demand). */
   reopenSettings: (app: AppContext) => void;
+  haptics: Pick<Haptics, 'haptic'>;
 }
 
 function isQuality(q: string): q is QualitySetting {
@@ -90,17 +91,18 @@ export function createAppContext(deps: AppContextDeps): AppContext {
     },
     syncVolumes: () => sound.applyVolumes(),
     toast: (text) => showToast(app, text),
-    click: (kind) => uiClick(save, kind),
+    click: (kind) => uiClick(save, deps.haptics, kind),
+    haptic: (name) => deps.haptics.haptic(name),
     gate: new GateLock(),
   };
   return app;
 }
 
 /** Interface feedback: a soft tone by kind (unless "Fewer sounds") and always the click haptic. */
-function uiClick(save: SaveData, kind: ClickKind): void {
+function uiClick(save: SaveData, haptics: Pick<Haptics, 'haptic'>, kind: ClickKind): void {
   if (!save.settings.sfxSparse) {
     const screen = kind === 'screenOpen' || kind === 'screenBack';
     softTone(screen ? 660 : 880, 0.35, kind === 'button' ? 0.5 : 0.35);
   }
-  haptic('uiClick');
+  haptics.haptic('uiClick');
 }

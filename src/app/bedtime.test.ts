@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NIGHT_HOLD } from '../core/bedtime';
 import { EventBus } from '../core/bus';
-import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import { WorldClock } from '../core/clock';
 import { GameController } from '../core/controller';
 import { PHASE_INDEX, type Phase } from '../core/ids';
@@ -141,7 +140,6 @@ beforeEach(() => {
   store = new TextStore(() => null);
 });
 afterEach(() => {
-  clearAllGameTimers();
   holdNow(false);
   vi.useRealTimers();
 });
@@ -424,7 +422,7 @@ describe('the day rule, with a fake clock', () => {
       seedRandom(seed);
       goldenBloom(r.state, 200, 200, () => undefined);
       advanceNow(1000);
-      runGameTimers();
+      r.state.timers.run();
     }
     expect(r.state.insects.length > 0).toBe(come);
   });

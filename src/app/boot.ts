@@ -7,7 +7,7 @@ import { SaveBook, migrateVolumes, rememberPhaseSeason, type SaveData } from '..
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
-import { haptic } from '../device/haptics';
+import { Haptics } from '../device/haptics';
 import { setupInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
@@ -151,6 +151,7 @@ export async function boot(): Promise<GameRuntime> {
     sound,
     parallax,
     reopenSettings: buildSettings,
+    haptics: new Haptics(),
   });
   const port = createGameplayPort(app, saves, () => checks);
   const finaleDeps: FinaleDeps = {
@@ -192,7 +193,7 @@ export async function boot(): Promise<GameRuntime> {
       current: () => state.currentSeason,
       haptic: (kind) => {
         if (!save.settings.sfxSparse) softTone(kind === 'threshold' ? 988 : 784, 0.3, 0.35);
-        haptic('uiClick');
+        app.haptic('uiClick');
       },
     },
     warp: { state, warp: (s) => controller.warpToSeason(s), rememberPhaseSeason: () => rememberPhaseSeason(save, state, saves) },
@@ -221,7 +222,7 @@ export async function boot(): Promise<GameRuntime> {
   void lockSavedOrientation(save.legacy.orientation);
   sound.applyVolumes();
   const achievements = lazyAchievementCheck(
-    { save: () => save, showToast: (text) => app.toast(text), onUnlock: rewardFanfare, blooms: () => state.goldenBlooms },
+    { save: () => save, showToast: (text) => app.toast(text), onUnlock: () => rewardFanfare((name) => app.haptic(name)), blooms: () => state.goldenBlooms },
     () => saves.requestSave(),
   );
   checks = { checkAchievements: () => achievements.check(), checkMastery: () => checkMastery(finaleDeps) };

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../core/bus';
 import { GameController } from '../core/controller';
-import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import { seedRandom } from '../core/random';
 import { SaveBook, defaultSave, todayString, type SaveData } from '../core/save';
 import { TextStore } from '../core/storage';
@@ -53,6 +52,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
     sound: { applyVolumes: () => sound.push('volumes') },
     parallax: { setEnabled: () => undefined },
     reopenSettings: () => undefined,
+    haptics: { haptic: () => undefined },
   });
   return { flows, save, ui, state, controller, sound };
 }
@@ -64,7 +64,6 @@ beforeEach(() => {
   holdNow(true);
 });
 afterEach(() => {
-  clearAllGameTimers();
   holdNow(false);
 });
 
@@ -119,10 +118,10 @@ describe('new game', () => {
     const butterflies = (): number => r.state.insects.filter((i) => i.type === 'butterfly').length;
     const before = butterflies();
     advanceNow(500);
-    runGameTimers();
+    r.state.timers.run();
     expect(butterflies()).toBe(before + 1);
     advanceNow(1500);
-    runGameTimers();
+    r.state.timers.run();
     expect(butterflies()).toBe(before + 2);
   });
 
@@ -135,7 +134,7 @@ describe('new game', () => {
     const sparks = r.state.sparks.length;
     r.state.mode = 'finale';
     advanceNow(2000);
-    runGameTimers();
+    r.state.timers.run();
     expect([r.state.fireworksTimer, r.state.sparks.length]).toEqual([null, sparks]);
   });
 
@@ -145,7 +144,7 @@ describe('new game', () => {
     r.flows.leaveToMenu();
     const before = r.state.insects.length;
     advanceNow(2500);
-    runGameTimers();
+    r.state.timers.run();
     expect(r.state.insects.length).toBe(before);
   });
 });
@@ -157,7 +156,7 @@ describe('new game at bedtime', () => {
     r.state.bedtime = 'windDown';
     const before = r.state.insects.length;
     advanceNow(2500);
-    runGameTimers();
+    r.state.timers.run();
     expect(r.state.insects.length).toBe(before);
   });
 });

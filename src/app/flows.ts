@@ -4,7 +4,6 @@ import type { GameController } from '../core/controller';
 import { PHASES, SEASONS, type Phase, type Season } from '../core/ids';
 import { random } from '../core/random';
 import { countGamePlayed, rememberPhaseSeason, touchStreak, type SaveData, type SaveRequests } from '../core/save';
-import { gameTimeout } from '../core/gameTimers';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 import { storageKeeper } from '../device/keepStorage';
@@ -70,7 +69,7 @@ export function createFlows(deps: FlowDeps): Flows {
 
   // On the game's clock, so a paused or hidden game holds them back and stepped frames replay them.
   function butterflyLater(ms: number, then?: () => void): void {
-    gameTimeout(() => {
+    state.timers.timeout(() => {
       if (state.mode !== 'playing' || state.bedtime !== 'awake') return;
       spawnInsect(state, 'butterfly', random() * state.W, random() * state.H * 0.8, false, false, null);
       then?.();

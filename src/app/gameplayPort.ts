@@ -29,5 +29,6 @@ export function createGameplayPort(
     hideHint: () => hideHint(ui),
     checkAchievements: () => checks().checkAchievements(),
     checkMastery: () => checks().checkMastery(),
+    haptic: (name) => app.haptic(name),
   };
 }

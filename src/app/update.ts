@@ -16,7 +16,6 @@ import { advanceSeasonFades } from '../scene/seasonFade';
 import { twinkleStars } from '../scene/stars';
 import { updateWeather, WEATHER_CONFIG } from '../scene/weather';
 import type { GameController } from '../core/controller';
-import { runGameTimers } from '../core/gameTimers';
 import { activePreset } from '../core/presets';
 import type { GameState } from '../core/state';
 import { updateAttention, updateFinalePhrases, updateIdleFacts, type AttentionHud, type LineBox } from './attention';
@@ -54,7 +53,7 @@ export function makeFrameUpdate(deps: UpdateDeps): (dt: number, state: GameState
   return (dt, state) => {
     state.dt = dt;
     // Finale ends, fireworks and staggered arrivals fire here, by the game's clock, before the world moves.
-    runGameTimers();
+    state.timers.run();
     deps.bedtime?.frame(dt);
     // Phase, season and weather listeners run inside the clock step.
     controller.updateClock(dt);

@@ -1,4 +1,5 @@
 import type { BedtimeStage } from './bedtime';
+import { GameTimers } from './gameTimers';
 import { PHASES, SEASONS, WEATHERS, type Mode, type Phase, type Season, type Species, type Weather } from './ids';
 import { pick } from './random';
 import type {
@@ -71,6 +72,8 @@ export interface GameState {
   /** The fingers on the scene as of the previous frame; the point objects come from `attractPool`. */
   attractPoints: { x: number; y: number }[];
   attractPool: { x: number; y: number }[];
+  /** Finale ends, fireworks, staggered arrivals and the like, fired by the frame update on the game's clock. */
+  timers: GameTimers;
   /** The finale fireworks' repeating game timer, null while none runs. */
   fireworksTimer: number | null;
   /**
@@ -128,6 +131,7 @@ export function createGameState(): GameState {
     bedtime: 'awake',
     attractPoints: [],
     attractPool: [],
+    timers: new GameTimers(),
     fireworksTimer: null,
     pityCount: 0,
     pityTarget: -1,

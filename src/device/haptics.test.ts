@@ -19,7 +19,9 @@ vi.mock('./native', () => ({
   nativeHapticImpact: (ms: number) => fake.impact(ms),
 }));
 
-const { browserWithoutVibration, deliverVibration, haptic, hapticsAvailable, resetHapticsForTests, scalePattern } = await import('./haptics');
+const { browserWithoutVibration, deliverVibration, Haptics, hapticsAvailable, scalePattern } = await import('./haptics');
+
+let haptics = new Haptics();
 
 const vibrate = vi.fn((_p: number | number[]) => true);
 const postMessage = vi.fn();
@@ -42,7 +44,7 @@ beforeEach(() => {
   ActiveSettings.legacy = defaultLegacySettings();
   ActiveSettings.legacy.vibrationIntensity = 1;
   selectPreset('bright');
-  resetHapticsForTests();
+  haptics = new Haptics();
   host({});
 });
 afterEach(() => {
@@ -60,7 +62,7 @@ describe('haptic', () => {
       [10_350, 'catchNormal'],
     ] as const) {
       fake.clock = t;
-      haptic(name);
+      haptics.haptic(name);
     }
     expect(played()).toEqual([[22], [10, 20, 30]]);
   });
@@ -68,24 +70,24 @@ describe('haptic', () => {
   it('a dropped request does not move the reference time', () => {
     for (const t of [10_000, 10_290, 10_310]) {
       fake.clock = t;
-      haptic('trailNote');
+      haptics.haptic('trailNote');
     }
     expect(played()).toHaveLength(2);
   });
 
   it('the very first request plays even right after start', () => {
     fake.clock = 5;
-    haptic('uiClick');
+    haptics.haptic('uiClick');
     expect(played()).toEqual([[10]]);
   });
 
   it('with vibration off nothing is touched and the reference time stays', () => {
     ActiveSettings.base.vibration = false;
-    haptic('golden');
+    haptics.haptic('golden');
     expect(played()).toEqual([]);
     ActiveSettings.base.vibration = true;
     fake.clock += 10;
-    haptic('golden');
+    haptics.haptic('golden');
     expect(played()).toHaveLength(1);
   });
 
@@ -104,13 +106,13 @@ describe('haptic', () => {
   ] as const)('preset %s, intensity %d: "%s" plays %j', (preset, intensity, name, want) => {
     selectPreset(preset);
     ActiveSettings.legacy.vibrationIntensity = intensity;
-    haptic(name);
+    haptics.haptic(name);
     expect(played()).toEqual([want]);
   });
 
   it('an intensity that is absent from the record counts as the default 0.5, and stays absent', () => {
     delete (ActiveSettings.legacy as Partial<typeof ActiveSettings.legacy>).vibrationIntensity;
-    haptic('collectible');
+    haptics.haptic('collectible');
     expect(played()).toEqual([[25, 25, 50]]);
     expect('vibrationIntensity' in ActiveSettings.legacy).toBe(false);
   });
@@ -119,7 +121,7 @@ describe('haptic', () => {
     host({ vibrateAPI: false, desktop: true }, { vibrate: false, embedded: true });
     expect(hapticsAvailable()).toBe(false);
     expect(browserWithoutVibration()).toBe(true);
-    haptic('golden');
+    haptics.haptic('golden');
     expect(postMessage).not.toHaveBeenCalled();
   });
 
@@ -127,7 +129,7 @@ describe('haptic', () => {
     vibrate.mockImplementation(() => {
       throw new Error('blocked');
     });
-    expect(() => haptic('golden')).not.toThrow();
+    expect(() => haptics.haptic('golden')).not.toThrow();
   });
 });
 

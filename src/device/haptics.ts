@@ -31,9 +31,6 @@ const HAPTIC_THROTTLE_MS = 300;
 const HAPTIC_MIN_MS = 4;
 const UNKNOWN_PATTERN: readonly number[] = [15];
 
-// Time of the last haptic that got through; none yet at start, so the very first one always plays.
-let lastFired: number | null = null;
-
 export function hapticsAvailable(): boolean {
   const d = deviceProfile();
   return d.native || d.vibrateAPI;
@@ -54,18 +51,24 @@ function patternFor(name: string): readonly number[] {
   return Object.prototype.hasOwnProperty.call(HAPTIC_PATTERNS, name) ? HAPTIC_PATTERNS[name as HapticName] : UNKNOWN_PATTERN;
 }
 
-/** Fires the named pattern; returns at once and never fails. */
-export function haptic(name: HapticName | (string & {})): void {
-  try {
-    if (!ActiveSettings.base.vibration || !hapticsAvailable()) return;
-    const t = now();
-    // A dropped request is not queued and leaves the reference time alone.
-    if (lastFired !== null && t - lastFired < HAPTIC_THROTTLE_MS) return;
-    lastFired = t;
-    const factor = activePreset().vibrationDurScale * safeVibrationIntensity(ActiveSettings.legacy);
-    deliverVibration(scalePattern(patternFor(name), factor)).catch(() => undefined);
-  } catch {
-    // Haptics are a nicety; the game goes on without them.
+/** The game's vibrations and their throttle; boot makes one and hands it to everything that vibrates. */
+export class Haptics {
+  // Time of the last haptic that got through; none yet at start, so the very first one always plays.
+  private lastFired: number | null = null;
+
+  /** Fires the named pattern; returns at once and never fails. */
+  haptic(name: HapticName | (string & {})): void {
+    try {
+      if (!ActiveSettings.base.vibration || !hapticsAvailable()) return;
+      const t = now();
+      // A dropped request is not queued and leaves the reference time alone.
+      if (this.lastFired !== null && t - this.lastFired < HAPTIC_THROTTLE_MS) return;
+      this.lastFired = t;
+      const factor = activePreset().vibrationDurScale * safeVibrationIntensity(ActiveSettings.legacy);
+      deliverVibration(scalePattern(patternFor(name), factor)).catch(() => undefined);
+    } catch {
+      // Haptics are a nicety; the game goes on without them.
+    }
   }
 }
 
@@ -104,9 +107,4 @@ export async function deliverVibration(pattern: number | readonly number[]): Pro
   }
   if (vibrationService(pattern)) return;
   askEmbeddingPage(pattern);
-}
-
-/** Forgets the throttle's reference time; tests only. */
-export function resetHapticsForTests(): void {
-  lastFired = null;
 }

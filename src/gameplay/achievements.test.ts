@@ -20,7 +20,6 @@ vi.mock('../sound/synth', () => ({
   catchChime: () => undefined,
   twoTone: (f: number) => sounds.push(`twoTone:${f}`),
 }));
-vi.mock('../device/haptics', () => ({ haptic: (name: string) => sounds.push(`haptic:${name}`) }));
 
 const IDS = [
   'first', 'collector', 'gold', 'combo_5', 'combo_10', 'night_friend', 'gardener', 'master_firefly',
@@ -232,7 +231,7 @@ describe('the unlock fanfare', () => {
 
   it('plays 880 Hz now, 1174 Hz 200 ms later, and the reward pulse', () => {
     vi.useFakeTimers();
-    rewardFanfare();
+    rewardFanfare((name) => sounds.push(`haptic:${name}`));
     expect(sounds).toEqual(['twoTone:880', 'haptic:achievement']);
     vi.advanceTimersByTime(199);
     expect(sounds).toHaveLength(2);

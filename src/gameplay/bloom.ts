@@ -1,6 +1,5 @@
 // The golden bloom of a still hold: a big flower, rings, a burst of light and petals, and new visitors.
 import { TURN } from '../core/drawing';
-import { gameTimeout } from '../core/gameTimers';
 import { SPECIES, type Phase, type Species } from '../core/ids';
 import { activePreset } from '../core/presets';
 import { pick, random } from '../core/random';
@@ -34,9 +33,9 @@ export function goldenBloom(state: GameState, x: number, y: number, checkAchieve
   state.goldenBlooms += 1;
   checkAchievements();
   // The late rings and visitors wait on game time: a paused garden holds them, and a replay draws them in place.
-  gameTimeout(() => addRipple(state, x, y, 4), 0);
-  gameTimeout(() => addRipple(state, x, y, 4.5), 100);
-  gameTimeout(() => addRipple(state, x, y, 5), 200);
+  state.timers.timeout(() => addRipple(state, x, y, 4), 0);
+  state.timers.timeout(() => addRipple(state, x, y, 4.5), 100);
+  state.timers.timeout(() => addRipple(state, x, y, 5), 200);
   // The ring of light keeps its full count under every preset.
   for (let i = 0; i < 40; i++) {
     const a = (i / 40) * TURN + random() * 0.3;
@@ -57,6 +56,6 @@ export function goldenBloom(state: GameState, x: number, y: number, checkAchieve
   }
   if (!visitorsWelcome(state) || phaseSpecies(state.currentPhase).length === 0) return;
   const visitors = random() < 0.45 ? 2 : 1;
-  gameTimeout(() => visitorArrives(state, x, y), 200);
-  if (visitors === 2) gameTimeout(() => visitorArrives(state, x, y), 380);
+  state.timers.timeout(() => visitorArrives(state, x, y), 200);
+  if (visitors === 2) state.timers.timeout(() => visitorArrives(state, x, y), 380);
 }

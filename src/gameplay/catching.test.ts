@@ -26,7 +26,6 @@ vi.mock('../sound/synth', () => ({
   catchChime: () => log.push('catchChime'),
   twoTone: (f: number) => log.push(`twoTone:${f}`),
 }));
-vi.mock('../device/haptics', () => ({ haptic: (name: string) => log.push(`haptic:${name}`) }));
 
 let state: GameState;
 let save: SaveData;

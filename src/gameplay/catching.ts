@@ -1,5 +1,4 @@
 // What a catch does: the combo, a burst of colour, a chime, and the counters that move.
-import { haptic } from '../device/haptics';
 import type { EventBus } from '../core/bus';
 import { SPECIES, type Species } from '../core/ids';
 import { activePreset } from '../core/presets';
@@ -78,10 +77,10 @@ export interface CatchContext {
   port: GameplayPort;
 }
 
-function catchGolden(save: SaveData | null): void {
+function catchGolden(port: GameplayPort, save: SaveData | null): void {
   catchChime();
   setTimeout(catchChime, SECOND_GOLDEN_CHIME_MS);
-  haptic('golden');
+  port.haptic('golden');
   if (!save) return;
   if (!save.achievements.includes(GOLD_CATCH_MARKER)) save.achievements.push(GOLD_CATCH_MARKER);
   save.goldenCaught = playCount(save.goldenCaught) + 1;
@@ -90,7 +89,7 @@ function catchGolden(save: SaveData | null): void {
 // A copy caught again adds nothing, but the half and full toasts come again whenever the count sits there.
 function catchCollectible(port: GameplayPort, save: SaveData | null, idx: number): void {
   catchChime();
-  haptic('collectible');
+  port.haptic('collectible');
   if (!save) return;
   if (!save.collection.includes(idx)) {
     save.collection.push(idx);
@@ -100,9 +99,9 @@ function catchCollectible(port: GameplayPort, save: SaveData | null, idx: number
   if (save.collection.length === FULL_COLLECTION) port.showToast(translate('toast.butterfly_all'));
 }
 
-function catchOrdinary(state: GameState, save: SaveData | null, type: Species): void {
+function catchOrdinary(state: GameState, port: GameplayPort, save: SaveData | null, type: Species): void {
   catchChime();
-  haptic(state.combo >= 5 ? 'catchCombo5' : 'catchNormal');
+  port.haptic(state.combo >= 5 ? 'catchCombo5' : 'catchNormal');
   if (save) {
     save.byType[type] = playCount(save.byType[type]) + 1;
     save.todayCaught = playCount(save.todayCaught) + 1;
@@ -134,9 +133,9 @@ export function catchInsect(cx: CatchContext, insect: Insect): void {
   addFlower(state, x, y, 0.7, false);
   addRipple(state, x, y, 1.5 * m);
   const save = port.save();
-  if (insect.isRare) catchGolden(save);
+  if (insect.isRare) catchGolden(port, save);
   else if (insect.collIdx !== null) catchCollectible(port, save, insect.collIdx);
-  else catchOrdinary(state, save, insect.type);
+  else catchOrdinary(state, port, save, insect.type);
   markInsectCaught(insect);
   port.requestSave();
   port.checkAchievements();

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Season } from '../core/ids';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
-import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import { advanceNow, holdNow } from '../core/time';
 import type { Spark, TrailKind } from '../core/records';
 import { defaultSave } from '../core/save';
@@ -292,13 +291,12 @@ describe('golden bloom', () => {
     state.goldenBlooms = 0;
   });
   afterEach(() => {
-    clearAllGameTimers();
     holdNow(false);
   });
   // Game time only: the frame update polls the timers once per frame.
   const play = (ms: number): void => {
     advanceNow(ms);
-    runGameTimers();
+    state.timers.run();
   };
 
   it('counts the bloom before the reward check, then rings, light and petals, and one or two visitors', () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../core/bus';
 import { GameController } from '../core/controller';
-import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import { SPECIES, type Species } from '../core/ids';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
@@ -27,7 +26,6 @@ import { garden } from '../testing/gameplayFixtures';
 const log = vi.hoisted(() => [] as string[]);
 
 vi.mock('../sound/synth', () => ({ speciesFanfare: (s: string) => log.push(`fanfare:${s}`) }));
-vi.mock('../device/haptics', () => ({ haptic: (name: string) => log.push(`haptic:${name}`) }));
 
 let state: GameState;
 let save: SaveData;
@@ -61,7 +59,7 @@ function setUp(inspect?: (name: string) => void): void {
 function play(ms: number): void {
   for (let left = ms; left > 0; left -= 16) {
     vi.advanceTimersByTime(Math.min(16, left));
-    runGameTimers();
+    state.timers.run();
   }
 }
 
@@ -69,7 +67,6 @@ const finaleInsects = (): number => state.insects.filter((i) => i.isFinale).leng
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearAllGameTimers();
   seedRandom(12);
   selectPreset('bright');
   log.length = 0;

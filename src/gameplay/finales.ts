@@ -1,14 +1,13 @@
 // The long arc: a species whose counter reaches the threshold gets its ten-second finale and is mastered;
 // six masteries bring the fifteen-second grand finale, which clears the arc and returns to the menu.
 import type { GameController } from '../core/controller';
-import { clearGameTimer, gameTimeout } from '../core/gameTimers';
+import type { GameTimers } from '../core/gameTimers';
 import { SPECIES, type Species } from '../core/ids';
 import { pick, random } from '../core/random';
 import type { SaveData } from '../core/saveSchema';
 import { playCount, safeThreshold } from '../core/settingsRange';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
-import { haptic } from '../device/haptics';
 import { speciesFanfare } from '../sound/synth';
 import { pickFact, translate, translateList } from '../texts';
 import { startFireworks, stopFireworks } from './fireworks';
@@ -33,7 +32,7 @@ export const GRAND_MARKER = 'grandFinaleDone';
 export interface FinaleDeps {
   state: GameState;
   controller: Pick<GameController, 'setMode' | 'endFinale'>;
-  port: Pick<GameplayPort, 'updateCounters' | 'setDominantCounter' | 'showToast' | 'checkAchievements'>;
+  port: Pick<GameplayPort, 'updateCounters' | 'setDominantCounter' | 'showToast' | 'checkAchievements' | 'haptic'>;
   /** The flow back to the main menu: mode "menu", the game interface hidden, the menu shown. */
   leaveToMenu(): void;
   /** The live saved record, once there is one. */
@@ -81,9 +80,9 @@ function randomHue(): number {
   return random() * 360;
 }
 
-function restartEndTimer(run: FinaleRun, end: () => void, ms: number): void {
-  clearGameTimer(run.endTimer);
-  run.endTimer = gameTimeout(end, ms);
+function restartEndTimer(timers: GameTimers, run: FinaleRun, end: () => void, ms: number): void {
+  timers.clear(run.endTimer);
+  run.endTimer = timers.timeout(end, ms);
 }
 
 // Arrivals that come after the finale has ended would circle with nothing to celebrate, so they stay away.
@@ -112,11 +111,11 @@ export function startSpeciesFinale(deps: FinaleDeps, s: Species): void {
   state.finaleStart = now();
   state.currentFact = pickFact(s);
   speciesFanfare(s);
-  haptic('finale');
+  deps.port.haptic('finale');
   startFireworks(state, runningFinaleHue, false);
   const arrive = (): void => spawnSpeciesFinaleInsect(state, s);
-  for (let i = 0; i < FINALE.INSECTS; i++) gameTimeout(arrive, i * SPAWN_GAP_MS);
-  restartEndTimer(deps.run, () => endSpeciesFinale(deps), FINALE.DURATION);
+  for (let i = 0; i < FINALE.INSECTS; i++) state.timers.timeout(arrive, i * SPAWN_GAP_MS);
+  restartEndTimer(state.timers, deps.run, () => endSpeciesFinale(deps), FINALE.DURATION);
 }
 
 export function startGrandFinale(deps: FinaleDeps): void {
@@ -127,17 +126,17 @@ export function startGrandFinale(deps: FinaleDeps): void {
   state.finaleStart = now();
   state.currentFact = nextGrandFact(deps.run);
   speciesFanfare('butterfly');
-  haptic('finale');
+  deps.port.haptic('finale');
   startFireworks(state, randomHue, true);
   const arrive = (): void => spawnGrandFinaleInsect(state);
-  for (let i = 0; i < FINALE.GRAND_INSECTS; i++) gameTimeout(arrive, i * GRAND_SPAWN_GAP_MS);
-  restartEndTimer(deps.run, () => endGrandFinale(deps), FINALE.GRAND_DURATION);
+  for (let i = 0; i < FINALE.GRAND_INSECTS; i++) state.timers.timeout(arrive, i * GRAND_SPAWN_GAP_MS);
+  restartEndTimer(state.timers, deps.run, () => endGrandFinale(deps), FINALE.GRAND_DURATION);
 }
 
 /** The species is mastered and play goes on; another finale that is due starts at once. */
 export function endSpeciesFinale(deps: FinaleDeps): void {
   const { state, port } = deps;
-  clearGameTimer(deps.run.endTimer);
+  state.timers.clear(deps.run.endTimer);
   deps.run.endTimer = null;
   stopFireworks(state);
   const s = state.finaleClass;
@@ -161,7 +160,7 @@ export function endSpeciesFinale(deps: FinaleDeps): void {
 /** The arc is complete: the marker stays, counters and mastery start over, and the menu shows. */
 function endGrandFinale(deps: FinaleDeps): void {
   const { state, port } = deps;
-  clearGameTimer(deps.run.endTimer);
+  state.timers.clear(deps.run.endTimer);
   deps.run.endTimer = null;
   stopFireworks(state);
   const save = deps.save();

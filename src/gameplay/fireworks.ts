@@ -1,5 +1,4 @@
 // Finale fireworks: bursts of sparks from the sides (and the top in the grand finale) while the finale runs.
-import { clearGameTimer, gameInterval } from '../core/gameTimers';
 import { pick, random } from '../core/random';
 import type { GameState } from '../core/state';
 import { pushSpark } from './particles';
@@ -58,13 +57,13 @@ export function startFireworks(state: GameState, hueOf: (state: GameState) => nu
   const sides = withTop ? SIDES_WITH_TOP : SIDES;
   fireworkBurst(state, sides, hueOf(state));
   // A game timer: a paused or frozen game holds the bursts with everything else.
-  state.fireworksTimer = gameInterval(() => {
+  state.fireworksTimer = state.timers.interval(() => {
     if (state.mode === 'finale') fireworkBurst(state, sides, hueOf(state));
     else stopFireworks(state);
   }, FIREWORKS.PERIOD_MS);
 }
 
 export function stopFireworks(state: GameState): void {
-  clearGameTimer(state.fireworksTimer);
+  state.timers.clear(state.fireworksTimer);
   state.fireworksTimer = null;
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../core/bus';
 import type { Mode } from '../core/ids';
-import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import { selectPreset } from '../core/presets';
 import { seedRandom } from '../core/random';
 import { defaultSave, type SaveData } from '../core/save';
@@ -39,7 +38,6 @@ vi.mock('../sound/synth', async () => {
     goldenBurst: () => log.push('goldenBurst'),
   };
 });
-vi.mock('../device/haptics', () => ({ haptic: (name: string) => log.push(`haptic:${name}`) }));
 
 let state: GameState;
 let save: SaveData;
@@ -73,7 +71,7 @@ function finger(id: number) {
 // The faked clock moves `now()` too; the frame update would then run the game's timers.
 const wait = (ms: number): void => {
   vi.advanceTimersByTime(ms);
-  runGameTimers();
+  state.timers.run();
 };
 const count = (prefix: string): number => log.filter((l) => l.startsWith(prefix)).length;
 const bigFlowers = (): number => state.flowers.filter((f) => f.r > 50).length;
@@ -81,8 +79,7 @@ const swarm = (): number => state.insects.filter((i) => i.isReward).length;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  clearAllGameTimers();
-  wait(10_000);
+  vi.advanceTimersByTime(10_000);
   seedRandom(3);
   selectPreset('bright');
   touches = createGestureState();

@@ -1,7 +1,6 @@
 // The scene's pointer handlers: taps, double and triple taps, drags, still holds and long drags.
 // Mouse, pen and fingers are all pointers; every pointer keeps its own record, and a cancelled pointer
 // ends exactly like a released one, so stray fingers of a small child can do no harm.
-import { haptic } from '../device/haptics';
 import { random } from '../core/random';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
@@ -94,14 +93,14 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
     if (tapChain.tapCount >= 3) {
       rainbowBurst(state, x, y);
       goldenBurst();
-      haptic('tripleTap');
+      port.haptic('tripleTap');
       tapChain.tapCount = 0;
     } else if (tapChain.tapCount === 2) {
       const n = collectionSize(port);
       // A garden winding down takes no newcomers, the swarm neither.
       if (n >= SWARM_MIN_COLLECTION && state.bedtime === 'awake') {
         catchChime();
-        haptic('tripleTap');
+        port.haptic('tripleTap');
         spawnSwarm(state, x, y, n);
       }
     }
@@ -128,7 +127,7 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
     touchRecords.set(e.pointerId, rec);
     activePointers.set(e.pointerId, { id: e.pointerId, x, y, startT: t });
     softTone(scaleNote(noteIdx % 12), 0.6, 0.8);
-    haptic('tapFlower');
+    port.haptic('tapFlower');
     addFlower(state, x, y, 0.5 + random() * 0.2, false);
     addRipple(state, x, y, 1);
     addTapSparkles(state, x, y);
@@ -171,7 +170,7 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
       addTrailParticle(state, x, y, chooseTrailKind(state, port.save()));
       rec.lastTrailX = x;
       rec.lastTrailY = y;
-      haptic('trailNote');
+      port.haptic('trailNote');
     }
     // Only a drag hits, and each insect once per touch: a resting finger's jitter is no tap. A collectible
     // crossed by a drag takes its hit without fleeing or a sound.
@@ -194,11 +193,11 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
     if (!rec.held && duration > STILL_HOLD_MS) {
       goldenBloom(state, rec.x, rec.y, () => port.checkAchievements());
       goldenBurst();
-      haptic('golden');
+      port.haptic('golden');
     } else if (rec.held && duration > LONG_DRAG_MS) {
       addFlower(state, rec.x, rec.y, 1.2, true);
       shimmer(2 * scaleNote(rec.noteIdx % 12));
-      haptic('bigBloom');
+      port.haptic('bigBloom');
     }
   }
 

@@ -4,6 +4,7 @@
 import type { Species } from '../core/ids';
 import type { SaveData } from '../core/save';
 import type { GameState } from '../core/state';
+import type { HapticName } from '../device/haptics';
 
 export interface GameplayPort {
   /** The record of the run, once boot has adopted it. */
@@ -26,4 +27,6 @@ export interface GameplayPort {
   checkAchievements(): void;
   /** Starts a species finale or the grand finale when one is due. */
   checkMastery(): void;
+  /** Fires a named vibration. */
+  haptic(name: HapticName): void;
 }

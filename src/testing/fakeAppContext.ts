@@ -124,6 +124,7 @@ export function fakeAppContext(record: SaveData = defaultSave()): FakeAppContext
     toast: (text) => {
       app.toasts.push(text);
     },
+    haptic: log('haptic'),
     click: (kind) => {
       app.clicks.push(kind);
     },

@@ -31,6 +31,7 @@ export function recordingPort(log: string[], inspect: (name: string) => void = (
     hideHint: () => note('hideHint'),
     checkAchievements: () => note('checkAchievements'),
     checkMastery: () => note('checkMastery'),
+    haptic: (name) => note(`haptic:${name}`),
   };
   return port;
 }

@@ -2,7 +2,6 @@
 // at every frame, a scan of every record for numbers gone NaN or infinite, and the saved record written and
 // read back through the game's own load and repair path.
 import type { GameRuntime } from '../app/boot';
-import { pendingGameTimers } from '../core/gameTimers';
 import { fpsStats } from '../core/loop';
 import type { SaveBook } from '../core/save';
 import { advanceNow, now } from '../core/time';
@@ -121,7 +120,7 @@ export function listSizes(rt: GameRuntime, out: ListSizes = emptySizes()): ListS
   out.ambient = s.ambientParticles.length;
   out.stars = s.stars.length;
   out.toasts = waitingToasts();
-  out.gameTimers = pendingGameTimers();
+  out.gameTimers = s.timers.size;
   out.birds = rt.birds.birds.length;
   out.seeds = rt.birds.seeds.length;
   out.clouds = s.clouds.length;

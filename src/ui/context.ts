@@ -1,6 +1,7 @@
 // What the menu, dialogs, screens and toasts may ask of the game. The app builds the one object of the
 // run; the interface never reaches past it, so every screen can be tested with a small fake.
 import type { SaveData } from '../core/saveSchema';
+import type { HapticName } from '../device/haptics';
 import type { GateLock } from './gateLock';
 import type { UiRefs } from './refs';
 
@@ -34,6 +35,8 @@ export interface AppContext {
   /** Queues a toast. */
   toast(text: string): void;
   click(kind: ClickKind): void;
+  /** Fires a named vibration through the run's one throttle. */
+  haptic(name: HapticName): void;
   /** The parental gate's memory for the run: its rests outlast a closed gate. */
   gate: GateLock;
 }

@@ -37,6 +37,7 @@ function makeCtx(): AppContext {
     syncVolumes: log('syncVolumes'),
     toast: log('toast'),
     click: log('click'),
+    haptic: log('haptic'),
     gate: new GateLock(),
   };
 }

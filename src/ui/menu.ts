@@ -2,7 +2,6 @@
 // close, the streak badge, the continue rule and the onboarding cards.
 import type { SaveData } from '../core/saveSchema';
 import { playCount } from '../core/settingsRange';
-import { haptic } from '../device/haptics';
 import { softTone } from '../sound/synth';
 import { translate } from '../texts';
 import type { AppContext } from './context';
@@ -114,7 +113,8 @@ export function closeOpenScreen(app: Pick<AppContext, 'ui'>): boolean {
   return false;
 }
 
-function wireFlower(ui: UiRefs): void {
+function wireFlower(app: AppContext): void {
+  const ui = app.ui;
   const area = ui.menuFlower.parentElement;
   if (!area) return;
   const layer = ui.menu.querySelector<HTMLElement>('.menuFlight');
@@ -127,7 +127,7 @@ function wireFlower(ui: UiRefs): void {
     if (ev.pointerType === 'mouse' && ev.button !== 0) return;
     softTone(784, 0.35, 0.4);
     setFlag(area, 'pressed', true);
-    haptic('tapFlower');
+    app.haptic('tapFlower');
   });
 
   const release = (): void => {
@@ -139,7 +139,7 @@ function wireFlower(ui: UiRefs): void {
       wobbleTimer = null;
       ui.menuFlower.classList.remove('wobble');
     }, WOBBLE_MS);
-    haptic('bigBloom');
+    app.haptic('bigBloom');
     if (!layer) return;
     const a = area.getBoundingClientRect();
     const m = layer.getBoundingClientRect();
@@ -169,7 +169,7 @@ export function pressStartsGame(app: Pick<AppContext, 'ui' | 'save'>, target: Ev
 export function wireMenu(app: AppContext, options: MenuOptions): void {
   const ui = app.ui;
   const onboarding = options.maybeOnboarding ?? ((): void => maybeOnboarding(app));
-  wireFlower(ui);
+  wireFlower(app);
 
   onTap(ui.startBtn, () => {
     app.click('button');

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../core/bus';
 import { GameController } from '../core/controller';
-import { clearAllGameTimers, runGameTimers } from '../core/gameTimers';
 import type { Mode, Season } from '../core/ids';
 import type { GameState } from '../core/state';
 import { advanceNow, holdNow } from '../core/time';
@@ -167,7 +166,6 @@ describe('warpToSeason', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    clearAllGameTimers();
     holdNow(true);
     const ui = makeUiFixture();
     const bus = new EventBus();
@@ -187,7 +185,6 @@ describe('warpToSeason', () => {
     };
   });
   afterEach(() => {
-    clearAllGameTimers();
     holdNow(false);
     vi.useRealTimers();
   });
@@ -197,7 +194,7 @@ describe('warpToSeason', () => {
   const frames = (n: number, ms = 10): void => {
     for (let i = 0; i < n; i++) {
       advanceNow(ms);
-      runGameTimers();
+      state.timers.run();
       controller.updateClock(ms / 1000);
     }
   };
@@ -237,7 +234,7 @@ describe('warpToSeason', () => {
     state.mode = mode;
     warpToSeason(deps, season);
     advanceNow(1000);
-    runGameTimers();
+    state.timers.run();
     expect(shown()).toBe(false);
     expect(events).toEqual([]);
     expect(controller.clock.seasonTime).toBe(100);

@@ -1,6 +1,6 @@
 // Holding the season indicator opens the other three seasons above it; a pick jumps the world to the start
 // of that season behind a short warm fade.
-import { gameTimeout } from '../core/gameTimers';
+import type { GameTimers } from '../core/gameTimers';
 import { SEASONS, type Mode, type Season } from '../core/ids';
 import { translate } from '../texts';
 import { makeElement, setFlag } from './dom';
@@ -253,7 +253,7 @@ export function createWarpOverlay(ui: Pick<UiRefs, 'app'>): WarpOverlay {
 /** What the season switch needs of the game. */
 export interface WarpDeps {
   overlay: WarpOverlay;
-  state: { readonly mode: Mode; readonly currentSeason: Season };
+  state: { readonly mode: Mode; readonly currentSeason: Season; readonly timers: GameTimers };
   /** Moves the world clock to the start of the season and announces it (the controller's); false when it is there already. */
   warp(season: Season): boolean;
   /** Keeps the new season for the next "Continue". */
@@ -269,10 +269,10 @@ export function warpToSeason(deps: WarpDeps, season: Season): void {
   if (state.mode !== 'playing' || season === state.currentSeason || overlay.warping) return;
   overlay.warping = true;
   setFlag(overlay.element, 'show', true);
-  gameTimeout(() => {
+  state.timers.timeout(() => {
     // The clock may have reached that season by itself meanwhile; it has then announced it already.
     if (deps.warp(season)) deps.rememberPhaseSeason();
-    gameTimeout(() => {
+    state.timers.timeout(() => {
       setFlag(overlay.element, 'show', false);
       overlay.warping = false;
     }, WARP_HOLD_MS);
