@@ -63,6 +63,17 @@ const SAVE_DATA = `(() => {
   Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true, type: 'wifi' }) });
 })();`;
 
+/** The phase and season the saved record remembers, once it has been written (a save waits 400 ms). */
+async function rememberedPlace(page: Page): Promise<string> {
+  const read = (): Promise<string> =>
+    page.evaluate(() => {
+      const legacy = (JSON.parse(localStorage.getItem('fernwickSave_v19') ?? '{}') as { legacy?: { lastPhase?: string; lastSeason?: string } }).legacy;
+      return `${legacy?.lastPhase ?? ''}_${legacy?.lastSeason ?? ''}`;
+    });
+  await page.waitForTimeout(600);
+  return read();
+}
+
 const isTrack = (r: Request): boolean => new URL(r.url()).pathname.startsWith('/music/');
 
 /** Until the music bus carries sound (its fade-in runs on the audio clock, however slow this machine is). */
@@ -169,17 +180,30 @@ describe('after three minutes of play, every track offline', () => {
 
   it.each(TRACKS)('offline, %s plays its track from the cache', async (key) => {
     await g.context.setOffline(true);
-    await page.evaluate((k) => sessionStorage.setItem('lumiraPlace', k), key);
-    const failures = g.traffic.failures.length;
-    const lines = g.console.length;
-    await page.reload();
-    await waitForGarden(page);
-    // The boot splash holds every press until it has gone.
-    await interfaceReady(page);
-    const asked = page.waitForRequest((r) => isTrack(r) && !r.serviceWorker());
-    const at = await centreOf(page, '#continueBtn');
-    await page.mouse.click(at.x, at.y);
-    expect(new URL((await asked).url()).pathname).toBe(`/music/${key}.ogg`);
+    let failures: number;
+    let lines: number;
+    // The menu's garden runs on behind it and remembers each phase it turns to; on a slow machine it may turn
+    // between the boot and the press, and "Continue" then rightly plays the phase it turned to. Such a press is
+    // made again, with the place remembered anew.
+    for (let attempt = 0; ; attempt++) {
+      await page.evaluate((k) => sessionStorage.setItem('lumiraPlace', k), key);
+      // What the last attempt's page met is what counts.
+      failures = g.traffic.failures.length;
+      lines = g.console.length;
+      await page.reload();
+      await waitForGarden(page);
+      // The boot splash holds every press until it has gone.
+      await interfaceReady(page);
+      const asked = page.waitForRequest((r) => isTrack(r) && !r.serviceWorker());
+      const at = await centreOf(page, '#continueBtn');
+      await page.mouse.click(at.x, at.y);
+      const path = new URL((await asked).url()).pathname;
+      if (path === `/music/${key}.ogg` || attempt >= 2) {
+        expect(path).toBe(`/music/${key}.ogg`);
+        break;
+      }
+      expect(`/music/${await rememberedPlace(page)}.ogg`, 'the track of the place the game continued from').toBe(path);
+    }
     await musicSounds(page);
     mkdirSync(OUTPUT_DIR, { recursive: true });
     await page.screenshot({ path: join(OUTPUT_DIR, `offline-music-${key}.png`) });
