@@ -18,7 +18,8 @@ const QUICK = process.env.LUMIRA_BENCH_QUICK === '1';
 const SOFTWARE = process.env.LUMIRA_BENCH_SOFTWARE === '1';
 const ONLY = process.env.LUMIRA_BENCH_ONLY ?? '';
 
-const WARMUP_FRAMES = QUICK ? 60 : 120;
+// Long enough for the engine to have optimised the frame's code: a child plays for minutes, not frames.
+const WARMUP_FRAMES = QUICK ? 200 : 600;
 const TIMED_FRAMES = QUICK ? 200 : 400;
 const ROUNDS = QUICK ? 1 : 3;
 const PROFILE_FRAMES = QUICK ? 200 : 400;
