@@ -9,7 +9,7 @@ import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
 import { Haptics } from '../device/haptics';
-import { InstallBadge } from '../device/install';
+import { createInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
 import { createSplash } from '../device/splash';
@@ -240,7 +240,7 @@ export async function boot(): Promise<GameRuntime> {
   installPressSound(window, sound, audio, (t) => pressStartsGame(app, t));
   const loadOfflineMusic = lazyOfflineMusic(window, state, audio);
 
-  new InstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose }, device).setup();
+  createInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose }, device).setup();
 
   // After the clock's random placement: a garden that fell asleep earlier today takes up its night again.
   const bedtime: Bedtime = createBedtime({

@@ -22,6 +22,10 @@ export interface ScreenFacts {
   shortSide: number;
 }
 
+// The amplitude for a motion setting and a cost level: none under reduced motion, a smaller one when low.
+const parallaxFor = (reduced: boolean, low: boolean): number =>
+  reduced ? 0 : low ? QUALITY_LIMITS.PARALLAX_MAX_LOW : QUALITY_LIMITS.PARALLAX_MAX;
+
 function pageScreen(): ScreenFacts {
   return {
     cores: typeof navigator !== 'undefined' ? navigator.hardwareConcurrency : undefined,
@@ -37,7 +41,7 @@ function initialQuality(d: DeviceProfile, screen: ScreenFacts): QualityProfile {
     lowMode: low,
     detail: !low,
     reducedMotion: d.prefersReducedMotion,
-    parallaxMax: d.prefersReducedMotion ? 0 : low ? QUALITY_LIMITS.PARALLAX_MAX_LOW : QUALITY_LIMITS.PARALLAX_MAX,
+    parallaxMax: parallaxFor(d.prefersReducedMotion, low),
   };
 }
 
@@ -67,7 +71,7 @@ export class QualityControl {
     const q = this.live;
     q.lowMode = low;
     q.detail = !low && !q.reducedMotion;
-    q.parallaxMax = q.reducedMotion ? 0 : low ? QUALITY_LIMITS.PARALLAX_MAX_LOW : QUALITY_LIMITS.PARALLAX_MAX;
+    q.parallaxMax = parallaxFor(q.reducedMotion, low);
   }
 
   setQuality(setting: QualitySetting): void {
@@ -80,6 +84,6 @@ export class QualityControl {
   setReducedMotion(on: boolean): void {
     const q = this.live;
     q.reducedMotion = on;
-    q.parallaxMax = on ? 0 : q.quality === 'low' ? QUALITY_LIMITS.PARALLAX_MAX_LOW : QUALITY_LIMITS.PARALLAX_MAX;
+    q.parallaxMax = parallaxFor(on, q.quality === 'low');
   }
 }

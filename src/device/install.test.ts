@@ -5,7 +5,7 @@ import { TextStore } from '../core/storage';
 import { deviceWith } from '../testing/devices';
 import { watchUnhandledRejections } from '../testing/unhandledRejections';
 import { initLanguage, loadLanguage, setLanguage } from '../texts';
-import { InstallBadge, type BadgeElements } from './install';
+import { createInstallBadge, type BadgeElements } from './install';
 
 let el: BadgeElements;
 // Where the page's install offers arrive; each test has its own.
@@ -16,7 +16,7 @@ const PHONE: Partial<DeviceProfile> = { native: false, vibrateAPI: true, desktop
 
 // A fresh badge on the given device; the session store is read afresh, as at a page load.
 function start(device: Partial<DeviceProfile>): void {
-  new InstallBadge(el, deviceWith(device), new TextStore(() => sessionStorage)).setup(page);
+  createInstallBadge(el, deviceWith(device), new TextStore(() => sessionStorage)).setup(page);
 }
 
 function offer(result: 'accept' | 'reject' | 'throw' = 'accept'): Event & { prompt: ReturnType<typeof vi.fn> } {

@@ -22,69 +22,69 @@ const BADGE_CLOSED_KEY = 'lumira-badge-closed';
 const BADGE_DELAY_MS = 3000;
 
 /** The badge and the install offer it holds; boot makes one. */
-export class InstallBadge {
-  private heldInstallPrompt: InstallOffer | null = null;
-
-  constructor(
-    private readonly el: BadgeElements,
-    private readonly device: DeviceProfile,
-    private readonly session: Pick<TextStore, 'read' | 'write'> = sessionStore,
-  ) {}
-
+export interface InstallBadge {
   /**
    * Holds the browser's install offer, wires the badge's buttons and looks at the badge 3 s from now and
    * at every offer. Called once.
    */
-  setup(win: Pick<Window, 'addEventListener'> = window): void {
-    const el = this.el;
-    win.addEventListener('beforeinstallprompt', (e) => {
-      e.preventDefault();
-      this.heldInstallPrompt = e as InstallOffer;
-      this.maybeShow();
-    });
-    el.action.addEventListener('pointerdown', (e) => {
-      e.preventDefault();
-      this.offerInstall();
-      this.hide();
-    });
-    el.close.addEventListener('pointerdown', (e) => {
-      e.preventDefault();
-      this.session.write(BADGE_CLOSED_KEY, '1');
-      this.hide();
-    });
-    setTimeout(() => this.maybeShow(), BADGE_DELAY_MS);
-  }
+  setup(win?: Pick<Window, 'addEventListener'>): void;
+}
 
-  /** Shows the badge unless it was closed this session: the vibration note first, else the install offer. */
-  private maybeShow(): void {
+export function createInstallBadge(
+  el: BadgeElements,
+  device: DeviceProfile,
+  session: Pick<TextStore, 'read' | 'write'> = sessionStore,
+): InstallBadge {
+  let heldInstallPrompt: InstallOffer | null = null;
+
+  const show = (textKey: 'badge.vibro' | 'badge.install'): void => {
+    el.text.textContent = translate(textKey);
+    el.action.style.display = heldInstallPrompt ? '' : 'none';
+    el.prompt.classList.add('show');
+  };
+  const hide = (): void => el.prompt.classList.remove('show');
+
+  // Unless it was closed this session: the vibration note first, else the install offer.
+  const maybeShow = (): void => {
     try {
-      if (this.session.read(BADGE_CLOSED_KEY) !== null) return;
-      if (browserWithoutVibration(this.device)) this.show('badge.vibro');
-      else if (this.heldInstallPrompt) this.show('badge.install');
+      if (session.read(BADGE_CLOSED_KEY) !== null) return;
+      if (browserWithoutVibration(device)) show('badge.vibro');
+      else if (heldInstallPrompt) show('badge.install');
     } catch {
       // The badge is an invitation; without it the game is the same.
     }
-  }
+  };
 
-  private show(textKey: 'badge.vibro' | 'badge.install'): void {
-    this.el.text.textContent = translate(textKey);
-    this.el.action.style.display = this.heldInstallPrompt ? '' : 'none';
-    this.el.prompt.classList.add('show');
-  }
-
-  private hide(): void {
-    this.el.prompt.classList.remove('show');
-  }
-
-  private offerInstall(): void {
-    const offer = this.heldInstallPrompt;
+  const offerInstall = (): void => {
+    const offer = heldInstallPrompt;
     // An offer can be shown once; the browser makes a new one if the player declines.
-    this.heldInstallPrompt = null;
+    heldInstallPrompt = null;
     if (!offer) return;
     try {
       void offer.prompt().catch(() => undefined);
     } catch {
       // Refused by the browser: nothing to do.
     }
-  }
+  };
+
+  return {
+    setup(win = window) {
+      win.addEventListener('beforeinstallprompt', (e) => {
+        e.preventDefault();
+        heldInstallPrompt = e as InstallOffer;
+        maybeShow();
+      });
+      el.action.addEventListener('pointerdown', (e) => {
+        e.preventDefault();
+        offerInstall();
+        hide();
+      });
+      el.close.addEventListener('pointerdown', (e) => {
+        e.preventDefault();
+        session.write(BADGE_CLOSED_KEY, '1');
+        hide();
+      });
+      setTimeout(maybeShow, BADGE_DELAY_MS);
+    },
+  };
 }
