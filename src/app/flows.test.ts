@@ -16,6 +16,7 @@ import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
 import { BirdLayer } from '../scene/birds';
 import { STORAGE_ASKED_KEY } from '../device/keepStorage';
+import { ToastQueue } from '../ui/toasts';
 
 interface Rig {
   flows: Flows;
@@ -46,6 +47,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
   });
   const app = createAppContext({
     ui,
+    toasts: new ToastQueue(ui),
     save,
     saves,
     flows: () => flows,
