@@ -12,7 +12,7 @@ import type { AppContext, ClickKind } from '../ui/context';
 import { applyCalmLook, applyReducedLook, applyTextScale, relabelInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
 import { GateLock } from '../ui/gateLock';
-import { showToast } from '../ui/toasts';
+import type { ToastQueue } from '../ui/toasts';
 import type { AudioWiring } from './audioWiring';
 import type { Flows } from './flows';
 
@@ -27,6 +27,7 @@ export interface AppContextDeps {
   reopenSettings: (app: AppContext) => void;
   quality: Pick<QualityControl, 'setQuality' | 'setReducedMotion'>;
   haptics: Pick<Haptics, 'haptic'>;
+  toasts: Pick<ToastQueue, 'show' | 'info'>;
 }
 
 function isQuality(q: string): q is QualitySetting {
@@ -91,10 +92,12 @@ export function createAppContext(deps: AppContextDeps): AppContext {
       requestSave();
     },
     syncVolumes: () => sound.applyVolumes(),
-    toast: (text) => showToast(app, text),
+    toast: (text) => deps.toasts.show(text),
+    infoToast: (text) => deps.toasts.info(text),
     click: (kind) => uiClick(save, deps.haptics, kind),
     haptic: (name) => deps.haptics.haptic(name),
     gate: new GateLock(),
+    dialogFocus: { before: null },
   };
   return app;
 }

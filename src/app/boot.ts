@@ -34,7 +34,8 @@ import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLi
 import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
 import { loadDialogs } from '../ui/dialogLoader';
-import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
+import { SeasonRing, setSeasonIcon } from '../ui/seasonIcons';
+import { ToastQueue } from '../ui/toasts';
 import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
@@ -73,6 +74,7 @@ export interface GameRuntime {
   touches: GestureState;
   ui: UiRefs;
   app: AppContext;
+  toasts: ToastQueue;
   flows: Flows;
   finaleDeps: FinaleDeps;
   bedtime: Bedtime;
@@ -148,8 +150,10 @@ export async function boot(): Promise<GameRuntime> {
   // The flows reach the app context only when they run, by which time it is built, just below.
   const flows = createFlows({ state, save, saves, controller, bus, sound, birds, app: () => app });
   let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
+  const toasts = new ToastQueue(ui);
   const app = createAppContext({
     ui,
+    toasts,
     save,
     saves,
     flows: () => flows,
@@ -261,6 +265,7 @@ export async function boot(): Promise<GameRuntime> {
 
   const finaleView = lazyFinaleView();
   const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers, finale: finaleView };
+  const seasonRing = new SeasonRing(ui);
   const loop = new FrameLoop(state, {
     update: makeFrameUpdate({
       controller,
@@ -273,7 +278,7 @@ export async function boot(): Promise<GameRuntime> {
       lines: { idleFact, finalePhrase },
       hud: { showHint: (night) => showHint(ui, night), hideHint: () => hideHint(ui) },
       factsOn: () => save.legacy.toasts !== false,
-      seasonRing: (fraction) => setSeasonProgress(fraction, ui),
+      seasonRing: (fraction) => seasonRing.show(fraction),
       bedtime,
       spawnLog: launchFlag('debug'),
     }),
@@ -297,5 +302,5 @@ export async function boot(): Promise<GameRuntime> {
     audio.loadPlayer(),
     loadOfflineMusic(),
   ]).then(() => undefined);
-  return { chunks, state, quality, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, app, flows, finaleDeps, bedtime, finaleView };
+  return { chunks, state, quality, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, app, toasts, flows, finaleDeps, bedtime, finaleView };
 }

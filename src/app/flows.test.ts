@@ -17,6 +17,7 @@ import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
 import { BirdLayer } from '../scene/birds';
 import { STORAGE_ASKED_KEY } from '../device/keepStorage';
+import { ToastQueue } from '../ui/toasts';
 
 interface Rig {
   flows: Flows;
@@ -47,6 +48,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
   });
   const app = createAppContext({
     ui,
+    toasts: new ToastQueue(ui),
     save,
     saves,
     flows: () => flows,

@@ -252,7 +252,7 @@ export function installTestBridge(rt: GameRuntime): void {
     audio: rt.audio,
     sound: rt.sound,
     async renderSound(r) {
-      const out = await renderGesture(r);
+      const out = await renderGesture(r, rt.state.currentPhase);
       return { sampleRate: out.sampleRate, samples: Array.from(out.samples) };
     },
     busLevel: (bus, ms) => busLevel(rt.audio, bus, ms),

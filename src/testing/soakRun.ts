@@ -4,7 +4,6 @@
 import type { GameRuntime } from '../app/boot';
 import type { SaveBook } from '../core/save';
 import { advanceNow, now } from '../core/time';
-import { waitingToasts } from '../ui/toasts';
 import { watchDrawing } from './drawWatch';
 import { type FingerPlay, type FingerOptions } from './fingerPlay';
 import { firstDifference, nonFinitePaths } from './recordScan';
@@ -118,7 +117,7 @@ export function listSizes(rt: GameRuntime, out: ListSizes = emptySizes()): ListS
   out.weather = s.weatherParticles.length;
   out.ambient = s.ambientParticles.length;
   out.stars = s.stars.length;
-  out.toasts = waitingToasts();
+  out.toasts = rt.toasts.waiting;
   out.gameTimers = s.timers.size;
   out.birds = rt.birds.birds.length;
   out.seeds = rt.birds.seeds.length;
