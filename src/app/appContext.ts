@@ -1,6 +1,6 @@
 // The one object through which the menu, dialogs, screens and toasts act on the game.
-import { setQuality, setReducedMotion, type QualitySetting } from '../core/device';
 import { selectPreset } from '../core/presets';
+import type { QualityControl, QualitySetting } from '../core/quality';
 import { startBedtimeCount } from '../core/bedtime';
 import { todayString, type SaveBook, type SaveData } from '../core/save';
 import type { Haptics } from '../device/haptics';
@@ -25,6 +25,7 @@ export interface AppContextDeps {
   parallax: Pick<ParallaxController, 'setEnabled'>;
   /** Builds the settings screen again (its code loads on demand). */
   reopenSettings: (app: AppContext) => void;
+  quality: Pick<QualityControl, 'setQuality' | 'setReducedMotion'>;
   haptics: Pick<Haptics, 'haptic'>;
   toasts: Pick<ToastQueue, 'show' | 'info'>;
 }
@@ -50,9 +51,9 @@ export function createAppContext(deps: AppContextDeps): AppContext {
     applyTextScale: (s) => applyTextScale(ui, s),
     // Read when insects spawn.
     applyInsectSize: () => undefined,
-    applyQuality: (q) => setQuality(isQuality(q) ? q : 'auto'),
+    applyQuality: (q) => deps.quality.setQuality(isQuality(q) ? q : 'auto'),
     applyReducedMotion(on) {
-      setReducedMotion(on);
+      deps.quality.setReducedMotion(on);
       applyReducedLook(ui, on);
     },
     applyParallax: (on) => deps.parallax.setEnabled(on),

@@ -8,6 +8,7 @@ import { TextStore } from '../core/storage';
 import { advanceNow, holdNow } from '../core/time';
 import { startFireworks } from '../gameplay/fireworks';
 import { garden } from '../testing/gameplayFixtures';
+import { qualityFor } from '../testing/devices';
 import { setLanguage } from '../texts';
 import { buildInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
@@ -54,6 +55,7 @@ function rig(record: Partial<SaveData> = {}): Rig {
     sound: { applyVolumes: () => sound.push('volumes') },
     parallax: { setEnabled: () => undefined },
     reopenSettings: () => undefined,
+    quality: qualityFor(),
     haptics: { haptic: () => undefined },
   });
   return { flows, save, ui, state, controller, sound };

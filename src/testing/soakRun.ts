@@ -2,7 +2,6 @@
 // at every frame, a scan of every record for numbers gone NaN or infinite, and the saved record written and
 // read back through the game's own load and repair path.
 import type { GameRuntime } from '../app/boot';
-import { fpsStats } from '../core/loop';
 import type { SaveBook } from '../core/save';
 import { advanceNow, now } from '../core/time';
 import { watchDrawing } from './drawWatch';
@@ -144,7 +143,7 @@ export function scanRecords(rt: GameRuntime, out: string[] = [], limit = 20): st
     ['parallax', rt.parallax],
     ['save', rt.saves.record()],
     ['touches', rt.touches],
-    ['fps', fpsStats()],
+    ['fps', rt.loop.fps],
     ['loop', { lastT: rt.loop.lastT, fpsAcc: rt.loop.fpsAcc }],
     ['now', now()],
   ];
