@@ -1,4 +1,4 @@
-import { bus } from '../core/bus';
+import { EventBus } from '../core/bus';
 import { GameController } from '../core/controller';
 import { detectDevice, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
@@ -106,7 +106,7 @@ function launchFlag(key: string): boolean {
   }
 }
 
-function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
+function attachSurface(state: GameState, canvas: HTMLCanvasElement, bus: EventBus): void {
   state.canvas = canvas;
   // Opaque: the sky covers every pixel each frame, so the compositor can skip blending.
   state.ctx = canvas.getContext('2d', { alpha: false });
@@ -118,6 +118,7 @@ export async function boot(): Promise<GameRuntime> {
   // The splash holds every touch and key from here, before the interface beneath it exists.
   const splash = createSplash();
   splash.holdInput();
+  const bus = new EventBus();
   const device = detectDevice();
   const quality = new QualityControl(device);
   const saves = new SaveBook();
@@ -129,7 +130,7 @@ export async function boot(): Promise<GameRuntime> {
   if (isNative()) void setupStatusBar();
 
   const state = createGameState();
-  attachSurface(state, ui.canvas);
+  attachSurface(state, ui.canvas, bus);
   const controller = new GameController(state, bus);
   // No audio context yet: the first press builds the graph.
   const audio = new AudioEngine({ hasWebAudio: () => device.webAudio });
