@@ -10,6 +10,8 @@ import { referenceWorkload, taskSeconds, throttle } from './reference';
 import { formatReport, type BenchResults, type SceneResult } from './report';
 import { BUSY_FRAMES, installScene, PHONE, SCENES, type SceneConfig, type Viewport } from './scenes';
 import { SourceMap, type RawSourceMap } from './sourceMap';
+import { stepFrames } from './stepping';
+import { tracedRound } from './worst';
 import { combineRounds, summarise, type RoundedTiming, type Timing } from './stats';
 
 const BASE_URL = process.env.LUMIRA_URL ?? 'http://127.0.0.1:4180/';
@@ -17,6 +19,8 @@ const OUT = process.env.LUMIRA_BENCH_OUT;
 const QUICK = process.env.LUMIRA_BENCH_QUICK === '1';
 const SOFTWARE = process.env.LUMIRA_BENCH_SOFTWARE === '1';
 const ONLY = process.env.LUMIRA_BENCH_ONLY ?? '';
+// Each busy throttled round followed by a traced and profiled one whose longest frames are taken apart.
+const WORST = process.env.LUMIRA_BENCH_WORST === '1';
 
 // Long enough for the engine to have optimised the frame's code: a child plays for minutes, not frames.
 const WARMUP_FRAMES = QUICK ? 200 : 600;
@@ -76,17 +80,8 @@ async function openScene(browser: Browser, v: Viewport, c: SceneConfig): Promise
 }
 
 // Stepped frames with the scene refilled and the canvas queue dropped before each one (both untimed).
-function timeFrames(page: Page, frames: number): Promise<number[]> {
-  return page.evaluate(
-    ([frames, dt]) => {
-      const scene = window.lumiraBench!;
-      return window.lumiraTest!.timeFrames(frames, dt, (i) => {
-        scene.refill(i);
-        scene.discard();
-      });
-    },
-    [frames, FRAME_MS] as const,
-  );
+async function timeFrames(page: Page, frames: number): Promise<number[]> {
+  return (await stepFrames(page, frames, FRAME_MS)).times;
 }
 
 async function timed(page: Page, frames = TIMED_FRAMES): Promise<Timing> {
@@ -179,6 +174,9 @@ async function measure(
       x1.push(await timed(o.page));
       await throttle(o.cdp, 4);
       x4.push(await timed(o.page, throttledFrames));
+      if (WORST && r.busyScene) {
+        (r.worstFrames ??= []).push(await tracedRound(o.page, o.cdp, throttledFrames, FRAME_MS, labeller(maps), loadSourceMaps));
+      }
       if (round === 0) {
         r.counts = await o.page.evaluate(() => window.lumiraBench!.counts());
         await first?.(o);

@@ -3,6 +3,7 @@
 import type { FrameBreakdown, Share } from './profile';
 import { DISPLAY_FRAME_MS, WORST_OVER_P95, type SceneCounts } from './scenes';
 import type { RoundedTiming } from './stats';
+import { formatWorst, type TracedRound } from './worst';
 
 interface Throttled {
   x1: RoundedTiming;
@@ -27,6 +28,8 @@ export interface SceneResult {
   /** The reference workload's median, ms, read just before and after the scene, averaged: its unit. */
   reference?: { x1: number; x4: number };
   profile?: FrameBreakdown;
+  /** With --worst: each busy throttled round's traced twin, its longest frames taken apart. */
+  worstFrames?: TracedRound[];
   problems: string[];
 }
 
@@ -219,6 +222,11 @@ export function formatReport(r: BenchResults): string {
     if (!s.profile) continue;
     out.push('');
     out.push(breakdown(s, s.profile));
+  }
+  for (const s of r.results) {
+    if (!s.worstFrames) continue;
+    out.push('');
+    out.push(formatWorst(`${s.scene}, ${s.viewport}`, s.worstFrames));
   }
   const problems = r.results.flatMap((s) => s.problems.map((p) => `${s.scene}, ${s.viewport}: ${p}`));
   if (problems.length > 0) {

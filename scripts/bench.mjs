@@ -6,7 +6,7 @@ import { ensureChromium } from './chromium.mjs';
 import { freePort, root, run, serveStatic } from './serve.mjs';
 
 // Own flags: --quick (fewer frames), --software (adds software-canvas timings), --only=TEXT (scenes whose
-// name holds TEXT), --json=FILE (keeps the raw figures), --alloc (only where busy play's frames allocate);
+// name holds TEXT), --json=FILE (keeps the raw figures), --alloc (only where busy play's frames allocate), --worst (takes busy play's longest frames apart);
 // anything else goes to Vitest.
 const env = {};
 const rest = [];
@@ -15,6 +15,7 @@ for (const arg of process.argv.slice(2)) {
   if (arg === '--quick') env.LUMIRA_BENCH_QUICK = '1';
   else if (arg.startsWith('--json=')) jsonOut = resolve(arg.slice('--json='.length));
   else if (arg === '--software') env.LUMIRA_BENCH_SOFTWARE = '1';
+  else if (arg === '--worst') env.LUMIRA_BENCH_WORST = '1';
   else if (arg.startsWith('--only=')) env.LUMIRA_BENCH_ONLY = arg.slice('--only='.length);
   else if (arg === '--alloc') {
     env.LUMIRA_BENCH_ALLOC = '1';
