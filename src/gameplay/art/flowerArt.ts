@@ -1,6 +1,7 @@
 // The picture of a flower: a soft halo and two layers of cupped petals. An open flower is painted once into an
 // image of its own and stamped with its growth and sway; a fading one is painted shape by shape, so that its
-// petals thin out one over another as they fade.
+// petals thin out one over another as they fade. (Its open image drawn at the fading alpha would not: where
+// petals overlap, from halfway through the fade a hundredth of its pixels are 50 of 255 levels off or more.)
 import { TURN, hsla } from '../../core/drawing';
 import type { Flower } from '../../core/records';
 import type { GameState } from '../../core/state';

@@ -4,7 +4,9 @@
 // The pictures are let go a few seconds after their insects, and their bytes are bounded. The glowing pattern
 // adds light to the garden behind it, which a picture laid over the garden cannot: its light beyond the wings
 // is a second picture, added. Still painted live: the striped patterns, whose stripes keep their width and
-// spacing at every size, and a firefly, whose light and lantern change with its glow.
+// spacing at every size (a picture shrunk by even 8 % moves the outer stripes' edges by more than the other
+// looks' stamps are allowed to differ, and finer size classes for a whole swarm do not fit in the budget), and a
+// firefly, whose light and lantern change with its glow.
 import type { Hsl, Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
 import type { CollectibleButterfly } from '../insectTypes';
