@@ -70,8 +70,9 @@ async function openScene(browser: Browser, v: Viewport, c: SceneConfig): Promise
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   await page.goto(BASE_URL);
   await page.waitForFunction(() => window.lumiraTest !== undefined);
-  // The boot splash would sit over the menu's flower and take the display frames' work with its fade.
-  if (c.menuFlower) await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 20_000 });
+  // The boot splash goes by the game's clock, which the scene holds: installed over it, the splash would stay
+  // over the garden for good, its bar's timers, style writes and full-window layer counted as the loop's own.
+  await page.waitForFunction(() => document.getElementById('splash') === null, null, { timeout: 20_000 });
   if (!(await page.evaluate(() => crossOriginIsolated))) problems.push('bench: page not cross-origin isolated, timer resolution 100 µs');
   await page.evaluate(installScene, c);
   const cdp = await context.newCDPSession(page);

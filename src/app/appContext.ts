@@ -1,6 +1,6 @@
 // The one object through which the menu, dialogs, screens and toasts act on the game.
-import { setQuality, setReducedMotion, type QualitySetting } from '../core/device';
 import { selectPreset } from '../core/presets';
+import type { QualityControl, QualitySetting } from '../core/quality';
 import { startBedtimeCount } from '../core/bedtime';
 import { todayString, type SaveBook, type SaveData } from '../core/save';
 import type { Haptics } from '../device/haptics';
@@ -12,7 +12,7 @@ import type { AppContext, ClickKind } from '../ui/context';
 import { applyCalmLook, applyReducedLook, applyTextScale, relabelInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
 import { GateLock } from '../ui/gateLock';
-import { showToast } from '../ui/toasts';
+import type { ToastQueue } from '../ui/toasts';
 import type { AudioWiring } from './audioWiring';
 import type { Flows } from './flows';
 
@@ -25,7 +25,9 @@ export interface AppContextDeps {
   parallax: Pick<ParallaxController, 'setEnabled'>;
   /** Builds the settings screen again (its code loads on demand). */
   reopenSettings: (app: AppContext) => void;
+  quality: Pick<QualityControl, 'setQuality' | 'setReducedMotion'>;
   haptics: Pick<Haptics, 'haptic'>;
+  toasts: Pick<ToastQueue, 'show' | 'info'>;
 }
 
 function isQuality(q: string): q is QualitySetting {
@@ -49,9 +51,9 @@ export function createAppContext(deps: AppContextDeps): AppContext {
     applyTextScale: (s) => applyTextScale(ui, s),
     // Read when insects spawn.
     applyInsectSize: () => undefined,
-    applyQuality: (q) => setQuality(isQuality(q) ? q : 'auto'),
+    applyQuality: (q) => deps.quality.setQuality(isQuality(q) ? q : 'auto'),
     applyReducedMotion(on) {
-      setReducedMotion(on);
+      deps.quality.setReducedMotion(on);
       applyReducedLook(ui, on);
     },
     applyParallax: (on) => deps.parallax.setEnabled(on),
@@ -90,10 +92,12 @@ export function createAppContext(deps: AppContextDeps): AppContext {
       requestSave();
     },
     syncVolumes: () => sound.applyVolumes(),
-    toast: (text) => showToast(app, text),
+    toast: (text) => deps.toasts.show(text),
+    infoToast: (text) => deps.toasts.info(text),
     click: (kind) => uiClick(save, deps.haptics, kind),
     haptic: (name) => deps.haptics.haptic(name),
     gate: new GateLock(),
+    dialogFocus: { before: null },
   };
   return app;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../sound/engine';
 import { FakeContext, fakeBuffer } from '../testing/fakeAudio';
 import { MusicPlayer, type TrackSource } from '../sound/music';
-import { bellTone, scaleNote, setPhaseTransposition } from '../sound/synth';
+import { bellTone } from '../sound/synth';
 import { createAudioWiring, installPressSound } from './audioWiring';
 import type { Phase, Season } from '../core/ids';
 import { SENSORY_PRESETS, type SensoryPreset } from '../core/presets';
@@ -36,7 +36,6 @@ function rig(
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setPhaseTransposition('dawn');
 });
 
 describe('applyVolumes', () => {
@@ -100,7 +99,6 @@ describe('unlockAudio and startMusic', () => {
     r.wiring.startMusic();
     await vi.advanceTimersByTimeAsync(10);
     expect(r.engine.music!.currentKey).toBe('night_winter');
-    expect(scaleNote(0)).toBeCloseTo(220, 2);
     bellTone(440, 1);
     expect(r.ctx!.oscillators.length).toBeGreaterThan(0);
   });
@@ -131,7 +129,7 @@ describe('the phase and season listeners', () => {
   it.each([
     ['night', 'winter', 'night_winter', 'dawn_winter'],
     ['day', 'spring', 'day_spring', 'sunset_spring'],
-  ] as const)('a change to %s in %s plays %s and preloads %s, retuned', async (phase, season, plays, preloads) => {
+  ] as const)('a change to %s in %s plays %s and preloads %s', async (phase, season, plays, preloads) => {
     const r = rig();
     r.state.currentSeason = season;
     r.wiring.unlockAudio();
@@ -139,7 +137,6 @@ describe('the phase and season listeners', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(r.engine.music!.currentKey).toBe(plays);
     expect(r.loads).toEqual([plays, preloads]);
-    expect(scaleNote(0)).toBeCloseTo(261.63 * { night: 0.8409, day: 1.5 }[phase], 2);
     // A phase change crossfades over 5 s.
     await vi.advanceTimersByTimeAsync(2500);
     expect(r.ctx!.heard().get(plays)! / 0.32).toBeCloseTo(Math.SQRT1_2, 2);

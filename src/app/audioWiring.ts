@@ -1,5 +1,5 @@
 import type { AudioEngine } from '../sound/engine';
-import { bindSynthOutputs, setPhaseTransposition } from '../sound/synth';
+import { bindSynthOutputs } from '../sound/synth';
 import { PHASES, SEASONS, type Phase, type Season } from '../core/ids';
 import { nextOf } from '../core/lists';
 import { SENSORY_PRESETS, activePreset, audioLevels, type SensoryPreset } from '../core/presets';
@@ -80,13 +80,11 @@ export function createAudioWiring(deps: AudioWiringDeps): AudioWiring {
     startMusic() {
       if (!engine.ready) return;
       const { currentPhase: phase, currentSeason: season } = state;
-      setPhaseTransposition(phase);
       engine.preloadMusic(phase, season);
       engine.playMusic(phase, season, false);
     },
     applyVolumes,
     phaseMusic(phase) {
-      setPhaseTransposition(phase);
       engine.playMusic(phase, state.currentSeason, false);
       engine.preloadMusic(nextOf(PHASES, phase), state.currentSeason);
     },

@@ -7,7 +7,7 @@ import type { AppContext } from '../ui/context';
  * A view that loads the real one at its first use and hands it what was asked meanwhile. The bedtime uses
  * its view at every frame once a parent has chosen one, so the chunk is there long before the wind-down.
  */
-export function lazyBedtimeView(app: Pick<AppContext, 'ui' | 'click' | 'gate'>, onWake: () => void): BedtimeView {
+export function lazyBedtimeView(app: Pick<AppContext, 'ui' | 'click' | 'gate' | 'dialogFocus'>, onWake: () => void): BedtimeView {
   let view: BedtimeView | null = null;
   let loading = false;
   const want = { hint: false, asleep: false };

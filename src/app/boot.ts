@@ -1,14 +1,15 @@
-import { bus } from '../core/bus';
+import { EventBus } from '../core/bus';
 import { GameController } from '../core/controller';
-import { setQuality, setReducedMotion, watchReducedMotion } from '../core/device';
+import { detectDevice, watchReducedMotion } from '../core/device';
 import { FrameLoop } from '../core/loop';
+import { QualityControl } from '../core/quality';
 import { selectPreset } from '../core/presets';
 import { SaveBook, migrateVolumes, rememberPhaseSeason, type SaveData } from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
 import { fitSurface, watchResize } from '../core/surface';
 import { Haptics } from '../device/haptics';
-import { setupInstallBadge } from '../device/install';
+import { createInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
 import { lockSavedOrientation, setupStatusBar } from '../device/shell';
 import { createSplash } from '../device/splash';
@@ -33,7 +34,8 @@ import { applyCalmLook, applyReducedLook, applyTextScale, buildInterface, makeLi
 import { applyContinueRule, drawMenuFlower, pressStartsGame, updateStreakBadge, wireMenu, type ScreenLoaders } from '../ui/menu';
 import type { UiRefs } from '../ui/refs';
 import { loadDialogs } from '../ui/dialogLoader';
-import { setSeasonIcon, setSeasonProgress } from '../ui/seasonIcons';
+import { SeasonRing, setSeasonIcon } from '../ui/seasonIcons';
+import { ToastQueue } from '../ui/toasts';
 import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
@@ -55,6 +57,8 @@ import { makeFrameUpdate } from './update';
 /** The long-lived objects of the run, made once by boot. */
 export interface GameRuntime {
   state: GameState;
+  /** The device profile, detected once, and the live render quality. */
+  quality: QualityControl;
   save: SaveData;
   /** The saved record's store, its coalesced writes and its other copies. */
   saves: SaveBook;
@@ -70,6 +74,7 @@ export interface GameRuntime {
   touches: GestureState;
   ui: UiRefs;
   app: AppContext;
+  toasts: ToastQueue;
   flows: Flows;
   finaleDeps: FinaleDeps;
   bedtime: Bedtime;
@@ -101,7 +106,7 @@ function launchFlag(key: string): boolean {
   }
 }
 
-function attachSurface(state: GameState, canvas: HTMLCanvasElement): void {
+function attachSurface(state: GameState, canvas: HTMLCanvasElement, bus: EventBus): void {
   state.canvas = canvas;
   // Opaque: the sky covers every pixel each frame, so the compositor can skip blending.
   state.ctx = canvas.getContext('2d', { alpha: false });
@@ -113,6 +118,9 @@ export async function boot(): Promise<GameRuntime> {
   // The splash holds every touch and key from here, before the interface beneath it exists.
   const splash = createSplash();
   splash.holdInput();
+  const bus = new EventBus();
+  const device = detectDevice();
+  const quality = new QualityControl(device);
   const saves = new SaveBook();
   const save = saves.adopt(saves.load());
   await loadLanguage(initLanguage(save.legacy.lang));
@@ -122,14 +130,14 @@ export async function boot(): Promise<GameRuntime> {
   if (isNative()) void setupStatusBar();
 
   const state = createGameState();
-  attachSurface(state, ui.canvas);
+  attachSurface(state, ui.canvas, bus);
   const controller = new GameController(state, bus);
   // No audio context yet: the first press builds the graph.
-  const audio = new AudioEngine();
+  const audio = new AudioEngine({ hasWebAudio: () => device.webAudio });
   controller.attachAudio(audio);
   const sound = createAudioWiring({ engine: audio, state });
   const combo = new ComboTracker(bus);
-  const parallax = new ParallaxController();
+  const parallax = new ParallaxController(quality);
   parallax.attach(state);
   const birds = new BirdLayer();
   const landscape = new LandscapeStore();
@@ -143,15 +151,18 @@ export async function boot(): Promise<GameRuntime> {
   // The flows reach the app context only when they run, by which time it is built, just below.
   const flows = createFlows({ state, save, saves, controller, bus, sound, birds, app: () => app });
   let checks = { checkAchievements: (): void => undefined, checkMastery: (): void => undefined };
+  const toasts = new ToastQueue(ui);
   const app = createAppContext({
     ui,
+    toasts,
     save,
     saves,
     flows: () => flows,
     sound,
     parallax,
     reopenSettings: buildSettings,
-    haptics: new Haptics(),
+    quality,
+    haptics: new Haptics(device),
   });
   const port = createGameplayPort(app, saves, () => checks);
   const finaleDeps: FinaleDeps = {
@@ -211,13 +222,13 @@ export async function boot(): Promise<GameRuntime> {
   applyCalmLook(ui, save.settings.sensoryPreset === 'calm');
   applyGestureHand(ui, save.legacy.gestureHand);
   const q = save.legacy.quality;
-  if (q === 'high' || q === 'low') setQuality(q);
+  if (q === 'high' || q === 'low') quality.setQuality(q);
   if (save.legacy.reducedMotion) {
-    setReducedMotion(true);
+    quality.setReducedMotion(true);
     applyReducedLook(ui, true);
   }
   // The system may change its preference while the game runs; the game's own switch keeps motion reduced.
-  watchReducedMotion((prefers) => setReducedMotion(prefers || save.legacy.reducedMotion === true));
+  watchReducedMotion(device, (prefers) => quality.setReducedMotion(prefers || save.legacy.reducedMotion === true));
   parallax.setEnabled(save.legacy.parallax !== false);
   void lockSavedOrientation(save.legacy.orientation);
   sound.applyVolumes();
@@ -234,7 +245,7 @@ export async function boot(): Promise<GameRuntime> {
   installPressSound(window, sound, audio, (t) => pressStartsGame(app, t));
   const loadOfflineMusic = lazyOfflineMusic(window, state, audio);
 
-  setupInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose });
+  createInstallBadge({ prompt: ui.badgePrompt, text: ui.badgeText, action: ui.badgeAction, close: ui.badgeClose }, device).setup();
 
   // After the clock's random placement: a garden that fell asleep earlier today takes up its night again.
   const bedtime: Bedtime = createBedtime({
@@ -255,6 +266,7 @@ export async function boot(): Promise<GameRuntime> {
 
   const finaleView = lazyFinaleView();
   const scene: RenderDeps = { birds, landscape, pointers: touches.activePointers, finale: finaleView };
+  const seasonRing = new SeasonRing(ui);
   const loop = new FrameLoop(state, {
     update: makeFrameUpdate({
       controller,
@@ -267,7 +279,7 @@ export async function boot(): Promise<GameRuntime> {
       lines: { idleFact, finalePhrase },
       hud: { showHint: (night) => showHint(ui, night), hideHint: () => hideHint(ui) },
       factsOn: () => save.legacy.toasts !== false,
-      seasonRing: (fraction) => setSeasonProgress(fraction, ui),
+      seasonRing: (fraction) => seasonRing.show(fraction),
       bedtime,
       spawnLog: launchFlag('debug'),
     }),
@@ -275,7 +287,7 @@ export async function boot(): Promise<GameRuntime> {
       followDensity();
       renderFrame(s, scene);
     },
-  });
+  }, quality);
   loop.start();
   splash.finish();
   // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
@@ -291,5 +303,5 @@ export async function boot(): Promise<GameRuntime> {
     audio.loadPlayer(),
     loadOfflineMusic(),
   ]).then(() => undefined);
-  return { chunks, state, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, app, flows, finaleDeps, bedtime, finaleView };
+  return { chunks, state, quality, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, app, toasts, flows, finaleDeps, bedtime, finaleView };
 }

@@ -8,6 +8,7 @@ import { TextStore } from '../core/storage';
 import { advanceNow, holdNow } from '../core/time';
 import { startFireworks } from '../gameplay/fireworks';
 import { garden } from '../testing/gameplayFixtures';
+import { qualityFor } from '../testing/devices';
 import { setLanguage } from '../texts';
 import { buildInterface } from '../ui/interface';
 import type { UiRefs } from '../ui/refs';
@@ -16,6 +17,7 @@ import { createAppContext } from './appContext';
 import { createFlows, type Flows } from './flows';
 import { BirdLayer } from '../scene/birds';
 import { STORAGE_ASKED_KEY } from '../device/keepStorage';
+import { ToastQueue } from '../ui/toasts';
 
 interface Rig {
   flows: Flows;
@@ -46,12 +48,14 @@ function rig(record: Partial<SaveData> = {}): Rig {
   });
   const app = createAppContext({
     ui,
+    toasts: new ToastQueue(ui),
     save,
     saves,
     flows: () => flows,
     sound: { applyVolumes: () => sound.push('volumes') },
     parallax: { setEnabled: () => undefined },
     reopenSettings: () => undefined,
+    quality: qualityFor(),
     haptics: { haptic: () => undefined },
   });
   return { flows, save, ui, state, controller, sound };

@@ -3,8 +3,7 @@
 import type { SaveBook } from '../core/save';
 import type { GameplayPort } from '../gameplay/port';
 import type { AppContext } from '../ui/context';
-import { hideHint, pulseComboHud, setDominantCounter, updateComboHud, updateCounters } from '../ui/hud';
-import { showToast } from '../ui/toasts';
+import { ComboHud, hideHint, setDominantCounter, updateCounters } from '../ui/hud';
 
 export interface PortChecks {
   checkAchievements(): void;
@@ -18,14 +17,15 @@ export function createGameplayPort(
   checks: () => PortChecks,
 ): GameplayPort {
   const ui = app.ui;
+  const combo = new ComboHud(ui);
   return {
     save: () => saves.record(),
     requestSave: () => saves.requestSave(),
-    updateComboHud: (state) => updateComboHud(state, ui),
-    pulseComboHud: () => pulseComboHud(ui),
+    updateComboHud: (state) => combo.update(state),
+    pulseComboHud: () => combo.pulse(),
     updateCounters: () => updateCounters(app),
     setDominantCounter: (species) => setDominantCounter(app, species),
-    showToast: (text) => showToast(app, text),
+    showToast: (text) => app.toast(text),
     hideHint: () => hideHint(ui),
     checkAchievements: () => checks().checkAchievements(),
     checkMastery: () => checks().checkMastery(),

@@ -46,5 +46,3 @@ export class EventBus {
   }
 }
 
-/** The one bus of the run. */
-export const bus = new EventBus();

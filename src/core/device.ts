@@ -1,6 +1,6 @@
 import { isNative } from '../device/native';
 
-/** What the device and its host offer; detected once, at first use. */
+/** What the device and its host offer; boot detects it once and hands it to what reads it. */
 export interface DeviceProfile {
   native: boolean;
   iframe: boolean;
@@ -11,19 +11,13 @@ export interface DeviceProfile {
   prefersReducedMotion: boolean;
 }
 
-export type QualitySetting = 'auto' | 'high' | 'low';
-
-export interface QualityProfile {
-  quality: QualitySetting;
-  lowMode: boolean;
-  detail: boolean;
-  parallaxMax: number;
-  reducedMotion: boolean;
+/** What the detection reads: the page's window and navigator, its media queries and the native bridge. */
+export interface DeviceHost {
+  win: Window | undefined;
+  nav: Partial<Navigator>;
+  media: (query: string) => boolean;
+  native: () => boolean;
 }
-
-export const QUALITY_LIMITS = { PARALLAX_MAX: 26, PARALLAX_MAX_LOW: 14 } as const;
-export const FPS_DOWNGRADE = 30;
-export const FPS_UPGRADE = 50;
 
 function safe(test: () => boolean, fallback: boolean): boolean {
   try {
@@ -33,19 +27,24 @@ function safe(test: () => boolean, fallback: boolean): boolean {
   }
 }
 
-function media(query: string): boolean {
-  return safe(() => typeof matchMedia === 'function' && matchMedia(query).matches, false);
+/** The page this code runs in. */
+function pageHost(): DeviceHost {
+  return {
+    win: typeof window === 'undefined' ? undefined : window,
+    nav: typeof navigator === 'undefined' ? {} : navigator,
+    media: (query) => safe(() => typeof matchMedia === 'function' && matchMedia(query).matches, false),
+    native: isNative,
+  };
 }
 
-function detectDevice(): DeviceProfile {
-  const nav: Partial<Navigator> = typeof navigator === 'undefined' ? {} : navigator;
-  const win = typeof window === 'undefined' ? undefined : window;
+export function detectDevice(host: DeviceHost = pageHost()): DeviceProfile {
+  const { win, nav, media } = host;
   const touch =
     safe(() => win !== undefined && 'ontouchstart' in win, false) ||
     (nav.maxTouchPoints ?? 0) > 0 ||
     media('(pointer: coarse)');
   return {
-    native: isNative(),
+    native: safe(host.native, false),
     // A failing check means a cross-origin parent: treat it as embedded.
     iframe: safe(() => win !== undefined && win.self !== win.top, true),
     desktop: !touch && media('(pointer: fine)'),
@@ -59,71 +58,18 @@ function detectDevice(): DeviceProfile {
   };
 }
 
-let device: DeviceProfile | null = null;
-let quality: QualityProfile | null = null;
-
-export function deviceProfile(): DeviceProfile {
-  if (!device) device = detectDevice();
-  return device;
-}
-
-function initialQuality(): QualityProfile {
-  const d = deviceProfile();
-  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency : undefined;
-  const weak = typeof cores === 'number' && cores > 0 && cores <= 4;
-  const small =
-    typeof window !== 'undefined' && Math.min(window.innerWidth, window.innerHeight) < 380;
-  const low = weak || small || d.prefersReducedMotion;
-  return {
-    quality: 'auto',
-    lowMode: low,
-    detail: !low,
-    reducedMotion: d.prefersReducedMotion,
-    parallaxMax: d.prefersReducedMotion
-      ? 0
-      : low
-        ? QUALITY_LIMITS.PARALLAX_MAX_LOW
-        : QUALITY_LIMITS.PARALLAX_MAX,
-  };
-}
-
-export function qualityProfile(): QualityProfile {
-  if (!quality) quality = initialQuality();
-  return quality;
-}
-
-export function switchLowMode(low: boolean): void {
-  const q = qualityProfile();
-  q.lowMode = low;
-  q.detail = !low && !q.reducedMotion;
-  q.parallaxMax = q.reducedMotion ? 0 : low ? QUALITY_LIMITS.PARALLAX_MAX_LOW : QUALITY_LIMITS.PARALLAX_MAX;
-}
-
-export function setQuality(setting: QualitySetting): void {
-  qualityProfile().quality = setting;
-  if (setting === 'low') switchLowMode(true);
-  else if (setting === 'high') switchLowMode(false);
-}
-
-// Parallax follows the chosen setting here, not lowMode: a manual "low" keeps its smaller sway.
-export function setReducedMotion(on: boolean): void {
-  const q = qualityProfile();
-  q.reducedMotion = on;
-  q.parallaxMax = on ? 0 : q.quality === 'low' ? QUALITY_LIMITS.PARALLAX_MAX_LOW : QUALITY_LIMITS.PARALLAX_MAX;
-}
-
 type MotionQuery = Pick<MediaQueryList, 'matches'> & {
   addEventListener?: (type: 'change', listener: (e: { matches: boolean }) => void) => void;
   addListener?: (listener: (e: { matches: boolean }) => void) => void;
 };
 
-/** Follows the system's reduced-motion preference while the game runs; `onChange` gets the new preference. */
-export function watchReducedMotion(onChange: (prefers: boolean) => void): void {
+/** Follows the system's reduced-motion preference into `device` while the game runs; `onChange` gets it too. */
+export function watchReducedMotion(device: DeviceProfile, onChange: (prefers: boolean) => void): void {
   try {
     if (typeof matchMedia !== 'function') return;
     const query: MotionQuery = matchMedia('(prefers-reduced-motion: reduce)');
     const changed = (e: { matches: boolean }): void => {
-      deviceProfile().prefersReducedMotion = e.matches;
+      device.prefersReducedMotion = e.matches;
       onChange(e.matches);
     };
     if (typeof query.addEventListener === 'function') query.addEventListener('change', changed);
@@ -132,10 +78,4 @@ export function watchReducedMotion(onChange: (prefers: boolean) => void): void {
   } catch {
     // The preference read at start stays.
   }
-}
-
-/** Forgets the detected device and quality; tests only. */
-export function resetDeviceForTests(d?: Partial<DeviceProfile>): void {
-  device = d ? { ...detectDevice(), ...d } : null;
-  quality = null;
 }

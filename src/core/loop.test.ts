@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { qualityProfile, resetDeviceForTests, setQuality, setReducedMotion } from './device';
-import { adaptQuality, FrameLoop, fpsStats, resetFpsStats, trackFps } from './loop';
+import { qualityFor } from '../testing/devices';
+import { FrameLoop } from './loop';
+import type { QualityControl } from './quality';
 import { createGameState, type GameState } from './state';
+
+let quality: QualityControl;
 
 function makeLoop(state: GameState = createGameState()) {
   const log: string[] = [];
@@ -15,6 +18,7 @@ function makeLoop(state: GameState = createGameState()) {
       },
       render: () => log.push('render'),
     },
+    quality,
     () => 1,
     () => {},
   );
@@ -22,15 +26,15 @@ function makeLoop(state: GameState = createGameState()) {
 }
 
 beforeEach(() => {
-  resetFpsStats();
-  resetDeviceForTests({ prefersReducedMotion: false });
+  quality = qualityFor();
 });
 
 describe('the smoothed frame rate', () => {
   it.each([30, 60, 90, 120])('at %i Hz closes the same share of the gap in 100 ms', (hz) => {
-    fpsStats().smoothedFps = 50;
-    for (let k = 0; k < hz / 10; k++) trackFps(1 / hz);
-    expect((fpsStats().smoothedFps - 50) / (hz - 50)).toBeCloseTo(1 - 0.9 ** 6, 9);
+    const { loop } = makeLoop();
+    loop.fps.smoothedFps = 50;
+    for (let k = 0; k < hz / 10; k++) loop.trackFps(1 / hz);
+    expect((loop.fps.smoothedFps - 50) / (hz - 50)).toBeCloseTo(1 - 0.9 ** 6, 9);
   });
 });
 
@@ -40,7 +44,7 @@ describe('FrameLoop', () => {
     loop.start();
     expect(dts).toEqual([0]);
     expect(log).toEqual(['update', 'render']);
-    expect(fpsStats().smoothedFps).toBe(60);
+    expect(loop.fps.smoothedFps).toBe(60);
   });
 
   it('clamps a stall to 0.05 s and a clock going back to 0', () => {
@@ -56,7 +60,7 @@ describe('FrameLoop', () => {
   it('in "paused" it draws every frame, updates none, and the quality window still runs', () => {
     const { loop, log, state } = makeLoop();
     state.mode = 'paused';
-    setQuality('low');
+    quality.setQuality('low');
     state.detail = true;
     loop.start();
     let t = loop.lastT;
@@ -68,7 +72,7 @@ describe('FrameLoop', () => {
 
   it('stops asking for frames once halted', () => {
     let requests = 0;
-    const loop = new FrameLoop(createGameState(), { update: () => {}, render: () => {} }, () => ++requests, () => {});
+    const loop = new FrameLoop(createGameState(), { update: () => {}, render: () => {} }, quality, () => ++requests, () => {});
     loop.start();
     loop.halt();
     loop.tick(loop.lastT + 16);
@@ -93,6 +97,7 @@ describe('a frame that throws', () => {
           }
         },
       },
+      quality,
       (cb) => frames.push(cb),
       () => {},
     );
@@ -108,12 +113,18 @@ describe('a frame that throws', () => {
 });
 
 describe('adaptive quality', () => {
+  // One loop per test: its counts carry from one call to the next, as they do from window to window.
+  let loop: FrameLoop;
+  beforeEach(() => {
+    loop = makeLoop().loop;
+  });
+
   function windows(fpsList: number[], state = createGameState()): [number, number][] {
     const out: [number, number][] = [];
     for (const f of fpsList) {
-      fpsStats().smoothedFps = f;
-      adaptQuality(state);
-      out.push([fpsStats().downgradeCount, fpsStats().upgradeCount]);
+      loop.fps.smoothedFps = f;
+      loop.adaptQuality(state);
+      out.push([loop.fps.downgradeCount, loop.fps.upgradeCount]);
     }
     return out;
   }
@@ -125,7 +136,7 @@ describe('adaptive quality', () => {
       [1.5, 0],
       [2.5, 0],
     ]);
-    expect(qualityProfile().lowMode).toBe(false);
+    expect(quality.qualityProfile().lowMode).toBe(false);
   });
 
   it.each([
@@ -140,39 +151,39 @@ describe('adaptive quality', () => {
   it('three slow windows switch low mode on and five fast ones switch it off', () => {
     const state = createGameState();
     windows([20, 20, 20], state);
-    expect(qualityProfile()).toMatchObject({ lowMode: true, detail: false, parallaxMax: 14 });
+    expect(quality.qualityProfile()).toMatchObject({ lowMode: true, detail: false, parallaxMax: 14 });
     expect(state.detail).toBe(false);
     windows([60, 60, 60, 60], state);
-    expect(qualityProfile().lowMode).toBe(true);
+    expect(quality.qualityProfile().lowMode).toBe(true);
     windows([60], state);
-    expect(qualityProfile()).toMatchObject({ lowMode: false, detail: true, parallaxMax: 26 });
+    expect(quality.qualityProfile()).toMatchObject({ lowMode: false, detail: true, parallaxMax: 26 });
     expect(state.detail).toBe(true);
   });
 
   it('with reduced motion "auto" never leaves low mode', () => {
-    setReducedMotion(true);
+    quality.setReducedMotion(true);
     windows([20, 20, 20, 60, 60, 60, 60, 60, 60, 60]);
-    expect(qualityProfile()).toMatchObject({ lowMode: true, parallaxMax: 0 });
+    expect(quality.qualityProfile()).toMatchObject({ lowMode: true, parallaxMax: 0 });
   });
 
   it('a manual setting is not overridden by the measured rate', () => {
     const state = createGameState();
-    setQuality('low');
+    quality.setQuality('low');
     windows([60, 60, 60, 60, 60, 60], state);
     expect(state.detail).toBe(false);
-    expect(qualityProfile().parallaxMax).toBe(14);
-    setReducedMotion(true);
-    expect(qualityProfile().parallaxMax).toBe(0);
-    setQuality('high');
+    expect(quality.qualityProfile().parallaxMax).toBe(14);
+    quality.setReducedMotion(true);
+    expect(quality.qualityProfile().parallaxMax).toBe(0);
+    quality.setQuality('high');
     windows([10, 10, 10, 10], state);
-    expect(qualityProfile()).toMatchObject({ lowMode: false, detail: false, reducedMotion: true });
+    expect(quality.qualityProfile()).toMatchObject({ lowMode: false, detail: false, reducedMotion: true });
     expect(state.reducedMotion).toBe(true);
   });
 
   it('turning reduced motion off in "auto" during low mode gives the full parallax', () => {
     windows([20, 20, 20]);
-    setReducedMotion(true);
-    setReducedMotion(false);
-    expect(qualityProfile()).toMatchObject({ quality: 'auto', lowMode: true, parallaxMax: 26 });
+    quality.setReducedMotion(true);
+    quality.setReducedMotion(false);
+    expect(quality.qualityProfile()).toMatchObject({ quality: 'auto', lowMode: true, parallaxMax: 26 });
   });
 });

@@ -1,4 +1,4 @@
-import { FPS_DOWNGRADE, FPS_UPGRADE, qualityProfile, switchLowMode } from './device';
+import { FPS_DOWNGRADE, FPS_UPGRADE, type QualityControl } from './quality';
 import type { GameState } from './state';
 import { now } from './time';
 
@@ -9,48 +9,6 @@ export interface FrameCallbacks {
   render(state: GameState): void;
 }
 
-// The frame rate the adaptive quality step reads, smoothed over recent frames.
-const fps = { smoothedFps: 60, downgradeCount: 0, upgradeCount: 0 };
-
-/** The live fps values; tests set them to drive the quality step. */
-export function fpsStats(): typeof fps {
-  return fps;
-}
-
-export function resetFpsStats(): void {
-  fps.smoothedFps = 60;
-  fps.downgradeCount = 0;
-  fps.upgradeCount = 0;
-}
-
-// Nine tenths of the old value per 1/60 s, so a 120 Hz screen smooths over the same time as a 60 Hz one.
-export function trackFps(dt: number): void {
-  if (dt <= 0) return;
-  const keep = 0.9 ** (dt * 60);
-  fps.smoothedFps = fps.smoothedFps * keep + (1 / dt) * (1 - keep);
-}
-
-// Three slow windows in a row switch low mode on, five fast ones switch it off; a middling one softens both.
-export function adaptQuality(state: GameState): void {
-  const q = qualityProfile();
-  if (q.quality === 'auto') {
-    if (fps.smoothedFps < FPS_DOWNGRADE) {
-      fps.downgradeCount += 1;
-      fps.upgradeCount = 0;
-      if (fps.downgradeCount >= 3 && !q.lowMode) switchLowMode(true);
-    } else if (fps.smoothedFps >= FPS_UPGRADE) {
-      fps.upgradeCount += 1;
-      fps.downgradeCount = 0;
-      if (fps.upgradeCount >= 5 && q.lowMode && !q.reducedMotion) switchLowMode(false);
-    } else {
-      fps.downgradeCount = Math.max(0, fps.downgradeCount - 0.5);
-      fps.upgradeCount = Math.max(0, fps.upgradeCount - 0.5);
-    }
-  }
-  state.detail = q.detail;
-  state.reducedMotion = q.reducedMotion;
-}
-
 type FrameRequest = (cb: (t: number) => void) => number;
 type FrameCancel = (id: number) => void;
 
@@ -59,12 +17,15 @@ export class FrameLoop {
   running = false;
   lastT = 0;
   fpsAcc = 0;
+  /** The frame rate the adaptive quality step reads, smoothed over recent frames, and its window counts. */
+  readonly fps = { smoothedFps: 60, downgradeCount: 0, upgradeCount: 0 };
   private pending: number | null = null;
   private readonly onFrame = (t: number): void => this.tick(t);
 
   constructor(
     readonly state: GameState,
     private readonly cb: FrameCallbacks,
+    private readonly quality: Pick<QualityControl, 'qualityProfile' | 'switchLowMode'>,
     private readonly requestFrame: FrameRequest = (f) => requestAnimationFrame(f),
     private readonly cancelFrame: FrameCancel = (id) => cancelAnimationFrame(id),
   ) {}
@@ -114,13 +75,42 @@ export class FrameLoop {
     else if (dt > FRAME_DT_MAX) dt = FRAME_DT_MAX;
     const state = this.state;
     state.dt = dt;
-    trackFps(dt);
+    this.trackFps(dt);
     this.fpsAcc += dt;
     if (this.fpsAcc >= 1) {
-      adaptQuality(state);
+      this.adaptQuality(state);
       this.fpsAcc = 0;
     }
     if (state.mode !== 'paused') this.cb.update(dt, state);
     this.cb.render(state);
+  }
+
+  // Nine tenths of the old value per 1/60 s, so a 120 Hz screen smooths over the same time as a 60 Hz one.
+  trackFps(dt: number): void {
+    if (dt <= 0) return;
+    const keep = 0.9 ** (dt * 60);
+    this.fps.smoothedFps = this.fps.smoothedFps * keep + (1 / dt) * (1 - keep);
+  }
+
+  // Three slow windows in a row switch low mode on, five fast ones switch it off; a middling one softens both.
+  adaptQuality(state: GameState): void {
+    const q = this.quality.qualityProfile();
+    const fps = this.fps;
+    if (q.quality === 'auto') {
+      if (fps.smoothedFps < FPS_DOWNGRADE) {
+        fps.downgradeCount += 1;
+        fps.upgradeCount = 0;
+        if (fps.downgradeCount >= 3 && !q.lowMode) this.quality.switchLowMode(true);
+      } else if (fps.smoothedFps >= FPS_UPGRADE) {
+        fps.upgradeCount += 1;
+        fps.downgradeCount = 0;
+        if (fps.upgradeCount >= 5 && q.lowMode && !q.reducedMotion) this.quality.switchLowMode(false);
+      } else {
+        fps.downgradeCount = Math.max(0, fps.downgradeCount - 0.5);
+        fps.upgradeCount = Math.max(0, fps.upgradeCount - 0.5);
+      }
+    }
+    state.detail = q.detail;
+    state.reducedMotion = q.reducedMotion;
   }
 }

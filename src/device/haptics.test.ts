@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetDeviceForTests, type DeviceProfile } from '../core/device';
+import type { DeviceProfile } from '../core/device';
 import { selectPreset } from '../core/presets';
 import { ActiveSettings, defaultBaseSettings, defaultLegacySettings } from '../core/save';
+import { deviceWith } from '../testing/devices';
 
 const fake = vi.hoisted(() => ({
   clock: 10_000,
@@ -21,13 +22,15 @@ vi.mock('./native', () => ({
 
 const { browserWithoutVibration, deliverVibration, Haptics, hapticsAvailable, scalePattern } = await import('./haptics');
 
-let haptics = new Haptics();
+let device: DeviceProfile;
+let haptics: InstanceType<typeof Haptics>;
 
 const vibrate = vi.fn((_p: number | number[]) => true);
 const postMessage = vi.fn();
 
 function host(d: Partial<DeviceProfile>, o: { vibrate?: boolean; embedded?: boolean } = {}): void {
-  resetDeviceForTests({ native: false, vibrateAPI: true, iframe: false, desktop: false, ...d });
+  device = deviceWith({ vibrateAPI: true, ...d });
+  haptics = new Haptics(device);
   vi.stubGlobal('navigator', o.vibrate === false ? {} : { vibrate });
   vi.stubGlobal('window', { parent: o.embedded ? { postMessage } : undefined });
 }
@@ -44,12 +47,10 @@ beforeEach(() => {
   ActiveSettings.legacy = defaultLegacySettings();
   ActiveSettings.legacy.vibrationIntensity = 1;
   selectPreset('bright');
-  haptics = new Haptics();
   host({});
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  resetDeviceForTests();
 });
 
 const played = (): unknown[] => vibrate.mock.calls.map((c) => c[0]);
@@ -119,8 +120,8 @@ describe('haptic', () => {
 
   it('on a desktop without a vibration service it does nothing at all', () => {
     host({ vibrateAPI: false, desktop: true }, { vibrate: false, embedded: true });
-    expect(hapticsAvailable()).toBe(false);
-    expect(browserWithoutVibration()).toBe(true);
+    expect(hapticsAvailable(device)).toBe(false);
+    expect(browserWithoutVibration(device)).toBe(true);
     haptics.haptic('golden');
     expect(postMessage).not.toHaveBeenCalled();
   });
@@ -142,8 +143,8 @@ describe('who can vibrate', () => {
     [{ vibrateAPI: false }, false, false],
   ])('%j: available %s, browser without vibration %s', (d, available, without) => {
     host(d);
-    expect(hapticsAvailable()).toBe(available);
-    expect(browserWithoutVibration()).toBe(without);
+    expect(hapticsAvailable(device)).toBe(available);
+    expect(browserWithoutVibration(device)).toBe(without);
   });
 });
 
@@ -151,7 +152,7 @@ describe('deliverVibration', () => {
   it('on the native shell the plugin plays and nothing else is tried', async () => {
     fake.native = true;
     fake.plugin = true;
-    await deliverVibration([10, 20, 30]);
+    await deliverVibration([10, 20, 30], device);
     expect(fake.success).toHaveBeenCalledTimes(1);
     expect(vibrate).not.toHaveBeenCalled();
   });
@@ -159,7 +160,7 @@ describe('deliverVibration', () => {
   it('a single duration is one native impact', async () => {
     fake.native = true;
     fake.plugin = true;
-    await deliverVibration(30);
+    await deliverVibration(30, device);
     expect(fake.impact).toHaveBeenCalledWith(30);
   });
 
@@ -168,7 +169,7 @@ describe('deliverVibration', () => {
     fake.plugin = true;
     fake.success.mockRejectedValue(new Error('no engine'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await deliverVibration([10, 20]);
+    await deliverVibration([10, 20], device);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]?.[0]).toBe('[haptics]');
     expect(played()).toEqual([[10, 20]]);
@@ -177,7 +178,7 @@ describe('deliverVibration', () => {
 
   it('a native shell without the plugin goes straight to the vibration service', async () => {
     fake.native = true;
-    await deliverVibration([8]);
+    await deliverVibration([8], device);
     expect(fake.success).not.toHaveBeenCalled();
     expect(played()).toEqual([[8]]);
   });
@@ -196,7 +197,7 @@ describe('deliverVibration', () => {
       });
     }
     if (service === 'refuse') vibrate.mockReturnValue(false);
-    await deliverVibration([4, 6, 9]);
+    await deliverVibration([4, 6, 9], device);
     if (asked) expect(postMessage).toHaveBeenCalledWith({ type: 'lumira:vibrate', pattern: [4, 6, 9] }, '*');
     else expect(postMessage).not.toHaveBeenCalled();
   });
@@ -206,7 +207,7 @@ describe('deliverVibration', () => {
     postMessage.mockImplementation(() => {
       throw new Error('gone');
     });
-    await expect(deliverVibration([4])).resolves.toBeUndefined();
+    await expect(deliverVibration([4], device)).resolves.toBeUndefined();
   });
 });
 

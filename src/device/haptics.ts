@@ -1,6 +1,6 @@
 // Named vibrations: throttled, scaled by the preset and the player's strength setting, and sent to the
 // best output the device has.
-import { deviceProfile } from '../core/device';
+import type { DeviceProfile } from '../core/device';
 import { activePreset } from '../core/presets';
 import { ActiveSettings } from '../core/save';
 import { safeVibrationIntensity } from '../core/settingsRange';
@@ -31,14 +31,12 @@ const HAPTIC_THROTTLE_MS = 300;
 const HAPTIC_MIN_MS = 4;
 const UNKNOWN_PATTERN: readonly number[] = [15];
 
-export function hapticsAvailable(): boolean {
-  const d = deviceProfile();
+export function hapticsAvailable(d: DeviceProfile): boolean {
   return d.native || d.vibrateAPI;
 }
 
 /** A browser host that cannot vibrate at all (for the install badge). */
-export function browserWithoutVibration(): boolean {
-  const d = deviceProfile();
+export function browserWithoutVibration(d: DeviceProfile): boolean {
   return !d.native && !d.vibrateAPI && (d.iframe || d.desktop);
 }
 
@@ -56,16 +54,18 @@ export class Haptics {
   // Time of the last haptic that got through; none yet at start, so the very first one always plays.
   private lastFired: number | null = null;
 
+  constructor(private readonly device: DeviceProfile) {}
+
   /** Fires the named pattern; returns at once and never fails. */
   haptic(name: HapticName | (string & {})): void {
     try {
-      if (!ActiveSettings.base.vibration || !hapticsAvailable()) return;
+      if (!ActiveSettings.base.vibration || !hapticsAvailable(this.device)) return;
       const t = now();
       // A dropped request is not queued and leaves the reference time alone.
       if (this.lastFired !== null && t - this.lastFired < HAPTIC_THROTTLE_MS) return;
       this.lastFired = t;
       const factor = activePreset().vibrationDurScale * safeVibrationIntensity(ActiveSettings.legacy);
-      deliverVibration(scalePattern(patternFor(name), factor)).catch(() => undefined);
+      deliverVibration(scalePattern(patternFor(name), factor), this.device).catch(() => undefined);
     } catch {
       // Haptics are a nicety; the game goes on without them.
     }
@@ -82,9 +82,9 @@ function vibrationService(pattern: number | readonly number[]): boolean {
   }
 }
 
-function askEmbeddingPage(pattern: number | readonly number[]): void {
+function askEmbeddingPage(pattern: number | readonly number[], embedded: boolean): void {
   try {
-    if (!deviceProfile().iframe || typeof window === 'undefined' || !window.parent || window.parent === window) return;
+    if (!embedded || typeof window === 'undefined' || !window.parent || window.parent === window) return;
     // Only a vibration pattern leaves the page, so any origin may receive it.
     window.parent.postMessage({ type: 'lumira:vibrate', pattern: typeof pattern === 'number' ? [pattern] : [...pattern] }, '*');
   } catch {
@@ -96,7 +96,7 @@ function askEmbeddingPage(pattern: number | readonly number[]): void {
  * The output chain: the native plugin, else the vibration service, else a message to the embedding page.
  * A single duration is played natively as one impact; a list as the success buzz.
  */
-export async function deliverVibration(pattern: number | readonly number[]): Promise<void> {
+export async function deliverVibration(pattern: number | readonly number[], device: Pick<DeviceProfile, 'iframe'>): Promise<void> {
   if (isNative() && nativeHapticsAvailable()) {
     try {
       await (typeof pattern === 'number' ? nativeHapticImpact(pattern) : nativeHapticSuccess());
@@ -106,5 +106,5 @@ export async function deliverVibration(pattern: number | readonly number[]): Pro
     }
   }
   if (vibrationService(pattern)) return;
-  askEmbeddingPage(pattern);
+  askEmbeddingPage(pattern, device.iframe);
 }

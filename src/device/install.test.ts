@@ -1,23 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { watchUnhandledRejections } from '../testing/unhandledRejections';
 import type { DeviceProfile } from '../core/device';
-import type { BadgeElements } from './install';
+import { TextStore } from '../core/storage';
+import { deviceWith } from '../testing/devices';
+import { watchUnhandledRejections } from '../testing/unhandledRejections';
+import { initLanguage, loadLanguage, setLanguage } from '../texts';
+import { createInstallBadge, type BadgeElements } from './install';
 
-type Install = typeof import('./install');
-let install: Install;
 let el: BadgeElements;
+// Where the page's install offers arrive; each test has its own.
+let page: EventTarget;
 
 const DESKTOP: Partial<DeviceProfile> = { native: false, vibrateAPI: false, desktop: true, iframe: false };
 const PHONE: Partial<DeviceProfile> = { native: false, vibrateAPI: true, desktop: false, iframe: false };
 
-// A fresh module each time: the held offer is module state, like the detected device.
-async function start(device: Partial<DeviceProfile>): Promise<void> {
-  vi.resetModules();
-  (await import('../core/device')).resetDeviceForTests(device);
-  (await import('../texts')).initLanguage('ru');
-  install = await import('./install');
-  install.setupInstallBadge(el);
+// A fresh badge on the given device; the session store is read afresh, as at a page load.
+function start(device: Partial<DeviceProfile>): void {
+  createInstallBadge(el, deviceWith(device), new TextStore(() => sessionStorage)).setup(page);
 }
 
 function offer(result: 'accept' | 'reject' | 'throw' = 'accept'): Event & { prompt: ReturnType<typeof vi.fn> } {
@@ -26,7 +25,7 @@ function offer(result: 'accept' | 'reject' | 'throw' = 'accept'): Event & { prom
     return result === 'reject' ? Promise.reject(new Error('dismissed')) : Promise.resolve({ outcome: 'accepted' });
   });
   const e = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), { prompt });
-  window.dispatchEvent(e);
+  page.dispatchEvent(e);
   return e;
 }
 
@@ -37,6 +36,8 @@ const press = (target: HTMLElement): boolean => target.dispatchEvent(new Event('
 beforeEach(() => {
   vi.useFakeTimers();
   sessionStorage.clear();
+  initLanguage('ru');
+  page = new EventTarget();
   document.body.innerHTML = '';
   const make = (id: string, tag = 'div'): HTMLElement => document.body.appendChild(Object.assign(document.createElement(tag), { id }));
   el = { prompt: make('badgePrompt'), text: make('badgeText'), action: make('badgeAction', 'button'), close: make('badgeClose', 'button') };
@@ -47,7 +48,7 @@ afterEach(() => {
 
 describe('the badge on a desktop browser without vibration', () => {
   it('shows the vibration note after 3 s, without the install button', async () => {
-    await start(DESKTOP);
+    start(DESKTOP);
     vi.advanceTimersByTime(2999);
     expect(shown()).toBe(false);
     vi.advanceTimersByTime(1);
@@ -57,7 +58,7 @@ describe('the badge on a desktop browser without vibration', () => {
   });
 
   it('a later install offer is held back from the browser and adds the install button', async () => {
-    await start(DESKTOP);
+    start(DESKTOP);
     vi.advanceTimersByTime(3000);
     const e = offer();
     expect(e.defaultPrevented).toBe(true);
@@ -67,7 +68,7 @@ describe('the badge on a desktop browser without vibration', () => {
   });
 
   it('the cross keeps the badge away for the session, even at a new offer', async () => {
-    await start(DESKTOP);
+    start(DESKTOP);
     vi.advanceTimersByTime(3000);
     expect(press(el.close)).toBe(false);
     expect(shown()).toBe(false);
@@ -79,7 +80,7 @@ describe('the badge on a desktop browser without vibration', () => {
 
   it('a session already closed shows nothing after 3 s', async () => {
     sessionStorage.setItem('lumira-badge-closed', '1');
-    await start(DESKTOP);
+    start(DESKTOP);
     vi.advanceTimersByTime(5000);
     expect(shown()).toBe(false);
   });
@@ -87,13 +88,13 @@ describe('the badge on a desktop browser without vibration', () => {
 
 describe('the badge on a phone browser with vibration', () => {
   it('shows nothing without an install offer', async () => {
-    await start(PHONE);
+    start(PHONE);
     vi.advanceTimersByTime(10_000);
     expect(shown()).toBe(false);
   });
 
   it('an install offer shows the install text with its button', async () => {
-    await start(PHONE);
+    start(PHONE);
     offer();
     expect(shown()).toBe(true);
     expect(el.text.textContent).toBe('🦋 Установи «Лумира» на устройство');
@@ -101,11 +102,9 @@ describe('the badge on a phone browser with vibration', () => {
   });
 
   it('the text follows the language of the moment', async () => {
-    await start(PHONE);
-    // A fresh texts module: the English table loads as the app loads it.
-    const texts = await import('../texts');
-    await texts.loadLanguage('en');
-    texts.setLanguage('en');
+    start(PHONE);
+    await loadLanguage('en');
+    setLanguage('en');
     offer();
     expect(el.text.textContent).toBe('🦋 Install Lumira on your device');
   });
@@ -113,7 +112,7 @@ describe('the badge on a phone browser with vibration', () => {
 
 describe('the install button', () => {
   it('shows the held offer once, hides the badge and does not close it for the session', async () => {
-    await start(PHONE);
+    start(PHONE);
     const e = offer();
     expect(press(el.action)).toBe(false);
     expect(e.prompt).toHaveBeenCalledTimes(1);
@@ -127,7 +126,7 @@ describe('the install button', () => {
   });
 
   it.each(['reject', 'throw'] as const)('an offer whose prompt fails (%s) is swallowed', async (result) => {
-    await start(PHONE);
+    start(PHONE);
     const unhandled = watchUnhandledRejections();
     offer(result);
     expect(() => press(el.action)).not.toThrow();
@@ -145,7 +144,7 @@ describe('a session store that refuses', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('SecurityError');
     });
-    await start(DESKTOP);
+    start(DESKTOP);
     vi.advanceTimersByTime(3000);
     expect(shown()).toBe(true);
     press(el.close);

@@ -20,6 +20,8 @@ import { garden, insect } from '../testing/gameplayFixtures';
 
 const log = vi.hoisted(() => [] as string[]);
 const notes = vi.hoisted(() => [] as { tone: string; t: number; idx: number }[]);
+// The phase each scale step was asked in.
+const keys = vi.hoisted(() => [] as string[]);
 
 // scaleNote(i) = 1000 + i, so every logged frequency tells the scale index it came from.
 vi.mock('../sound/synth', async () => {
@@ -29,7 +31,10 @@ vi.mock('../sound/synth', async () => {
     notes.push({ tone: name, t: clock(), idx: freq - 1000 });
   };
   return {
-    scaleNote: (i: number) => 1000 + i,
+    scaleNote: (i: number, phase: string) => {
+      keys.push(phase);
+      return 1000 + i;
+    },
     softTone: tone('softTone'),
     bellTone: tone('bellTone'),
     shimmer: (f: number) => log.push(`shimmer:${f}`),
@@ -85,6 +90,7 @@ beforeEach(() => {
   touches = createGestureState();
   log.length = 0;
   notes.length = 0;
+  keys.length = 0;
   prevented = 0;
   state = garden('playing', 'day', 800, 600);
   save = defaultSave();
@@ -280,6 +286,20 @@ describe('holds and drags', () => {
     for (let k = 1; k < bells.length; k++) expect(bells[k]!.t - bells[k - 1]!.t).toBeGreaterThan(100);
     expect(bells.map((b) => b.idx)).toEqual(bells.map((_b, k) => (startIdx + 1 + k) % 12));
     expect(log).toContain(`bellTone:${bells[0]!.idx + 1000}:0.8:0.28`);
+  });
+
+  it('each note is pitched in the key of the phase the garden is in as it sounds', () => {
+    const f = finger(1);
+    state.currentPhase = 'night';
+    f.down(100, 300);
+    state.currentPhase = 'dawn';
+    for (let k = 1; k <= 8; k++) {
+      wait(16);
+      f.move(100 + k * 15, 300);
+    }
+    expect(keys[0]).toBe('night');
+    expect(keys.length).toBeGreaterThan(1);
+    expect(new Set(keys.slice(1))).toEqual(new Set(['dawn']));
   });
 
   it('short steps paint only once the finger is more than 14 px from the last particle', () => {

@@ -126,7 +126,7 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
     const rec: TouchRecord = { x, y, sx: x, sy: y, t, held: false, lastTrailX: x, lastTrailY: y, lastNoteT: 0, noteIdx, hits: [] };
     touchRecords.set(e.pointerId, rec);
     activePointers.set(e.pointerId, { id: e.pointerId, x, y, startT: t });
-    softTone(scaleNote(noteIdx % 12), 0.6, 0.8);
+    softTone(scaleNote(noteIdx % 12, state.currentPhase), 0.6, 0.8);
     port.haptic('tapFlower');
     addFlower(state, x, y, 0.5 + random() * 0.2, false);
     addRipple(state, x, y, 1);
@@ -164,7 +164,7 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
       const t = now();
       if (t - rec.lastNoteT > TRAIL_NOTE_GAP_MS) {
         rec.noteIdx += 1;
-        bellTone(scaleNote(rec.noteIdx % 12), 0.8, 0.28);
+        bellTone(scaleNote(rec.noteIdx % 12, state.currentPhase), 0.8, 0.28);
         rec.lastNoteT = t;
       }
       addTrailParticle(state, x, y, chooseTrailKind(state, port.save()));
@@ -196,7 +196,7 @@ export function createSceneGestures(deps: GestureDeps): SceneGestures {
       port.haptic('golden');
     } else if (rec.held && duration > LONG_DRAG_MS) {
       addFlower(state, rec.x, rec.y, 1.2, true);
-      shimmer(2 * scaleNote(rec.noteIdx % 12));
+      shimmer(2 * scaleNote(rec.noteIdx % 12, state.currentPhase));
       port.haptic('bigBloom');
     }
   }
@@ -237,10 +237,10 @@ export function attachSceneGestures(target: PointerTarget, g: SceneGestures): ()
 }
 
 /** While a finger rests on the scene in play, a soft bell at most twice a second. */
-export function playHeldFingerNote(state: Pick<GameState, 'mode'>, touches: GestureState): void {
+export function playHeldFingerNote(state: Pick<GameState, 'mode' | 'currentPhase'>, touches: GestureState): void {
   if (touches.activePointers.size === 0 || state.mode !== 'playing') return;
   const t = now();
   if (t - touches.lastHoldNoteAt <= HELD_NOTE_GAP_MS) return;
   touches.lastHoldNoteAt = t;
-  bellTone(scaleNote(Math.floor(random() * 12)), 1, 0.22);
+  bellTone(scaleNote(Math.floor(random() * 12), state.currentPhase), 1, 0.22);
 }

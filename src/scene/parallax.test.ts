@@ -1,16 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetDeviceForTests, setQuality, setReducedMotion, type DeviceProfile } from '../core/device';
+import type { DeviceProfile } from '../core/device';
+import type { QualityControl } from '../core/quality';
 import { createGameState, type GameState } from '../core/state';
+import { qualityFor } from '../testing/devices';
 import { MOUSE_HOLD_MS, ParallaxController, mouseTarget, swayTarget, tiltTarget, type ParallaxTarget } from './parallax';
 
 let clock = 100_000;
 const out = (): ParallaxTarget => ({ x: 0, y: 0 });
 
+let quality: QualityControl;
+
 function device(d: Partial<DeviceProfile> = {}): void {
-  resetDeviceForTests({ gyro: false, desktop: false, prefersReducedMotion: false, ...d });
-  // A known amplitude, whatever the test machine reports.
-  setQuality('high');
+  quality = qualityFor(d);
+  // A known amplitude, whatever the device would start with.
+  quality.setQuality('high');
 }
 
 function scene(): GameState {
@@ -82,7 +86,7 @@ describe('parallax targets', () => {
 
 describe('ParallaxController', () => {
   it('glides a tenth of the gap per 1/60 s', () => {
-    const p = new ParallaxController();
+    const p = new ParallaxController(quality);
     const s = scene();
     p.gyroActive = true;
     p.targetX = 20;
@@ -100,7 +104,7 @@ describe('ParallaxController', () => {
   it.each([30, 90, 120])('at %i Hz glides as at 60 Hz over the same span', (hz) => {
     const glide = (rate: number): [number, number] => {
       clock = 100_000;
-      const p = new ParallaxController();
+      const p = new ParallaxController(quality);
       const s = scene();
       p.gyroActive = true;
       p.targetX = 20;
@@ -116,23 +120,23 @@ describe('ParallaxController', () => {
   });
 
   it('sways by itself without input, at the amplitude of the moment (low mode at once)', () => {
-    const p = new ParallaxController();
+    const p = new ParallaxController(quality);
     const s = scene();
     frames(p, s, 1);
     expect(p.targetX).toBeCloseTo(swayTarget(clock, 26, out()).x, 9);
     expect(p.targetY).toBeCloseTo(swayTarget(clock, 26, out()).y, 9);
-    setQuality('low');
+    quality.setQuality('low');
     frames(p, s, 1);
     expect(p.targetX).toBeCloseTo(swayTarget(clock, 14, out()).x, 9);
     expect(p.targetY).toBeCloseTo(swayTarget(clock, 14, out()).y, 9);
   });
 
   it.each([
-    ['with reduced motion', () => setReducedMotion(true)],
+    ['with reduced motion', () => quality.setReducedMotion(true)],
     ['when switched off', (p: ParallaxController) => p.setEnabled(false)],
   ])('holds the offsets at 0 %s, whatever the input', (_what, off) => {
     device({ gyro: true, desktop: true });
-    const p = new ParallaxController();
+    const p = new ParallaxController(quality);
     const s = scene();
     p.attach(s);
     frames(p, s, 30);
@@ -147,7 +151,7 @@ describe('ParallaxController', () => {
   });
 
   it('switched off and on, drops to 0 at once and glides back', () => {
-    const p = new ParallaxController();
+    const p = new ParallaxController(quality);
     const s = scene();
     p.gyroActive = true;
     p.targetX = 20;
@@ -166,13 +170,13 @@ describe('ParallaxController', () => {
   });
 
   it('switched on under reduced motion it keeps still, and glides again once reduced motion is off', () => {
-    setReducedMotion(true);
-    const p = new ParallaxController();
+    quality.setReducedMotion(true);
+    const p = new ParallaxController(quality);
     const s = scene();
     p.setEnabled(true);
     frames(p, s, 10);
     expect([s.parallaxX, s.parallaxY]).toEqual([0, 0]);
-    setReducedMotion(false);
+    quality.setReducedMotion(false);
     frames(p, s, 1);
     expect(p.targetX).toBeCloseTo(swayTarget(clock, 26, out()).x, 9);
     expect(s.parallaxX).not.toBe(0);
@@ -180,7 +184,7 @@ describe('ParallaxController', () => {
 
   it('on a desktop follows the mouse for 1.5 s after a move, then sways again from where it is', () => {
     device({ desktop: true });
-    const p = new ParallaxController();
+    const p = new ParallaxController(quality);
     const s = scene();
     p.attach(s);
     window.dispatchEvent(new MouseEvent('mousemove', { clientX: 1000, clientY: 0 }));
@@ -198,7 +202,7 @@ describe('ParallaxController', () => {
 
   it('a mouse at the window centre aims at (0, 0)', () => {
     device({ desktop: true });
-    const p = new ParallaxController();
+    const p = new ParallaxController(quality);
     const s = scene();
     p.attach(s);
     window.dispatchEvent(new MouseEvent('mousemove', { clientX: 500, clientY: 400 }));
@@ -207,7 +211,7 @@ describe('ParallaxController', () => {
 
   it('follows the tilt and never sways again once tilt events arrive; an event without angles is ignored', () => {
     device({ gyro: true });
-    const p = new ParallaxController();
+    const p = new ParallaxController(quality);
     const s = scene();
     p.attach(s);
     tilt(null, 20);
@@ -229,8 +233,8 @@ describe('ParallaxController', () => {
     [{ gyro: true, desktop: true, prefersReducedMotion: true }, false, false],
   ])('on a device %j listens to tilt %s and to the mouse %s', (d, tiltOn, mouseOn) => {
     device(d);
-    if (d.prefersReducedMotion) setReducedMotion(true);
-    const p = new ParallaxController();
+    if (d.prefersReducedMotion) quality.setReducedMotion(true);
+    const p = new ParallaxController(quality);
     p.attach(scene());
     expect(p.detachGyro !== null).toBe(tiltOn);
     expect(p.detachMouse !== null).toBe(mouseOn);
@@ -241,8 +245,8 @@ describe('listeners when the game starts with motion reduced', () => {
   // Boot's order: the controller and its attach first, then the saved settings and the parallax switch.
   function bootWith(d: Partial<DeviceProfile>, parallaxOn = true): { p: ParallaxController; s: GameState } {
     device({ gyro: true, desktop: true, ...d });
-    if (d.prefersReducedMotion) setReducedMotion(true);
-    const p = new ParallaxController();
+    if (d.prefersReducedMotion) quality.setReducedMotion(true);
+    const p = new ParallaxController(quality);
     const s = scene();
     p.attach(s);
     p.setEnabled(parallaxOn);
@@ -253,12 +257,12 @@ describe('listeners when the game starts with motion reduced', () => {
   it.each(['the system', 'the game'])('come, and the offsets follow the mouse, once %s switches reduced motion off', (who) => {
     const { p, s } = who === 'the system' ? bootWith({ prefersReducedMotion: true }) : bootWith({});
     if (who === 'the game') {
-      setReducedMotion(true);
+      quality.setReducedMotion(true);
       frames(p, s, 5);
     }
     if (who === 'the system') expect([p.detachGyro, p.detachMouse]).toEqual([null, null]);
     expect([s.parallaxX, s.parallaxY]).toEqual([0, 0]);
-    setReducedMotion(false);
+    quality.setReducedMotion(false);
     frames(p, s, 1);
     expect(p.detachGyro).not.toBeNull();
     expect(p.detachMouse).not.toBeNull();
@@ -272,7 +276,7 @@ describe('listeners when the game starts with motion reduced', () => {
 
   it('stay away while the parallax is switched off, and come with the switch', () => {
     const { p, s } = bootWith({ prefersReducedMotion: true }, false);
-    setReducedMotion(false);
+    quality.setReducedMotion(false);
     frames(p, s, 5);
     expect([p.detachGyro, p.detachMouse, s.parallaxX]).toEqual([null, null, 0]);
     p.setEnabled(true);
@@ -285,7 +289,7 @@ describe('listeners when the game starts with motion reduced', () => {
     const add = vi.spyOn(window, 'addEventListener');
     const { p, s } = bootWith({ prefersReducedMotion: true });
     for (let k = 0; k < 4; k++) {
-      setReducedMotion(k % 2 === 1);
+      quality.setReducedMotion(k % 2 === 1);
       frames(p, s, 3);
     }
     expect(add.mock.calls.filter(([type]) => type === 'mousemove')).toHaveLength(1);
@@ -306,7 +310,7 @@ describe('orientation permission', () => {
   it('is asked once, at the first touch or click after attaching', async () => {
     const ask = platformAsks(async () => 'granted');
     device({ gyro: true });
-    const p = new ParallaxController();
+    const p = new ParallaxController(quality);
     p.attach(scene());
     expect(ask).not.toHaveBeenCalled();
     window.dispatchEvent(new Event('touchend'));
@@ -329,7 +333,7 @@ describe('orientation permission', () => {
   ])('a %s request gives the idle sway', async (_what, answer) => {
     platformAsks(answer);
     device({ gyro: true });
-    const p = new ParallaxController();
+    const p = new ParallaxController(quality);
     const s = scene();
     p.attach(s);
     tilt(45, 0);

@@ -1,5 +1,5 @@
 // The scene's depth offset from tilt, mouse or a slow idle sway; each layer applies its own share of it.
-import { deviceProfile, qualityProfile } from '../core/device';
+import type { QualityControl } from '../core/quality';
 import type { GameState } from '../core/state';
 import { now } from '../core/time';
 
@@ -74,6 +74,9 @@ export class ParallaxController {
   // Set by `attach` until the listeners are in place: they wait for the first moment the parallax may move.
   private listenFor: GameState | null = null;
 
+  /** `quality` gives the live amplitude and reduced motion, read at every use, and the device's tilt and mouse. */
+  constructor(private readonly quality: Pick<QualityControl, 'qualityProfile' | 'deviceProfile'>) {}
+
   setEnabled(on: boolean): void {
     this.enabled = on;
     if (!on) this.targetX = 0;
@@ -82,7 +85,7 @@ export class ParallaxController {
 
   /** Whether it moves now: switched on, and motion not reduced. */
   moving(): boolean {
-    const q = qualityProfile();
+    const q = this.quality.qualityProfile();
     return this.enabled && q.parallaxMax > 0 && !q.reducedMotion;
   }
 
@@ -99,7 +102,7 @@ export class ParallaxController {
     const state = this.listenFor;
     if (!state || !this.moving()) return;
     this.listenFor = null;
-    const d = deviceProfile();
+    const d = this.quality.deviceProfile();
     if (d.gyro) this.attachGyro(state);
     if (d.desktop) this.attachMouse(state);
   }
@@ -118,7 +121,7 @@ export class ParallaxController {
   onTilt(beta: number | null, gamma: number | null): void {
     if (beta === null || gamma === null || !Number.isFinite(beta) || !Number.isFinite(gamma)) return;
     this.gyroActive = true;
-    const t = tiltTarget(beta, gamma, qualityProfile().parallaxMax, this.scratch);
+    const t = tiltTarget(beta, gamma, this.quality.qualityProfile().parallaxMax, this.scratch);
     this.targetX = t.x;
     this.targetY = t.y;
   }
@@ -163,7 +166,7 @@ export class ParallaxController {
 
   onMouse(x: number, y: number, state: GameState): void {
     this.lastMouseMove = now();
-    const t = mouseTarget(x, y, Math.max(1, state.W), Math.max(1, state.H), qualityProfile().parallaxMax, this.scratch);
+    const t = mouseTarget(x, y, Math.max(1, state.W), Math.max(1, state.H), this.quality.qualityProfile().parallaxMax, this.scratch);
     this.targetX = t.x;
     this.targetY = t.y;
   }
@@ -175,7 +178,7 @@ export class ParallaxController {
       return;
     }
     if (this.listenFor) this.attachWhenMoving();
-    const q = qualityProfile();
+    const q = this.quality.qualityProfile();
     const t = now();
     if (!this.gyroActive && t - this.lastMouseMove > MOUSE_HOLD_MS) {
       const s = swayTarget(t, q.parallaxMax, this.scratch);

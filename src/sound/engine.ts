@@ -1,4 +1,3 @@
-import { deviceProfile } from '../core/device';
 import type { Phase, Season } from '../core/ids';
 import type { MusicPlayer, TrackSource } from './music';
 import { browserPlaysOgg, type TrackFormat } from './trackKeys';
@@ -11,7 +10,8 @@ const SFX_SOFT_START_HZ = 12000;
 export interface AudioEngineOptions {
   /** The platform's context; none where there is no audio. */
   createContext?: () => EngineContext | null;
-  hasWebAudio?: () => boolean;
+  /** Whether the device has an audio graph at all (its profile's `webAudio`). */
+  hasWebAudio: () => boolean;
   tracks?: (ctx: MusicContext) => TrackSource;
   /** The music player's code: at hand, or to be fetched. */
   player?: () => PlayerClass | Promise<PlayerClass>;
@@ -111,9 +111,9 @@ export class AudioEngine {
   private playerOutput: { ctx: MusicContext; bus: GainLike; tracks: TrackSource } | null = null;
   private readonly wish: MusicWish = { play: null, preload: null };
 
-  constructor(options: AudioEngineOptions = {}) {
+  constructor(options: AudioEngineOptions) {
     this.createContext = options.createContext ?? browserContext;
-    this.hasWebAudio = options.hasWebAudio ?? (() => deviceProfile().webAudio);
+    this.hasWebAudio = options.hasWebAudio;
     this.tracks = options.tracks ?? browserTracks;
     this.player = options.player ?? lazyPlayer;
   }

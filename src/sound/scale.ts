@@ -14,15 +14,9 @@ const PHASE_TRANSPOSITION: Readonly<Record<Phase, number>> = {
   night: 0.8409,
 };
 
-/** The transposition factor for a phase; anything else keeps `current`. */
-export function transpositionFor(phase: string, current: number): number {
-  return Object.prototype.hasOwnProperty.call(PHASE_TRANSPOSITION, phase)
-    ? PHASE_TRANSPOSITION[phase as Phase]
-    : current;
-}
-
-/** Frequency of scale step `i` (any integer; five steps to the octave) under a transposition. */
-export function scaleFrequency(i: number, transposition: number): number {
+/** Frequency of scale step `i` (any integer; five steps to the octave) in the phase's key. */
+export function scaleFrequency(i: number, phase: Phase): number {
+  const transposition = PHASE_TRANSPOSITION[phase];
   const octave = Math.floor(i / 5);
   const degree = wrapAt(SCALE_DEGREES, i);
   return SCALE_ROOT_HZ * transposition * 2 ** ((12 * octave + degree) / 12);

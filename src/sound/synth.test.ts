@@ -9,14 +9,13 @@ import {
   goldenBurst,
   layOutGestures,
   scaleNote,
-  setPhaseTransposition,
   shimmer,
   softTone,
   speciesFanfare,
   twoTone,
 } from './synth';
 
-// Fresh module state (unbound outputs, transposition 1) for every test.
+// A fresh module: the outputs unbound, as before the first press.
 async function freshSynth(): Promise<typeof import('./synth')> {
   vi.resetModules();
   return import('./synth');
@@ -47,20 +46,18 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setPhaseTransposition('dawn');
 });
 
 describe('the phase scale', () => {
   const dawn = [261.63, 293.67, 329.63, 392.0, 440.01, 523.26, 587.34, 659.27, 784.0, 880.01, 1046.52, 1174.68];
 
   it('spans two octaves and two notes of C pentatonic at dawn', () => {
-    setPhaseTransposition('dawn');
-    dawn.forEach((hz, i) => expect(scaleNote(i)).toBeCloseTo(hz, 1));
-    expect(scaleNote(5)).toBeCloseTo(2 * scaleNote(0), 9);
-    expect(scaleNote(11)).toBeCloseTo(4 * scaleNote(1), 9);
+    dawn.forEach((hz, i) => expect(scaleNote(i, 'dawn')).toBeCloseTo(hz, 1));
+    expect(scaleNote(5, 'dawn')).toBeCloseTo(2 * scaleNote(0, 'dawn'), 9);
+    expect(scaleNote(11, 'dawn')).toBeCloseTo(4 * scaleNote(1, 'dawn'), 9);
     // Below the root the pattern goes on: A3, then C3 an octave down.
-    expect(scaleNote(-1)).toBeCloseTo(220, 0);
-    expect(scaleNote(-5)).toBeCloseTo(261.63 / 2, 6);
+    expect(scaleNote(-1, 'dawn')).toBeCloseTo(220, 0);
+    expect(scaleNote(-5, 'dawn')).toBeCloseTo(261.63 / 2, 6);
   });
 
   it.each([
@@ -68,15 +65,8 @@ describe('the phase scale', () => {
     ['day', 392.44],
     ['sunset', 348.84],
     ['dawn', 261.63],
-  ])('scaleNote(0) at %s is %d Hz', (phase, hz) => {
-    setPhaseTransposition(phase);
-    expect(scaleNote(0)).toBeCloseTo(hz, 2);
-  });
-
-  it('an unknown phase keeps the key it had', () => {
-    setPhaseTransposition('night');
-    setPhaseTransposition('midnight');
-    expect(scaleNote(0)).toBeCloseTo(220, 2);
+  ] as const)('scaleNote(0) at %s is %d Hz', (phase, hz) => {
+    expect(scaleNote(0, phase)).toBeCloseTo(hz, 2);
   });
 });
 
@@ -150,7 +140,7 @@ describe('voices let go of the graph', () => {
 
   it('an hour of tapping leaves nothing connected once the notes have ended', () => {
     for (let k = 0; k < 500; k++) {
-      softTone(scaleNote(k % 12), 0.6, 0.8);
+      softTone(scaleNote(k % 12, 'dawn'), 0.6, 0.8);
       if (k % 7 === 0) catchChime();
       vi.advanceTimersByTime(300);
       for (const o of ctx.oscillators) if (o.stopAt !== null && o.stopAt <= ctx.currentTime) o.end();
@@ -189,7 +179,6 @@ describe('gestures', () => {
   beforeEach(() => bindSynthOutputs(ctx, out));
 
   it('the catch chime strikes four fixed bells 60 ms apart and a soft top note at 280 ms, in any phase', () => {
-    setPhaseTransposition('night');
     catchChime();
     vi.advanceTimersByTime(1000);
     expect(notesOf(ctx)).toEqual([

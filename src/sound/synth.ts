@@ -14,7 +14,8 @@ import {
   type NoteEvent,
   type Partial,
 } from './notes';
-import { scaleFrequency, transpositionFor } from './scale';
+// A touch note is pitched in the key of the garden's phase, so it is always in tune with the music.
+export { scaleFrequency as scaleNote } from './scale';
 import type { NodeLike, SynthContext } from './webAudio';
 
 // Silent until the first press binds the engine's context and effects bus. `layAt` is set only while
@@ -27,7 +28,6 @@ const synthOutputs: { ctx: SynthContext | null; out: NodeLike | null; layAt: num
   layAt: null,
   audible: () => true,
 };
-let phaseTransposition = 1;
 
 export function bindSynthOutputs(context: SynthContext, sfxOutput: NodeLike, audible: () => boolean = () => true): void {
   synthOutputs.ctx = context;
@@ -43,24 +43,6 @@ function silenced(): boolean {
   } catch {
     return false;
   }
-}
-
-export function setPhaseTransposition(phase: string): void {
-  phaseTransposition = transpositionFor(phase, phaseTransposition);
-}
-
-/** The present transposition factor. */
-export function currentTransposition(): number {
-  return phaseTransposition;
-}
-
-/** Puts back a factor read earlier by `currentTransposition` (after an offline render in another key). */
-export function restoreTransposition(factor: number): void {
-  phaseTransposition = factor;
-}
-
-export function scaleNote(i: number): number {
-  return scaleFrequency(i, phaseTransposition);
 }
 
 /**

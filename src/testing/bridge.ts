@@ -23,7 +23,7 @@ import { MusicPlayer } from '../sound/music';
 import type { TrackFormat } from '../sound/trackKeys';
 import { TrackLoader, browserTrackDeps } from '../sound/tracks';
 import { renderGesture, type GestureRender } from './offlineRender';
-import { setQuality, type QualitySetting } from '../core/device';
+import type { QualitySetting } from '../core/quality';
 import { drawFlowers } from '../gameplay/art/flowerArt';
 import { drawInsects, drawPicture, loadInsectStamps } from '../gameplay/art/insectArt';
 import { addFlower } from '../gameplay/flowers';
@@ -252,7 +252,7 @@ export function installTestBridge(rt: GameRuntime): void {
     audio: rt.audio,
     sound: rt.sound,
     async renderSound(r) {
-      const out = await renderGesture(r);
+      const out = await renderGesture(r, rt.state.currentPhase);
       return { sampleRate: out.sampleRate, samples: Array.from(out.samples) };
     },
     busLevel: (bus, ms) => busLevel(rt.audio, bus, ms),
@@ -285,7 +285,7 @@ export function installTestBridge(rt: GameRuntime): void {
     planted: () => state.goldenBlooms,
     birds: rt.birds,
     parallax: rt.parallax,
-    setQuality: (q) => setQuality(q),
+    setQuality: (q) => rt.quality.setQuality(q),
     addFlower: (x, y, scale, big) => void addFlower(state, x, y, scale, big),
     drawFlowersOn: (ctx) => drawFlowers(ctx, state),
     drawStarsOn: (ctx, alpha, painted) => drawStars(ctx, state, alpha, painted),

@@ -12,6 +12,7 @@ export interface FakeAppContext extends AppContext {
   calls: string[];
   clicks: ClickKind[];
   toasts: string[];
+  infoToasts: string[];
   /** The record as JSON at every `persist`. */
   written: string[];
   /** Runs after `applyLanguage` has switched, as the app rebuilds the settings screen then. */
@@ -79,6 +80,7 @@ export function fakeAppContext(record: SaveData = defaultSave()): FakeAppContext
     calls,
     clicks: [],
     toasts: [],
+    infoToasts: [],
     written: [],
     afterLanguage: () => undefined,
     save: () => record,
@@ -124,11 +126,15 @@ export function fakeAppContext(record: SaveData = defaultSave()): FakeAppContext
     toast: (text) => {
       app.toasts.push(text);
     },
+    infoToast: (text) => {
+      app.infoToasts.push(text);
+    },
     haptic: log('haptic'),
     click: (kind) => {
       app.clicks.push(kind);
     },
     gate: new GateLock(),
+    dialogFocus: { before: null },
   };
   return app;
 }

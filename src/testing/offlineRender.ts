@@ -3,12 +3,9 @@ import { buildEffectsPath } from '../sound/engine';
 import {
   bellTone,
   catchChime,
-  currentTransposition,
   goldenBurst,
   layOutGestures,
-  restoreTransposition,
   scaleNote,
-  setPhaseTransposition,
   shimmer,
   softTone,
   speciesFanfare,
@@ -36,7 +33,7 @@ export interface GestureRender {
   dur?: number;
   level?: number;
   species?: string;
-  /** Key of the scale during the render (the live key is kept). */
+  /** Key of the scale for a note step; the live garden's phase when left out. */
   phase?: Phase;
   seconds: number;
   /** Silence before the gesture starts, in seconds. */
@@ -51,8 +48,8 @@ export interface RenderedSound {
   samples: Float32Array;
 }
 
-function play(r: GestureRender): void {
-  const freq = r.note !== undefined ? scaleNote(r.note) : (r.freq ?? 440);
+function play(r: GestureRender, phase: Phase): void {
+  const freq = r.note !== undefined ? scaleNote(r.note, phase) : (r.freq ?? 440);
   switch (r.gesture) {
     case 'bellTone':
       return bellTone(freq, r.dur ?? 1, r.level ?? 1);
@@ -71,7 +68,8 @@ function play(r: GestureRender): void {
   }
 }
 
-export async function renderGesture(r: GestureRender): Promise<RenderedSound> {
+/** Renders one gesture offline; a note step is pitched in `r.phase`, else in the live garden's phase. */
+export async function renderGesture(r: GestureRender, livePhase: Phase): Promise<RenderedSound> {
   const sampleRate = r.sampleRate ?? 48000;
   const ctx = new OfflineAudioContext(1, Math.ceil(r.seconds * sampleRate), sampleRate);
   let out: NodeLike = ctx.destination;
@@ -80,13 +78,7 @@ export async function renderGesture(r: GestureRender): Promise<RenderedSound> {
     fx.soft.frequency.value = r.effects.lowpassHz;
     out = fx.bus;
   }
-  const saved = currentTransposition();
-  if (r.phase) setPhaseTransposition(r.phase);
-  try {
-    layOutGestures(ctx, out, r.lead ?? 0, () => play(r));
-  } finally {
-    restoreTransposition(saved);
-  }
+  layOutGestures(ctx, out, r.lead ?? 0, () => play(r, r.phase ?? livePhase));
   const buffer = await ctx.startRendering();
   return { sampleRate, samples: buffer.getChannelData(0) };
 }

@@ -2,10 +2,8 @@
 // at every frame, a scan of every record for numbers gone NaN or infinite, and the saved record written and
 // read back through the game's own load and repair path.
 import type { GameRuntime } from '../app/boot';
-import { fpsStats } from '../core/loop';
 import type { SaveBook } from '../core/save';
 import { advanceNow, now } from '../core/time';
-import { waitingToasts } from '../ui/toasts';
 import { watchDrawing } from './drawWatch';
 import { type FingerPlay, type FingerOptions } from './fingerPlay';
 import { firstDifference, nonFinitePaths } from './recordScan';
@@ -119,7 +117,7 @@ export function listSizes(rt: GameRuntime, out: ListSizes = emptySizes()): ListS
   out.weather = s.weatherParticles.length;
   out.ambient = s.ambientParticles.length;
   out.stars = s.stars.length;
-  out.toasts = waitingToasts();
+  out.toasts = rt.toasts.waiting;
   out.gameTimers = s.timers.size;
   out.birds = rt.birds.birds.length;
   out.seeds = rt.birds.seeds.length;
@@ -145,7 +143,7 @@ export function scanRecords(rt: GameRuntime, out: string[] = [], limit = 20): st
     ['parallax', rt.parallax],
     ['save', rt.saves.record()],
     ['touches', rt.touches],
-    ['fps', fpsStats()],
+    ['fps', rt.loop.fps],
     ['loop', { lastT: rt.loop.lastT, fpsAcc: rt.loop.fpsAcc }],
     ['now', now()],
   ];

@@ -2,7 +2,7 @@ import { currentLanguage } from './language';
 import { RU, type TextKey } from './ru';
 import type { Entry, Language, TextSource } from './types';
 
-export type TextArg = string | number;
+type TextArg = string | number;
 /** A table key, or any text (a ready text passed where a key may go shows unchanged). */
 export type KeyOrText = TextKey | (string & {});
 

@@ -1,4 +1,4 @@
-export const LANGUAGES = ['ru', 'en'] as const;
+const LANGUAGES = ['ru', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
 export function isLanguage(v: unknown): v is Language {

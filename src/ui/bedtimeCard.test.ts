@@ -14,7 +14,7 @@ let clicks: ClickKind[];
 let woken: number;
 
 function view() {
-  return createBedtimeView({ ui, click: (k) => clicks.push(k), gate: new GateLock() }, () => woken++);
+  return createBedtimeView({ ui, click: (k) => clicks.push(k), gate: new GateLock(), dialogFocus: { before: null } }, () => woken++);
 }
 
 const find = (id: string): HTMLElement | null => document.getElementById(id);

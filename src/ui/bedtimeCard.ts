@@ -22,7 +22,7 @@ interface Parts {
 }
 
 /** `onWake` runs once a parent has answered the gate behind "Wake up". */
-export function createBedtimeView(app: Pick<AppContext, 'ui' | 'click' | 'gate'>, onWake: () => void): BedtimeView {
+export function createBedtimeView(app: Pick<AppContext, 'ui' | 'click' | 'gate' | 'dialogFocus'>, onWake: () => void): BedtimeView {
   const root = app.ui.app;
   const parts: Parts = { hint: null, veil: null, text: null, wake: null };
   let hintOn = false;

@@ -8,6 +8,11 @@ import type { UiRefs } from './refs';
 /** Interface feedback kinds: each has its tone (unless "Fewer sounds") and the "uiClick" haptic. */
 export type ClickKind = 'button' | 'screenOpen' | 'screenBack' | 'toggleOn' | 'toggleOff' | 'threshold' | 'uiClick';
 
+/** The dialog overlay's memory for the run: where the keyboard focus was before a dialog took it. */
+interface DialogFocus {
+  before: HTMLElement | null;
+}
+
 export interface AppContext {
   ui: UiRefs;
   /** The live saved record. */
@@ -34,9 +39,12 @@ export interface AppContext {
   syncVolumes(): void;
   /** Queues a toast. */
   toast(text: string): void;
+  /** Shows a short note at once, replacing whatever the toast shows. */
+  infoToast(text: string): void;
   click(kind: ClickKind): void;
   /** Fires a named vibration through the run's one throttle. */
   haptic(name: HapticName): void;
   /** The parental gate's memory for the run: its rests outlast a closed gate. */
   gate: GateLock;
+  dialogFocus: DialogFocus;
 }

@@ -11,7 +11,7 @@ vi.mock('./dialogs', () => {
   return { showConfirm: (_app: unknown, opts: ConfirmOptions) => shown.push(opts.text) };
 });
 
-const app = { ui: {} as never, click: () => undefined };
+const app = { ui: {} as never, click: () => undefined, dialogFocus: { before: null } };
 
 beforeEach(() => {
   shown.length = 0;

@@ -21,7 +21,7 @@ export function loadDialogs(): Promise<Dialogs | null> {
 }
 
 /** A yes/no question; one that cannot be shown counts as "No", so a paused game goes on. */
-export function askConfirm(app: Pick<DialogContext, 'ui' | 'click'>, opts: ConfirmOptions): void {
+export function askConfirm(app: Pick<DialogContext, 'ui' | 'click' | 'dialogFocus'>, opts: ConfirmOptions): void {
   if (dialogs) {
     dialogs.showConfirm(app, opts);
     return;

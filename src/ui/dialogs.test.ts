@@ -46,7 +46,8 @@ describe('dialogs', () => {
   let ui: UiFixture;
   let rec: ReturnType<typeof recordClicks>;
   let lock: GateLock;
-  const app = (): DialogContext => ({ ui, click: rec.click, gate: lock });
+  let focus: DialogContext['dialogFocus'];
+  const app = (): DialogContext => ({ ui, click: rec.click, gate: lock, dialogFocus: focus });
   const shown = (): boolean => ui.confirmDialog.classList.contains('show');
   const button = (text: string): HTMLButtonElement => {
     const b = [...ui.confirmBody.querySelectorAll('button')].find((el) => el.textContent === text);
@@ -66,6 +67,7 @@ describe('dialogs', () => {
     ui = makeUiFixture();
     rec = recordClicks();
     lock = new GateLock();
+    focus = { before: null };
     seedRandom(7);
     // now() reads performance.now(), so the fake clock moves the gate's rests as well as its timers.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });

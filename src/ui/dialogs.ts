@@ -23,19 +23,17 @@ export interface DialogContext {
   click: AppContext['click'];
   /** The gate's memory for the run, shared by every gate. */
   gate: GateLock;
+  dialogFocus: AppContext['dialogFocus'];
 }
 
-type ConfirmContext = Pick<DialogContext, 'ui' | 'click'>;
+type ConfirmContext = Pick<DialogContext, 'ui' | 'click' | 'dialogFocus'>;
 
 /** The pause between a passed gate and the confirmation behind it, so the two do not blur into one. */
 export const GATE_TO_CONFIRM_MS = 120;
 
 const LABEL_ID = 'dialogLabel';
 
-// The overlay of the last dialog shown, so that closeDialog needs no context.
-let overlay: HTMLElement | null = null;
-// Where the keyboard focus was before the dialog took it.
-let focusBefore: HTMLElement | null = null;
+// The overlays whose keyboard trap is in place: a mark on the element, never taken off.
 const trapped = new WeakSet<HTMLElement>();
 
 export interface GateQuestion {
@@ -98,9 +96,8 @@ function open(app: ConfirmContext, ring: boolean): void {
   const el = app.ui.confirmDialog;
   if (!el.classList.contains('show')) {
     const active = document.activeElement;
-    focusBefore = active instanceof HTMLElement && !el.contains(active) ? active : null;
+    app.dialogFocus.before = active instanceof HTMLElement && !el.contains(active) ? active : null;
   }
-  overlay = el;
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-labelledby', LABEL_ID);
@@ -137,12 +134,12 @@ export function showConfirm(app: ConfirmContext, opts: ConfirmOptions): void {
   const no = dialogButton('btn dialog-btn', translate('ui.no'));
   onTap(yes, () => {
     app.click('button');
-    closeDialog();
+    closeDialog(app);
     opts.onYes();
   });
   onTap(no, () => {
     app.click('button');
-    closeDialog();
+    closeDialog(app);
     opts.onCancel?.();
   });
   row.append(yes, no);
@@ -260,7 +257,7 @@ function buildGate(app: DialogContext, title: KeyOrText, onPass: () => void): vo
       if (step === 'ignored') return;
       if (step === 'pass') {
         app.click('threshold');
-        closeDialog();
+        closeDialog(app);
         onPass();
       } else if (step === 'next') {
         app.click('toggleOn');
@@ -278,7 +275,7 @@ function buildGate(app: DialogContext, title: KeyOrText, onPass: () => void): vo
   onTap(cancel, () => {
     if (view.timer !== null) clearTimeout(view.timer);
     app.click('screenBack');
-    closeDialog();
+    closeDialog(app);
   });
   box.appendChild(cancel);
   body.appendChild(box);
@@ -293,10 +290,9 @@ export function gatedConfirm(app: DialogContext, title: KeyOrText, opts: Confirm
   });
 }
 
-function closeDialog(): void {
-  if (!overlay) return;
-  setFlag(overlay, 'show', false);
-  const back = focusBefore;
-  focusBefore = null;
+function closeDialog(app: ConfirmContext): void {
+  setFlag(app.ui.confirmDialog, 'show', false);
+  const back = app.dialogFocus.before;
+  app.dialogFocus.before = null;
   if (back?.isConnected) back.focus({ preventScroll: true, focusVisible: keyboardFocus() });
 }

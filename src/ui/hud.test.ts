@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultSave, type SaveData } from '../core/saveSchema';
-import { counterOffset, counterSize, layoutCounters, pulseComboHud, setDominantCounter, updateComboHud, updateCounters } from './hud';
+import { ComboHud, counterOffset, counterSize, layoutCounters, setDominantCounter, updateCounters } from './hud';
 import { buildInterface } from './interface';
 import type { UiRefs } from './refs';
 
@@ -16,6 +16,11 @@ beforeEach(() => {
 });
 
 describe('combo display', () => {
+  let hud: ComboHud;
+  beforeEach(() => {
+    hud = new ComboHud(ui);
+  });
+
   it.each([
     [1, 2600, false, null, null],
     [2, 2600, true, '#ffd35a', '0.00'],
@@ -24,7 +29,7 @@ describe('combo display', () => {
     [8, 9999, true, '#ff7ad0', '0.00'],
     [12, -50, true, '#ff7ad0', '119.38'],
   ])('combo %i with %i ms left: shown %s, arc %s at offset %s', (combo, timer, show, colour, offset) => {
-    updateComboHud({ combo, comboTimer: timer }, ui);
+    hud.update({ combo, comboTimer: timer });
     expect(ui.comboHud.classList.contains('show')).toBe(show);
     if (!show) return;
     expect(ui.comboTxt.textContent).toBe(`×${combo}`);
@@ -33,22 +38,22 @@ describe('combo display', () => {
   });
 
   it('follows the live values frame after frame and hides when the combo breaks', () => {
-    updateComboHud({ combo: 4, comboTimer: 2600 }, ui);
-    updateComboHud({ combo: 5, comboTimer: 1300 }, ui);
+    hud.update({ combo: 4, comboTimer: 2600 });
+    hud.update({ combo: 5, comboTimer: 1300 });
     expect(ui.comboTxt.textContent).toBe('×5');
     expect(ui.comboProg.getAttribute('stroke-dashoffset')).toBe('59.69');
-    updateComboHud({ combo: 0, comboTimer: 0 }, ui);
+    hud.update({ combo: 0, comboTimer: 0 });
     expect(ui.comboHud.classList.contains('show')).toBe(false);
-    updateComboHud({ combo: 2, comboTimer: 2600 }, ui);
+    hud.update({ combo: 2, comboTimer: 2600 });
     expect(ui.comboHud.classList.contains('show')).toBe(true);
     expect(ui.comboTxt.textContent).toBe('×2');
   });
 
   it('pulses only while shown', () => {
-    pulseComboHud(ui);
+    hud.pulse();
     expect(ui.comboHud.classList.contains('pulse')).toBe(false);
-    updateComboHud({ combo: 3, comboTimer: 2000 }, ui);
-    pulseComboHud(ui);
+    hud.update({ combo: 3, comboTimer: 2000 });
+    hud.pulse();
     expect(ui.comboHud.classList.contains('pulse')).toBe(true);
   });
 });

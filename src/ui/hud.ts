@@ -133,39 +133,40 @@ function comboOffsetHundredths(comboTimer: number): number {
   return Math.round(COMBO_DASH * (1 - ratio) * 100);
 }
 
-// What the combo display shows now, so that a frame writes to the page only what changed.
-const shown = { ui: null as UiRefs | null, combo: -1, offset: -1, colour: '' };
+/** The combo display over its elements; it remembers what it shows, so a frame writes only what changed. */
+export class ComboHud {
+  private combo = -1;
+  private offset = -1;
+  private colour = '';
 
-/** Every frame and every catch: the live combo; allocates only when a shown value changes. */
-export function updateComboHud(state: Pick<GameState, 'combo' | 'comboTimer'>, ui: UiRefs): void {
-  if (shown.ui !== ui) {
-    shown.ui = ui;
-    shown.combo = -1;
-    shown.offset = -1;
-    shown.colour = '';
-  }
-  const visible = state.combo >= 2;
-  if (ui.comboHud.classList.contains('show') !== visible) setFlag(ui.comboHud, 'show', visible);
-  if (!visible) return;
-  if (state.combo !== shown.combo) {
-    shown.combo = state.combo;
-    ui.comboTxt.textContent = `×${state.combo}`;
-  }
-  const offset = comboOffsetHundredths(state.comboTimer);
-  if (offset !== shown.offset) {
-    shown.offset = offset;
-    ui.comboProg.setAttribute('stroke-dashoffset', (offset / 100).toFixed(2));
-  }
-  const colour = comboColour(state.combo);
-  if (colour !== shown.colour) {
-    shown.colour = colour;
-    ui.comboProg.setAttribute('stroke', colour);
-  }
-}
+  constructor(private readonly ui: Pick<UiRefs, 'comboHud' | 'comboTxt' | 'comboProg'>) {}
 
-/** Every catch: a short pulse, only while the display is shown. */
-export function pulseComboHud(ui: Pick<UiRefs, 'comboHud'>): void {
-  if (ui.comboHud.classList.contains('show')) restartFlag(ui.comboHud, 'pulse');
+  /** Every frame and every catch: the live combo; allocates only when a shown value changes. */
+  update(state: Pick<GameState, 'combo' | 'comboTimer'>): void {
+    const ui = this.ui;
+    const visible = state.combo >= 2;
+    if (ui.comboHud.classList.contains('show') !== visible) setFlag(ui.comboHud, 'show', visible);
+    if (!visible) return;
+    if (state.combo !== this.combo) {
+      this.combo = state.combo;
+      ui.comboTxt.textContent = `×${state.combo}`;
+    }
+    const offset = comboOffsetHundredths(state.comboTimer);
+    if (offset !== this.offset) {
+      this.offset = offset;
+      ui.comboProg.setAttribute('stroke-dashoffset', (offset / 100).toFixed(2));
+    }
+    const colour = comboColour(state.combo);
+    if (colour !== this.colour) {
+      this.colour = colour;
+      ui.comboProg.setAttribute('stroke', colour);
+    }
+  }
+
+  /** Every catch: a short pulse, only while the display is shown. */
+  pulse(): void {
+    if (this.ui.comboHud.classList.contains('show')) restartFlag(this.ui.comboHud, 'pulse');
+  }
 }
 
 /** The idle hint; its night style is chosen only as it shows. */

@@ -36,9 +36,11 @@ function makeCtx(): AppContext {
     applyBedtime: log('applyBedtime'),
     syncVolumes: log('syncVolumes'),
     toast: log('toast'),
+    infoToast: log('infoToast'),
     click: log('click'),
     haptic: log('haptic'),
     gate: new GateLock(),
+    dialogFocus: { before: null },
   };
 }
 

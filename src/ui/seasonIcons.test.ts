@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { makeUiFixture } from '../testing/uiFixture';
-import { setSeasonIcon, setSeasonProgress } from './seasonIcons';
+import { SeasonRing, setSeasonIcon } from './seasonIcons';
 
 describe('season ring', () => {
   it.each([
@@ -14,14 +14,15 @@ describe('season ring', () => {
     [Number.NaN, '0.0'],
   ])('progress %f gives the dash offset %s', (fraction, offset) => {
     const ui = makeUiFixture();
-    setSeasonProgress(fraction, ui);
+    new SeasonRing(ui).show(fraction);
     expect(ui.seasonProg.getAttribute('stroke-dashoffset')).toBe(offset);
   });
 
   it('writes the offset only when its text changes', () => {
     const ui = makeUiFixture();
     const write = vi.spyOn(ui.seasonProg, 'setAttribute');
-    for (const f of [0.5, 0.5001, 0.50002, 0.51, 0.51]) setSeasonProgress(f, ui);
+    const ring = new SeasonRing(ui);
+    for (const f of [0.5, 0.5001, 0.50002, 0.51, 0.51]) ring.show(f);
     expect(write.mock.calls.map((c) => c[1])).toEqual(['97.4', '99.3']);
   });
 });

@@ -105,16 +105,19 @@ export function setSeasonIcon(ui: Pick<UiRefs, 'seasonIcon' | 'seasonIndicator'>
   restartFlag(ui.seasonIndicator, 'pop');
 }
 
-// Runs every frame: the offset is written only when its one-decimal text changes.
-let ringArc: SVGCircleElement | null = null;
-let ringTenths = Number.NaN;
+/** The indicator's ring of the season passing; it remembers what it shows, since it runs every frame. */
+export class SeasonRing {
+  private tenths = Number.NaN;
 
-/** Empties the ring as the season passes: fraction 0 is a full ring, 1 an empty one. */
-export function setSeasonProgress(fraction: number, ui: Pick<UiRefs, 'seasonProg'>): void {
-  const f = fraction > 1 ? 1 : fraction > 0 ? fraction : 0;
-  const tenths = Math.round(SEASON_RING_DASH * f * 10);
-  if (ui.seasonProg === ringArc && tenths === ringTenths) return;
-  ringArc = ui.seasonProg;
-  ringTenths = tenths;
-  ui.seasonProg.setAttribute('stroke-dashoffset', (tenths / 10).toFixed(1));
+  constructor(private readonly ui: Pick<UiRefs, 'seasonProg'>) {}
+
+  /** Empties the ring as the season passes: fraction 0 is a full ring, 1 an empty one. */
+  show(fraction: number): void {
+    const f = fraction > 1 ? 1 : fraction > 0 ? fraction : 0;
+    // The offset is written only when its one-decimal text changes.
+    const tenths = Math.round(SEASON_RING_DASH * f * 10);
+    if (tenths === this.tenths) return;
+    this.tenths = tenths;
+    this.ui.seasonProg.setAttribute('stroke-dashoffset', (tenths / 10).toFixed(1));
+  }
 }

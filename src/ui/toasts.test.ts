@@ -19,9 +19,9 @@ describe('ToastQueue', () => {
   });
 
   it('shows six at once as: the first now, the second dropped, the third to sixth every 3020 ms', () => {
-    const q = new ToastQueue();
     const h = host();
-    for (const t of ['1', '2', '3', '4', '5', '6']) q.show(h, t);
+    const q = new ToastQueue(h.ui);
+    for (const t of ['1', '2', '3', '4', '5', '6']) q.show(t);
     const seen: (string | null)[] = [shown(h.toast)];
     for (let i = 0; i < 4; i++) {
       vi.advanceTimersByTime(2600);
@@ -35,12 +35,12 @@ describe('ToastQueue', () => {
   });
 
   it('an info toast replaces a queued one at once, drops the waiting texts, and the queued timer still hides the card', () => {
-    const q = new ToastQueue();
     const h = host();
-    q.show(h, 'queued');
-    q.show(h, 'waiting');
+    const q = new ToastQueue(h.ui);
+    q.show('queued');
+    q.show('waiting');
     vi.advanceTimersByTime(2000);
-    q.info(h, 'info');
+    q.info('info');
     expect(shown(h.toast)).toBe('info');
     // The queued toast's 2600 ms run out first, before the info toast's 1500 ms.
     vi.advanceTimersByTime(600);
@@ -50,22 +50,22 @@ describe('ToastQueue', () => {
   });
 
   it('a toast asked for while only an info toast shows appears at once and goes with the info timer', () => {
-    const q = new ToastQueue();
     const h = host();
-    q.info(h, 'info');
+    const q = new ToastQueue(h.ui);
+    q.info('info');
     vi.advanceTimersByTime(500);
-    q.show(h, 'reward');
+    q.show('reward');
     expect(shown(h.toast)).toBe('reward');
     vi.advanceTimersByTime(1000);
     expect(shown(h.toast)).toBeNull();
   });
 
   it('a second info toast restarts the short timer', () => {
-    const q = new ToastQueue();
     const h = host();
-    q.info(h, 'a');
+    const q = new ToastQueue(h.ui);
+    q.info('a');
     vi.advanceTimersByTime(1000);
-    q.info(h, 'b');
+    q.info('b');
     vi.advanceTimersByTime(1000);
     expect(shown(h.toast)).toBe('b');
     vi.advanceTimersByTime(500);

@@ -1,25 +1,26 @@
 // The toast card's queue: a few texts wait their turn, and a short info note may cut in at once.
-import type { AppContext } from './context';
 import { setContent, setFlag } from './dom';
+import type { UiRefs } from './refs';
 
 const TOAST_SHOW_MS = 2600;
 const TOAST_GAP_MS = 420;
 const INFO_TOAST_MS = 1500;
 const TOAST_QUEUE_MAX = 4;
 
-type ToastHost = Pick<AppContext, 'ui'>;
-
+/** The run's one toast card and the texts waiting for it; boot makes it. */
 export class ToastQueue {
   private readonly pending: string[] = [];
   /** A queued toast is on show (its two timers are running). */
   private busy = false;
   private infoTimer: number | null = null;
 
+  constructor(private readonly ui: Pick<UiRefs, 'toast'>) {}
+
   /** Queues a text; a fifth waiting text pushes the oldest waiting one out. */
-  show(host: ToastHost, text: string): void {
+  show(text: string): void {
     this.pending.push(text);
     if (this.pending.length > TOAST_QUEUE_MAX) this.pending.shift();
-    this.showNext(host);
+    this.showNext();
   }
 
   /** How many texts wait their turn. */
@@ -28,10 +29,10 @@ export class ToastQueue {
   }
 
   /** Shows the text at once for a short while; the waiting texts are dropped. */
-  info(host: ToastHost, text: string): void {
+  info(text: string): void {
     this.pending.length = 0;
     if (this.infoTimer !== null) clearTimeout(this.infoTimer);
-    const toast = host.ui.toast;
+    const toast = this.ui.toast;
     setContent(toast, text);
     setFlag(toast, 'show', true);
     // The info note never takes the busy flag, yet it may clear the flag of a queued toast it covered.
@@ -42,37 +43,20 @@ export class ToastQueue {
     }, INFO_TOAST_MS);
   }
 
-  private showNext(host: ToastHost): void {
+  private showNext(): void {
     if (this.busy) return;
     const text = this.pending.shift();
     if (text === undefined) return;
     this.busy = true;
-    const toast = host.ui.toast;
+    const toast = this.ui.toast;
     setContent(toast, text);
     setFlag(toast, 'show', true);
     setTimeout(() => {
       setFlag(toast, 'show', false);
       setTimeout(() => {
         this.busy = false;
-        this.showNext(host);
+        this.showNext();
       }, TOAST_GAP_MS);
     }, TOAST_SHOW_MS);
   }
-}
-
-const queue = new ToastQueue();
-
-/** Queues a toast; at most four wait, the oldest goes first. */
-export function showToast(app: ToastHost, text: string): void {
-  queue.show(app, text);
-}
-
-/** Shows a short note at once, replacing whatever the toast shows. */
-export function showInfoToast(app: ToastHost, text: string): void {
-  queue.info(app, text);
-}
-
-/** How many queued toasts wait to be shown. */
-export function waitingToasts(): number {
-  return queue.waiting;
 }

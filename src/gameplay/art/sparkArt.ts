@@ -237,10 +237,12 @@ export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameS
   if (sparks.length === 0) return;
   const align = ctx.textAlign;
   const baseline = ctx.textBaseline;
-  const font = ctx.font;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.font = NOTE_FONT;
+  // A font assignment makes the browser bring the page's styles up to date first (a forced style pass in the
+  // frame), so the notes' font is set only when it is not already there and then left in place: whoever
+  // draws text after the sparks sets its own.
+  if (ctx.font !== NOTE_FONT) ctx.font = NOTE_FONT;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   let moved = false;
   for (let i = 0; i < sparks.length; i++) {
@@ -251,5 +253,4 @@ export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameS
   ctx.globalAlpha = base;
   ctx.textAlign = align;
   ctx.textBaseline = baseline;
-  ctx.font = font;
 }

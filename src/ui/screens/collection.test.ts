@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultSave } from '../../core/saveSchema';
 import { setLanguage, translatePair } from '../../texts';
 import { fakeAppContext, tap, type FakeAppContext } from '../../testing/fakeAppContext';
 import { buildCollectionScreen } from './collection';
-
-const infoToasts = vi.hoisted(() => [] as string[]);
-vi.mock('../toasts', () => ({ showInfoToast: (_ctx: unknown, text: string) => infoToasts.push(text) }));
 
 function opened(found: number[]): FakeAppContext {
   const save = defaultSave();
@@ -21,7 +18,6 @@ const names = (app: FakeAppContext): string[] => items(app).map((i) => i.querySe
 
 beforeEach(() => {
   setLanguage('ru');
-  infoToasts.length = 0;
 });
 
 describe('the collection screen', () => {
@@ -48,10 +44,10 @@ describe('the collection screen', () => {
   it('a found card tells its fact as an info toast; a locked one does nothing', () => {
     const app = opened([0]);
     tap(items(app)[1] as HTMLElement);
-    expect(infoToasts).toEqual([]);
+    expect(app.infoToasts).toEqual([]);
     tap(items(app)[0] as HTMLElement);
     expect(app.clicks).toEqual(['button']);
-    expect(infoToasts).toEqual([`Монарх: ${translatePair('col.0')[1]}`]);
+    expect(app.infoToasts).toEqual([`Монарх: ${translatePair('col.0')[1]}`]);
   });
 
   it('rebuilds in the current language, emptying what was there', () => {

@@ -5,7 +5,6 @@ import { translatePair } from '../../texts';
 import { countOf, LOCKED_MARK, nameWithInfo, UNKNOWN_NAME } from '../../texts/fixedLabels';
 import type { AppContext } from '../context';
 import { makeElement, onTap } from '../dom';
-import { showInfoToast } from '../toasts';
 import { drawCollectionCard } from './collectionArt';
 
 const TOTAL = COLLECTIBLE_BUTTERFLIES.length;
@@ -34,7 +33,7 @@ export function buildCollectionScreen(app: AppContext): void {
     if (isFound) {
       onTap(item, () => {
         app.click('button');
-        showInfoToast(app, nameWithInfo(name, info));
+        app.infoToast(nameWithInfo(name, info));
       });
     } else {
       art.append(makeElement('span', 'coll-mark', LOCKED_MARK));
