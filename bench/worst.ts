@@ -112,8 +112,8 @@ export async function tracedRound(
   const { result: round, events } = await traced(cdp, async () => {
     await cdp.send('Profiler.start');
     // The profiler's start makes the engine log its code anew, which slows the first frames after it.
-    await stepFrames(page, SETTLE_FRAMES, dt, ANCHOR);
-    const r = await stepFrames(page, frames, dt, ANCHOR);
+    await stepFrames(page, SETTLE_FRAMES, dt, false, ANCHOR);
+    const r = await stepFrames(page, frames, dt, false, ANCHOR);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime?: number } };
     return { ...r, profile };
   });
