@@ -19,7 +19,8 @@ const OUT = process.env.LUMIRA_BENCH_OUT;
 const QUICK = process.env.LUMIRA_BENCH_QUICK === '1';
 const SOFTWARE = process.env.LUMIRA_BENCH_SOFTWARE === '1';
 const ONLY = process.env.LUMIRA_BENCH_ONLY ?? '';
-// Each busy throttled round followed by a traced and profiled one whose longest frames are taken apart.
+// Each busy throttled round followed by a traced and profiled one whose longest frames are taken apart, and by
+// one stepped a frame per display frame.
 const WORST = process.env.LUMIRA_BENCH_WORST === '1';
 
 // Long enough for the engine to have optimised the frame's code: a child plays for minutes, not frames.
@@ -176,6 +177,7 @@ async function measure(
       x4.push(await timed(o.page, throttledFrames));
       if (WORST && r.busyScene) {
         (r.worstFrames ??= []).push(await tracedRound(o.page, o.cdp, throttledFrames, FRAME_MS, labeller(maps), loadSourceMaps));
+        (r.paced ??= []).push(summarise((await stepFrames(o.page, throttledFrames, FRAME_MS, true)).times));
       }
       if (round === 0) {
         r.counts = await o.page.evaluate(() => window.lumiraBench!.counts());

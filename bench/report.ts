@@ -2,7 +2,7 @@
 // profiles and the goals that fall short.
 import type { FrameBreakdown, Share } from './profile';
 import { DISPLAY_FRAME_MS, WORST_OVER_P95, type SceneCounts } from './scenes';
-import type { RoundedTiming } from './stats';
+import type { RoundedTiming, Timing } from './stats';
 import { formatWorst, type TracedRound } from './worst';
 
 interface Throttled {
@@ -30,6 +30,8 @@ export interface SceneResult {
   profile?: FrameBreakdown;
   /** With --worst: each busy throttled round's traced twin, its longest frames taken apart. */
   worstFrames?: TracedRound[];
+  /** With --worst: each busy throttled round stepped again, one frame per display frame. */
+  paced?: Timing[];
   problems: string[];
 }
 
@@ -222,6 +224,24 @@ export function formatReport(r: BenchResults): string {
     if (!s.profile) continue;
     out.push('');
     out.push(breakdown(s, s.profile));
+  }
+  const paced = r.results.filter((s) => s.paced);
+  if (paced.length > 0) {
+    out.push('');
+    out.push(`Busy play under 4× stepped one frame per display frame (the engine has the time between frames it has in the real loop), ${r.frames.busy} frames a round: p95 and worst, ms, and worst / p95, per round.`);
+    out.push('');
+    out.push(
+      table(
+        ['scene', 'size', 'p95 4×, ms', 'worst 4×, ms', 'worst / p95'],
+        paced.map((s) => [
+          s.scene,
+          s.viewport,
+          s.paced!.map((t) => ms(t.p95)).join(' / '),
+          s.paced!.map((t) => ms(t.max)).join(' / '),
+          s.paced!.map((t) => (t.max / t.p95).toFixed(2)).join(' / '),
+        ]),
+      ),
+    );
   }
   for (const s of r.results) {
     if (!s.worstFrames) continue;

@@ -1,4 +1,6 @@
-// Stepped frames, back to back in one task, each frame's start and the new swarms noted (outside the timing).
+// Stepped frames, each frame's start and the new swarms noted (outside the timing). Back to back in one task
+// (the timed rounds), the engine has no time between frames: the sweeping and collecting it would do there
+// piles up and falls inside frames. Paced, one frame a display frame, it has that time, as in the real loop.
 import type { Page } from 'playwright-core';
 
 export interface SteppedRound {
@@ -13,9 +15,9 @@ export interface SteppedRound {
 }
 
 /** Runs in the page: `frames` stepped frames of `dt` ms, the scene refilled and the canvas queue dropped before each (untimed). */
-export function stepFrames(page: Page, frames: number, dt: number, anchorName = 'lumiraBenchAnchor'): Promise<SteppedRound> {
+export function stepFrames(page: Page, frames: number, dt: number, paced = false, anchorName = 'lumiraBenchAnchor'): Promise<SteppedRound> {
   return page.evaluate(
-    ([frames, dt, anchorName]) => {
+    async ([frames, dt, paced, anchorName]) => {
       const bridge = window.lumiraTest!;
       const scene = window.lumiraBench!;
       const starts = new Array<number>(frames).fill(0);
@@ -29,6 +31,19 @@ export function stepFrames(page: Page, frames: number, dt: number, anchorName = 
       performance.mark(anchorName);
       const anchor = performance.getEntriesByName(anchorName).at(-1)!.startTime;
       try {
+        if (paced) {
+          const times = new Array<number>(frames).fill(0);
+          for (frame = 0; frame < frames; frame++) {
+            scene.refill(frame);
+            scene.discard();
+            starts[frame] = performance.now();
+            times[frame] = bridge.timeFrames(1, dt)[0]!;
+            // Dropped before the display frame too, so that it presents an empty canvas, not a raster of the frame.
+            scene.discard();
+            await new Promise<void>((r) => requestAnimationFrame(() => r()));
+          }
+          return { times, starts, swarms, anchor };
+        }
         const times = bridge.timeFrames(frames, dt, (i) => {
           frame = i;
           scene.refill(i);
@@ -40,6 +55,6 @@ export function stepFrames(page: Page, frames: number, dt: number, anchorName = 
         bridge.spawnSwarm = spawn;
       }
     },
-    [frames, dt, anchorName] as const,
+    [frames, dt, paced, anchorName] as const,
   );
 }

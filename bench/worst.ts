@@ -34,11 +34,13 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  pid: number;
+  tid: number;
 }
 
 const CATEGORIES = ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'blink.user_timing', 'blink', 'cc', 'gpu'];
 // Events that only wrap the frame's script.
-const WRAPPERS = /^(RunTask|FunctionCall|ThreadControllerImpl|v8\.|V8\.(Execute|Run|Compile|Deserialize|Stack)|EvaluateScript|TimerFire|EventDispatch|ScheduledAction|HandlePostMessage|SequenceManager|MessagePort)/;
+const WRAPPERS = /^(RunTask|Scheduler::RunTask|FunctionCall|ThreadControllerImpl|v8\.|V8\.(Execute|Run|Compile|Deserialize|Stack)|EvaluateScript|TimerFire|EventDispatch|ScheduledAction|HandlePostMessage|SequenceManager|MessagePort)/;
 const ANCHOR = 'lumiraBenchAnchor';
 const SETTLE_FRAMES = 60;
 /** The garbage collector's outermost events in a trace. */
@@ -110,8 +112,8 @@ export async function tracedRound(
   const { result: round, events } = await traced(cdp, async () => {
     await cdp.send('Profiler.start');
     // The profiler's start makes the engine log its code anew, which slows the first frames after it.
-    await stepFrames(page, SETTLE_FRAMES, dt, ANCHOR);
-    const r = await stepFrames(page, frames, dt, ANCHOR);
+    await stepFrames(page, SETTLE_FRAMES, dt, false, ANCHOR);
+    const r = await stepFrames(page, frames, dt, false, ANCHOR);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime?: number } };
     return { ...r, profile };
   });
@@ -120,8 +122,11 @@ export async function tracedRound(
   const anchor = events.filter((e) => e.name === ANCHOR && e.cat.includes('user_timing')).at(-1);
   // ms on the page's clock = trace µs / 1000 - offset.
   const offset = anchor ? anchor.ts / 1000 - round.anchor : Number.NaN;
-  const gcs = events.filter((e) => e.ph === 'X' && GC_EVENTS.has(e.name) && e.dur !== undefined);
-  const others = events.filter((e) => e.ph === 'X' && !GC_EVENTS.has(e.name) && (e.dur ?? 0) >= 1000 && !WRAPPERS.test(e.name));
+  // Only the page's main thread, where the frames run: the compositor's, the GPU's and the collector's helper
+  // threads work alongside it.
+  const main = events.filter((e) => anchor !== undefined && e.pid === anchor.pid && e.tid === anchor.tid);
+  const gcs = main.filter((e) => e.ph === 'X' && GC_EVENTS.has(e.name) && e.dur !== undefined);
+  const others = main.filter((e) => e.ph === 'X' && !GC_EVENTS.has(e.name) && (e.dur ?? 0) >= 1000 && !WRAPPERS.test(e.name));
   const { samples, parent } = samplesOf(round.profile);
   const nodes = new Map(round.profile.nodes.map((n) => [n.id, n]));
   const names = new Map<number, string>();
