@@ -281,8 +281,9 @@ describe('play with real pointer input', () => {
     expect(mid.touches.records.map((r) => r.held).sort()).toEqual([false, true]);
     expect(mid.sparkTypes.star).toBeGreaterThan(5);
     await touch(cdp, 'touchCancel', []);
+    // The browser may hand the cancel's pointer events to the page a moment after the touch itself.
+    await expect.poll(async () => (await snapshot(page)).touches).toMatchObject({ records: [], pointers: 0 });
     const after = await snapshot(page);
-    expect(after.touches).toMatchObject({ records: [], pointers: 0 });
     // The still finger's bloom; the drag was too short for a big flower.
     expect(after.flowers.filter((r) => Math.abs(r - 121) < 1e-6)).toHaveLength(1);
     expect(after.flowers.filter((r) => Math.abs(r - 66) < 1e-6)).toHaveLength(0);

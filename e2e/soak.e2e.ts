@@ -385,8 +385,21 @@ describe(`${MINUTES} minutes of game time`, () => {
       });
       await page.reload();
       await gameReady(page);
-      const reloaded = await page.evaluate(() => JSON.parse(JSON.stringify(window.lumiraTest!.save())) as unknown);
-      expect(firstDifference(reloaded, JSON.parse(lastSave))).toBeNull();
+      const after = await page.evaluate(() => {
+        const b = window.lumiraTest!;
+        return { record: JSON.parse(JSON.stringify(b.save())) as unknown, phase: b.state.currentPhase, season: b.state.currentSeason };
+      });
+      const reloaded = after.record;
+      const written = JSON.parse(lastSave) as { legacy: Record<string, unknown> };
+      // The menu's garden runs on after the reload and remembers each phase it turns to: on a slow machine it
+      // can turn before this read. Then the place it remembered must be where the garden now is.
+      const place = (reloaded as { legacy: Record<string, unknown> }).legacy;
+      if (place.lastPhase !== written.legacy.lastPhase || place.lastSeason !== written.legacy.lastSeason) {
+        expect({ phase: place.lastPhase, season: place.lastSeason }).toEqual({ phase: after.phase, season: after.season });
+        written.legacy.lastPhase = place.lastPhase;
+        written.legacy.lastSeason = place.lastSeason;
+      }
+      expect(firstDifference(reloaded, written)).toBeNull();
       expect((reloaded as { futureField: unknown }).futureField).toEqual({ keep: [1, 2, 3] });
 
       const over = (Object.keys(BOUNDS) as (keyof ListSizes)[]).filter((k) => max[k] > BOUNDS[k]).map((k) => `${k} ${max[k]} > ${BOUNDS[k]}`);
