@@ -270,8 +270,10 @@ describe('the ghost hand', () => {
     const rb = (await row.boundingBox())!;
     expect(rb.y + rb.height).toBeLessThan(H - 120);
     await f.tap(rb.x + rb.width / 2, rb.y + rb.height / 2);
-    const stored = await storedSave<{ legacy: Record<string, unknown> }>(page);
-    expect(stored.legacy).toMatchObject({ gestureHand: false, handNote: 'kept' });
+    // The tap's click reaches the page after the touch itself: wait for the write it makes.
+    await expect
+      .poll(async () => (await storedSave<{ legacy: Record<string, unknown> }>(page)).legacy)
+      .toMatchObject({ gestureHand: false, handNote: 'kept' });
     await f.tapOn('#closeSettingsBtn');
     await idleUntilHint(g);
     const st = await handState(page);
