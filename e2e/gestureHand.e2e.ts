@@ -263,6 +263,10 @@ describe('the ghost hand', () => {
       if (b && b.y > 80 && b.y + b.height < H - 120) break;
       await f.down(W / 2, 640);
       for (let y = 600; y >= 240; y -= 40) await f.move(W / 2, y);
+      // The finger rests before it lifts, as a parent's does when the row is where they want it: a lift in motion
+      // starts a fling, and a tap during a fling's slow tail only stops it.
+      await page.waitForTimeout(200);
+      await f.move(W / 2, 240);
       await f.up();
       await scrollSettled(page);
     }
