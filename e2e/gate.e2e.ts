@@ -24,6 +24,9 @@ async function openResetGate(page: Page, hand: Finger): Promise<void> {
     const x = page.viewportSize()!.width / 2;
     await hand.down(x, h * 0.75);
     for (let k = 1; k <= 6; k++) await hand.move(x, h * (0.75 - k * 0.08));
+    // The finger rests before it lifts: a lift in motion starts a fling, and a tap during its tail only stops it.
+    await page.waitForTimeout(200);
+    await hand.move(x, h * (0.75 - 6 * 0.08));
     await hand.up();
   }
   await hand.tapOn(reset);
