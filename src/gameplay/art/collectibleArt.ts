@@ -111,17 +111,15 @@ export function spanOf(i: Insect): { o: number; s: number } {
   return { o: (10 + 14 * Math.abs(Math.sin(i.wing))) * i.size, s: 16 * i.size };
 }
 
-function setStripeInk(ctx: CanvasRenderingContext2D, c: CollectibleButterfly): void {
-  ctx.strokeStyle = c.col2;
-  ctx.lineWidth = 2;
-}
-
 export function drawCollectible(ctx: CanvasRenderingContext2D, i: Insect): void {
   const c = rowOf(i);
   if (!c) return;
   const S = i.size;
   const { o, s } = spanOf(i);
-  if (c.pattern === 'stripes') setStripeInk(ctx, c);
+  if (c.pattern === 'stripes') {
+    ctx.strokeStyle = c.col2;
+    ctx.lineWidth = 2;
+  }
   for (const r of SIDES) {
     const rot = r * 0.4;
     const fx = r * 0.5 * o;
