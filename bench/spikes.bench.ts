@@ -120,7 +120,7 @@ async function spikes(browser: Browser, c: SceneConfig, maps: Map<string, Source
     const count = (k: FrameClass): number => classOf.filter((x) => x === k).length;
     const ordinary = Math.max(1, count('ordinary'));
     const lines = [`${c.name}, ${PHONE.label}, 4×, ${FRAMES} frames: median ${summarise(round.times).median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`];
-    lines.push(`  class              frames  mean, ms  above p95  where it spends more than an ordinary frame, ms`);
+    lines.push(`  class              frames  mean, ms  p95, ms  above p95  where it spends more than an ordinary frame, ms`);
     for (const k of CLASSES) {
       const n = count(k);
       if (n === 0) continue;
@@ -137,7 +137,8 @@ async function spikes(browser: Browser, c: SceneConfig, maps: Map<string, Source
               .slice(0, 5)
               .map((x) => `${x.name} +${x.ms.toFixed(2)}`)
               .join(', ');
-      lines.push(`  ${k.padEnd(17)}  ${String(n).padStart(6)}  ${mean.toFixed(2).padStart(8)}  ${String(above).padStart(9)}  ${extra}`);
+      const own = summarise(times).p95;
+      lines.push(`  ${k.padEnd(17)}  ${String(n).padStart(6)}  ${mean.toFixed(2).padStart(8)}  ${own.toFixed(2).padStart(7)}  ${String(above).padStart(9)}  ${extra}`);
     }
     return lines.join('\n');
   } finally {
