@@ -1,5 +1,5 @@
 // Which frames make a scene's p95: each throttled frame put in a class by what came just before it (a tap, a
-// triple tap, a new swarm, a finale's new arrivals) or what it holds (a collection), with each class's share of
+// triple tap, a new swarm, a finale's new arrivals, a flower or fireworks burst the scene added) or what it holds (a collection), with each class's share of
 // the frames above the p95 and where it spends more than an ordinary frame. `npm run bench -- --spikes`.
 import { chromium, type Browser } from 'playwright-core';
 import { describe, it } from 'vitest';
@@ -27,16 +27,32 @@ interface FrameNotes {
   taps: number[];
   /** A finale's circling insects younger than one frame. */
   arrivals: number[];
+  /** Flowers the refill added (one died), and fireworks bursts it set off. */
+  flowers: number[];
+  bursts: number[];
 }
 
-type FrameClass = 'tap' | 'triple tap' | 'new swarm' | 'finale arrivals' | 'collection' | 'ordinary';
-const CLASSES: FrameClass[] = ['tap', 'triple tap', 'new swarm', 'finale arrivals', 'collection', 'ordinary'];
+type FrameClass = 'tap' | 'triple tap' | 'new swarm' | 'finale arrivals' | 'new flower' | 'fireworks' | 'collection' | 'ordinary';
+const CLASSES: FrameClass[] = ['tap', 'triple tap', 'new swarm', 'finale arrivals', 'new flower', 'fireworks', 'collection', 'ordinary'];
 
 function notePage(): void {
   const scene = window.lumiraBench!;
-  const state = window.lumiraTest!.state;
+  const bridge = window.lumiraTest!;
+  const state = bridge.state;
   const refill = scene.refill;
-  const notes: FrameNotes = { taps: [], arrivals: [] };
+  const notes: FrameNotes = { taps: [], arrivals: [], flowers: [], bursts: [] };
+  let flowers = 0;
+  let bursts = 0;
+  const addFlower = bridge.addFlower;
+  bridge.addFlower = (...args) => {
+    flowers += 1;
+    return addFlower(...args);
+  };
+  const burst = bridge.burstFireworks;
+  bridge.burstFireworks = () => {
+    bursts += 1;
+    burst();
+  };
   (window as unknown as { lumiraSpikes: FrameNotes }).lumiraSpikes = notes;
   let taps = 0;
   state.canvas?.addEventListener('pointerdown', (e) => {
@@ -44,8 +60,12 @@ function notePage(): void {
   });
   scene.refill = (frame) => {
     taps = 0;
+    flowers = 0;
+    bursts = 0;
     refill(frame);
     notes.taps[frame] = taps;
+    notes.flowers[frame] = flowers;
+    notes.bursts[frame] = bursts;
     let young = 0;
     for (const i of state.insects) if (i.isFinale && i.life < 20) young += 1;
     notes.arrivals[frame] = young;
@@ -90,6 +110,8 @@ async function spikes(browser: Browser, c: SceneConfig, maps: Map<string, Source
       if ((notes.taps[f] ?? 0) >= 3) return 'triple tap';
       if ((notes.taps[f] ?? 0) > 0) return 'tap';
       if ((notes.arrivals[f] ?? 0) > 0) return 'finale arrivals';
+      if ((notes.flowers[f] ?? 0) > 0) return 'new flower';
+      if ((notes.bursts[f] ?? 0) > 0) return 'fireworks';
       return 'ordinary';
     });
     const p95 = summarise(round.times).p95;
