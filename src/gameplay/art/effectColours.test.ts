@@ -102,7 +102,8 @@ describe('colour texts of flowers and sparks across frames', () => {
       s.hue = hue;
       const { ctx, fills } = fillRecorder();
       drawSparksAndFlashes(ctx, state);
-      expect(fills).toEqual([want(hue, 0.85 * (1 - life / 1000))]);
+      // In whole degrees of hue.
+      expect(fills).toEqual([want(Math.round(hue), 0.85 * (1 - life / 1000))]);
     }
   });
 });
