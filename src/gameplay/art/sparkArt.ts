@@ -15,9 +15,13 @@ export function flashAlpha(life: number, ttl: number): number {
 
 // A fraction of a degree of hue is not to be seen (two units of a channel in 255 at most), so a colour is kept
 // per whole degree: the sparks of a burst, whose hues scatter, then share the fills that are already made.
+function wholeHue(hue: number): number {
+  const h = Math.round(hue) % 360;
+  return h < 0 ? h + 360 : h;
+}
+
 function colourKey(hue: number, sat: number, lig: number): number {
-  let h = Math.round(hue) % 360;
-  if (h < 0) h += 360;
+  const h = wholeHue(hue);
   // Beyond 0..100 % a colour is clamped anyway.
   const s = Math.min(100, Math.max(0, Math.round(sat)));
   const l = Math.min(100, Math.max(0, Math.round(lig)));
@@ -79,7 +83,9 @@ function inkFor(ctx: CanvasRenderingContext2D, key: number): SparkInk {
 
 function glowFor(ctx: CanvasRenderingContext2D, ink: SparkInk): CanvasGradient {
   if (ink.glow === null) {
-    const [h, s, l] = [keyHue(ink.key), keySat(ink.key), keyLig(ink.key)];
+    const h = keyHue(ink.key);
+    const s = keySat(ink.key);
+    const l = keyLig(ink.key);
     const g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_R);
     g.addColorStop(0, hsla(h, s, l, 0.8));
     g.addColorStop(1, hsla(h, s, l, 0));
@@ -88,21 +94,16 @@ function glowFor(ctx: CanvasRenderingContext2D, ink: SparkInk): CanvasGradient {
   return ink.glow;
 }
 
-// The shapes, traced once at size 1 (the glow's at GLOW_R) and placed, turned and scaled by the transform.
-const DISC = 0;
+// Shapes that turn, and the glow (whose gradient sits at the origin), are traced once at size 1 (the glow at
+// GLOW_R) and placed by a transform of their own. Discs and hearts are traced where they are, under the
+// identity: a transform set per spark costs more than the path it saves.
 const PETAL = 1;
-const HEART = 2;
-const GLOW = 3;
+const GLOW = 2;
 
 function traceShape(p: CanvasRenderingContext2D | Path2D, key: number): void {
-  if (key === DISC) p.arc(0, 0, 1, 0, Math.PI * 2);
-  else if (key === PETAL) p.ellipse(0, 0, 1, 0.6, 0, 0, Math.PI * 2);
+  if (key === PETAL) p.ellipse(0, 0, 1, 0.6, 0, 0, Math.PI * 2);
   else if (key === GLOW) p.arc(0, 0, GLOW_R, 0, Math.PI * 2);
-  else if (key === HEART) {
-    p.moveTo(0, -0.3);
-    p.bezierCurveTo(-0.5, -0.8, -1, -0.3, 0, 0.5);
-    p.bezierCurveTo(1, -0.3, 0.5, -0.8, 0, -0.3);
-  } else {
+  else {
     // A pinwheel star of `key` points.
     for (let i = 0; i < key; i++) {
       const th = (i / key) * TURN - 1.57;
@@ -132,11 +133,39 @@ function fillShape(ctx: CanvasRenderingContext2D, key: number): void {
   ctx.fill();
 }
 
+function fillHeart(ctx: CanvasRenderingContext2D, x: number, y: number, z: number): void {
+  const k = z / 10;
+  ctx.beginPath();
+  ctx.moveTo(x, y - 3 * k);
+  ctx.bezierCurveTo(x - 5 * k, y - 8 * k, x - 10 * k, y - 3 * k, x, y + 5 * k);
+  ctx.bezierCurveTo(x + 10 * k, y - 3 * k, x + 5 * k, y - 8 * k, x, y - 3 * k);
+  ctx.fill();
+}
+
 // What the loop last set, so that a spark like the one before it sets nothing again.
 let lastPaint: string | CanvasGradient | null = null;
 let lastAlpha = -1;
+let moved = false;
 
-/** One spark, under a transform of its own that places, turns and scales its shape in device pixels. */
+function setPaint(ctx: CanvasRenderingContext2D, paint: string | CanvasGradient, alpha: number): void {
+  if (paint !== lastPaint) {
+    ctx.fillStyle = paint;
+    lastPaint = paint;
+  }
+  if (alpha !== lastAlpha) {
+    ctx.globalAlpha = alpha;
+    lastAlpha = alpha;
+  }
+}
+
+function place(ctx: CanvasRenderingContext2D, scale: number, rot: number, x: number, y: number): void {
+  const c = Math.cos(rot) * scale;
+  const sn = Math.sin(rot) * scale;
+  ctx.setTransform(c, sn, -sn, c, x, y);
+  moved = true;
+}
+
+/** One spark, in device pixels. */
 function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: number): void {
   const q = s.life / s.ttl;
   const a = 0.85 * (1 - q);
@@ -148,69 +177,47 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: num
   const z = Math.max(0.1, s.r * (1 - 0.2 * q));
   const x = s.x * d;
   const y = s.y * d;
-  let shape: number;
-  let alpha = a;
-  let scale = d * z;
-  let turned = false;
-  switch (s.type) {
-    case 'star':
-      shape = 5;
-      turned = true;
-      break;
-    case 'galaxy':
-      shape = 6;
-      turned = true;
-      break;
-    case 'supernova':
-      shape = 8;
-      turned = true;
-      break;
-    case 'petal':
-      shape = PETAL;
-      alpha = 0.8 * a;
-      turned = true;
-      break;
-    case 'heart':
-      shape = HEART;
-      break;
-    case 'light':
-      shape = GLOW;
-      scale = ((2 * z) / GLOW_R) * d;
-      break;
-    case 'note':
-      shape = -1;
-      scale = (z / NOTE_PX) * d;
-      break;
-    default:
-      shape = DISC;
+  const type = s.type;
+  const points = type === 'star' ? 5 : type === 'galaxy' ? 6 : type === 'supernova' ? 8 : 0;
+  if (points > 0 || type === 'petal') {
+    place(ctx, d * z, s.rot ?? 0, x, y);
+    setPaint(ctx, ink.paint, base * (points > 0 ? a : 0.8 * a));
+    fillShape(ctx, points > 0 ? points : PETAL);
+    return;
   }
-  if (turned) {
-    const rot = s.rot ?? 0;
-    const c = Math.cos(rot) * scale;
-    const sn = Math.sin(rot) * scale;
-    ctx.setTransform(c, sn, -sn, c, x, y);
-  } else ctx.setTransform(scale, 0, 0, scale, x, y);
-  const paint = shape === GLOW ? glowFor(ctx, ink) : ink.paint;
-  if (paint !== lastPaint) {
-    ctx.fillStyle = paint;
-    lastPaint = paint;
+  if (type === 'light') {
+    place(ctx, ((2 * z) / GLOW_R) * d, 0, x, y);
+    setPaint(ctx, glowFor(ctx, ink), base * a);
+    fillShape(ctx, GLOW);
+    return;
   }
-  alpha *= base;
-  if (alpha !== lastAlpha) {
-    ctx.globalAlpha = alpha;
-    lastAlpha = alpha;
+  if (type === 'note') {
+    place(ctx, (z / NOTE_PX) * d, 0, x, y);
+    setPaint(ctx, ink.paint, base * a);
+    ctx.fillText('♪', 0, 0);
+    return;
   }
-  if (shape < 0) ctx.fillText('♪', 0, 0);
-  else fillShape(ctx, shape);
+  if (moved) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    moved = false;
+  }
+  setPaint(ctx, ink.paint, base * a);
+  if (type === 'heart') fillHeart(ctx, x, y, z * d);
+  else {
+    ctx.beginPath();
+    ctx.arc(x, y, z * d, 0, Math.PI * 2);
+    ctx.fill();
+  }
 }
 
-// A flash keeps its hue for life while it grows and fades: its gradient is made once per hue at full
-// strength and at GLOW_R, then scaled to the flash and drawn at its alpha. A catch flashes in one of a
-// few hues; a rainbow burst in any, so the kept ones are bounded.
+// A flash keeps its hue for life while it grows and fades: its gradient is made once per whole degree of
+// hue at full strength and at GLOW_R, then scaled to the flash and drawn at its alpha. A catch flashes in
+// one of a few hues, a rainbow burst in any: all of them fit.
 const flashGlows = new Map<number, CanvasGradient>();
-const FLASH_GLOWS_MAX = 64;
+const FLASH_GLOWS_MAX = 360;
 
-function flashGlow(ctx: CanvasRenderingContext2D, hue: number): CanvasGradient {
+function flashGlow(ctx: CanvasRenderingContext2D, flashHue: number): CanvasGradient {
+  const hue = wholeHue(flashHue);
   let g = flashGlows.get(hue);
   if (g === undefined) {
     g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_R);
@@ -262,8 +269,10 @@ export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameS
   // frame), so the notes' font is set only when it is not already there and then left in place: whoever
   // draws text after the sparks sets its own.
   if (ctx.font !== NOTE_FONT) ctx.font = NOTE_FONT;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   lastPaint = null;
   lastAlpha = -1;
+  moved = false;
   for (let i = 0; i < sparks.length; i++) {
     const s = sparks[i];
     if (s !== undefined) drawSpark(ctx, s, d, base);
