@@ -20,13 +20,12 @@ function wholeHue(hue: number): number {
   return h < 0 ? h + 360 : h;
 }
 
-function colourKey(hue: number, sat: number, lig: number): number {
-  const h = wholeHue(hue);
-  // Beyond 0..100 % a colour is clamped anyway.
-  const s = Math.min(100, Math.max(0, Math.round(sat)));
-  const l = Math.min(100, Math.max(0, Math.round(lig)));
-  return (h * 101 + s) * 101 + l;
+// Beyond 0..100 % a colour is clamped anyway.
+function percent(v: number): number {
+  return Math.min(100, Math.max(0, Math.round(v)));
 }
+
+const colourKey = (hue: number, sat: number, lig: number): number => (wholeHue(hue) * 101 + percent(sat)) * 101 + percent(lig);
 
 interface SparkInk {
   key: number;
@@ -142,19 +141,18 @@ function fillHeart(ctx: CanvasRenderingContext2D, x: number, y: number, z: numbe
   ctx.fill();
 }
 
-// What the loop last set, so that a spark like the one before it sets nothing again.
-let lastPaint: string | CanvasGradient | null = null;
-let lastAlpha = -1;
-let moved = false;
+// What the loop last set, so that a spark like the one before it sets nothing again. Fields of one record,
+// since a number kept in a module's variable is boxed anew at every change.
+const pen: { paint: string | CanvasGradient | null; alpha: number; moved: boolean } = { paint: null, alpha: -1, moved: false };
 
 function setPaint(ctx: CanvasRenderingContext2D, paint: string | CanvasGradient, alpha: number): void {
-  if (paint !== lastPaint) {
+  if (paint !== pen.paint) {
     ctx.fillStyle = paint;
-    lastPaint = paint;
+    pen.paint = paint;
   }
-  if (alpha !== lastAlpha) {
+  if (alpha !== pen.alpha) {
     ctx.globalAlpha = alpha;
-    lastAlpha = alpha;
+    pen.alpha = alpha;
   }
 }
 
@@ -162,7 +160,7 @@ function place(ctx: CanvasRenderingContext2D, scale: number, rot: number, x: num
   const c = Math.cos(rot) * scale;
   const sn = Math.sin(rot) * scale;
   ctx.setTransform(c, sn, -sn, c, x, y);
-  moved = true;
+  pen.moved = true;
 }
 
 /** One spark, in device pixels. */
@@ -197,9 +195,9 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: num
     ctx.fillText('♪', 0, 0);
     return;
   }
-  if (moved) {
+  if (pen.moved) {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    moved = false;
+    pen.moved = false;
   }
   setPaint(ctx, ink.paint, base * a);
   if (type === 'heart') fillHeart(ctx, x, y, z * d);
@@ -270,9 +268,9 @@ export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameS
   // draws text after the sparks sets its own.
   if (ctx.font !== NOTE_FONT) ctx.font = NOTE_FONT;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  lastPaint = null;
-  lastAlpha = -1;
-  moved = false;
+  pen.paint = null;
+  pen.alpha = -1;
+  pen.moved = false;
   for (let i = 0; i < sparks.length; i++) {
     const s = sparks[i];
     if (s !== undefined) drawSpark(ctx, s, d, base);
