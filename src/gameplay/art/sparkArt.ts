@@ -13,20 +13,6 @@ export function flashAlpha(life: number, ttl: number): number {
   return Math.min(1, life / 200) * Math.min(1, Math.max(0, (ttl - life) / 400)) * 0.6;
 }
 
-// A fraction of a degree of hue is not to be seen (two units of a channel in 255 at most), so a colour is kept
-// per whole degree: the sparks of a burst, whose hues scatter, then share the fills that are already made.
-function wholeHue(hue: number): number {
-  const h = Math.round(hue) % 360;
-  return h < 0 ? h + 360 : h;
-}
-
-// Beyond 0..100 % a colour is clamped anyway.
-function percent(v: number): number {
-  return Math.min(100, Math.max(0, Math.round(v)));
-}
-
-const colourKey = (hue: number, sat: number, lig: number): number => (wholeHue(hue) * 101 + percent(sat)) * 101 + percent(lig);
-
 interface SparkInk {
   key: number;
   /** The colour as a fill: a one-colour gradient, since a colour text is read anew on every assignment. */
@@ -94,8 +80,11 @@ function glowFor(ctx: CanvasRenderingContext2D, ink: SparkInk): CanvasGradient {
 }
 
 // Shapes that turn, and the glow (whose gradient sits at the origin), are traced once at size 1 (the glow at
-// GLOW_R) and placed by a transform of their own. Discs and hearts are traced where they are, under the
-// identity: a transform set per spark costs more than the path it saves.
+// GLOW_R) and placed by a transform of their own, as is the note's glyph. Discs and hearts are traced where
+// they are, under the identity: a transform set per spark costs more than the path it saves.
+const DISC = -2;
+const HEART = -1;
+const NOTE = 0;
 const PETAL = 1;
 const GLOW = 2;
 
@@ -132,80 +121,105 @@ function fillShape(ctx: CanvasRenderingContext2D, key: number): void {
   ctx.fill();
 }
 
-function fillHeart(ctx: CanvasRenderingContext2D, x: number, y: number, z: number): void {
-  const k = z / 10;
-  ctx.beginPath();
-  ctx.moveTo(x, y - 3 * k);
-  ctx.bezierCurveTo(x - 5 * k, y - 8 * k, x - 10 * k, y - 3 * k, x, y + 5 * k);
-  ctx.bezierCurveTo(x + 10 * k, y - 3 * k, x + 5 * k, y - 8 * k, x, y - 3 * k);
-  ctx.fill();
-}
+// The frame's scale and alpha, and what the loop last set, so that a spark like the one before it sets
+// nothing again. Fractions go through one record's fields, never through a call's arguments or a module's
+// variables, where the engine would box each anew.
+const pen: { d: number; base: number; paint: string | CanvasGradient | null; alpha: number; moved: boolean } = {
+  d: 1,
+  base: 1,
+  paint: null,
+  alpha: -1,
+  moved: false,
+};
 
-// What the loop last set, so that a spark like the one before it sets nothing again. Fields of one record,
-// since a number kept in a module's variable is boxed anew at every change.
-const pen: { paint: string | CanvasGradient | null; alpha: number; moved: boolean } = { paint: null, alpha: -1, moved: false };
-
-function setPaint(ctx: CanvasRenderingContext2D, paint: string | CanvasGradient, alpha: number): void {
+/** One spark, in device pixels. */
+function drawSpark(ctx: CanvasRenderingContext2D, s: Spark): void {
+  const q = s.life / s.ttl;
+  const a = 0.85 * (1 - q);
+  if (!(a > 0)) return;
+  // A fraction of a degree of hue is not to be seen (two units of a channel in 255 at most), so a colour is
+  // kept per whole degree: the sparks of a burst, whose hues scatter, then share the fills already made.
+  let h = Math.round(s.hue) % 360;
+  if (h < 0) h += 360;
+  // Beyond 0..100 % a colour is clamped anyway.
+  const key = (h * 101 + Math.min(100, Math.max(0, Math.round(s.sat)))) * 101 + Math.min(100, Math.max(0, Math.round(s.lig)));
+  // A colour that is not a number would make the browser throw, and a wrong spark is better unseen.
+  if (key !== key) return;
+  const ink = inkFor(ctx, key);
+  const d = pen.d;
+  const z = Math.max(0.1, s.r * (1 - 0.2 * q));
+  const x = s.x * d;
+  const y = s.y * d;
+  let shape = DISC;
+  let scale = d * z;
+  let rot = 0;
+  let alpha = a;
+  let paint = ink.paint;
+  switch (s.type) {
+    case 'star':
+      shape = 5;
+      rot = s.rot ?? 0;
+      break;
+    case 'galaxy':
+      shape = 6;
+      rot = s.rot ?? 0;
+      break;
+    case 'supernova':
+      shape = 8;
+      rot = s.rot ?? 0;
+      break;
+    case 'petal':
+      shape = PETAL;
+      rot = s.rot ?? 0;
+      alpha = 0.8 * a;
+      break;
+    case 'light':
+      shape = GLOW;
+      scale = ((2 * z) / GLOW_R) * d;
+      paint = glowFor(ctx, ink);
+      break;
+    case 'note':
+      shape = NOTE;
+      scale = (z / NOTE_PX) * d;
+      break;
+    case 'heart':
+      shape = HEART;
+      break;
+    default:
+      // 'spark', 'leaf', 'drop': a plain disc.
+      break;
+  }
+  if (shape >= NOTE) {
+    const c = Math.cos(rot) * scale;
+    const sn = Math.sin(rot) * scale;
+    ctx.setTransform(c, sn, -sn, c, x, y);
+    pen.moved = true;
+  } else if (pen.moved) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    pen.moved = false;
+  }
   if (paint !== pen.paint) {
     ctx.fillStyle = paint;
     pen.paint = paint;
   }
+  alpha *= pen.base;
   if (alpha !== pen.alpha) {
     ctx.globalAlpha = alpha;
     pen.alpha = alpha;
   }
-}
-
-function place(ctx: CanvasRenderingContext2D, scale: number, rot: number, x: number, y: number): void {
-  const c = Math.cos(rot) * scale;
-  const sn = Math.sin(rot) * scale;
-  ctx.setTransform(c, sn, -sn, c, x, y);
-  pen.moved = true;
-}
-
-/** One spark, in device pixels. */
-function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: number): void {
-  const q = s.life / s.ttl;
-  const a = 0.85 * (1 - q);
-  if (!(a > 0)) return;
-  const key = colourKey(s.hue, s.sat, s.lig);
-  // A colour that is not a number would make the browser throw, and a wrong spark is better unseen.
-  if (key !== key) return;
-  const ink = inkFor(ctx, key);
-  const z = Math.max(0.1, s.r * (1 - 0.2 * q));
-  const x = s.x * d;
-  const y = s.y * d;
-  const type = s.type;
-  const points = type === 'star' ? 5 : type === 'galaxy' ? 6 : type === 'supernova' ? 8 : 0;
-  if (points > 0 || type === 'petal') {
-    place(ctx, d * z, s.rot ?? 0, x, y);
-    setPaint(ctx, ink.paint, base * (points > 0 ? a : 0.8 * a));
-    fillShape(ctx, points > 0 ? points : PETAL);
-    return;
-  }
-  if (type === 'light') {
-    place(ctx, ((2 * z) / GLOW_R) * d, 0, x, y);
-    setPaint(ctx, glowFor(ctx, ink), base * a);
-    fillShape(ctx, GLOW);
-    return;
-  }
-  if (type === 'note') {
-    place(ctx, (z / NOTE_PX) * d, 0, x, y);
-    setPaint(ctx, ink.paint, base * a);
-    ctx.fillText('♪', 0, 0);
-    return;
-  }
-  if (pen.moved) {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    pen.moved = false;
-  }
-  setPaint(ctx, ink.paint, base * a);
-  if (type === 'heart') fillHeart(ctx, x, y, z * d);
-  else {
+  if (shape === NOTE) ctx.fillText('♪', 0, 0);
+  else if (shape === DISC) {
     ctx.beginPath();
-    ctx.arc(x, y, z * d, 0, Math.PI * 2);
+    ctx.arc(x, y, scale, 0, Math.PI * 2);
     ctx.fill();
-  }
+  } else if (shape === HEART) {
+    const k = scale / 10;
+    ctx.beginPath();
+    ctx.moveTo(x, y - 3 * k);
+    ctx.bezierCurveTo(x - 5 * k, y - 8 * k, x - 10 * k, y - 3 * k, x, y + 5 * k);
+    ctx.bezierCurveTo(x + 10 * k, y - 3 * k, x + 5 * k, y - 8 * k, x, y - 3 * k);
+    ctx.fill();
+  } else fillShape(ctx, shape);
 }
 
 // A flash keeps its hue for life while it grows and fades: its gradient is made once per whole degree of
@@ -214,8 +228,7 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: num
 const flashGlows = new Map<number, CanvasGradient>();
 const FLASH_GLOWS_MAX = 360;
 
-function flashGlow(ctx: CanvasRenderingContext2D, flashHue: number): CanvasGradient {
-  const hue = wholeHue(flashHue);
+function flashGlow(ctx: CanvasRenderingContext2D, hue: number): CanvasGradient {
   let g = flashGlows.get(hue);
   if (g === undefined) {
     g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_R);
@@ -228,19 +241,23 @@ function flashGlow(ctx: CanvasRenderingContext2D, flashHue: number): CanvasGradi
 }
 
 // In device pixels under a transform of their own; returns whether any was drawn (the transform is then moved).
-function drawFlashes(ctx: CanvasRenderingContext2D, state: GameState, d: number, base: number): boolean {
+function drawFlashes(ctx: CanvasRenderingContext2D, state: GameState): boolean {
+  const d = pen.d;
+  const base = pen.base;
   const flashes = state.flashes;
   let drawn = false;
   for (let i = 0; i < flashes.length; i++) {
     const fl = flashes[i];
     if (fl === undefined) continue;
     const alpha = flashAlpha(fl.life, fl.ttl);
-    if (alpha <= 0) continue;
+    let hue = Math.round(fl.hue) % 360;
+    if (!(alpha > 0) || hue !== hue) continue;
+    if (hue < 0) hue += 360;
     const k = (Math.max(1, fl.r) / GLOW_R) * d;
     ctx.setTransform(k, 0, 0, k, fl.x * d, fl.y * d);
     // A clear rim fades alike whether the centre's colour or the whole fill carries the alpha.
     ctx.globalAlpha = base * alpha;
-    ctx.fillStyle = flashGlow(ctx, fl.hue);
+    ctx.fillStyle = flashGlow(ctx, hue);
     ctx.beginPath();
     ctx.arc(0, 0, GLOW_R, 0, Math.PI * 2);
     ctx.fill();
@@ -253,8 +270,10 @@ function drawFlashes(ctx: CanvasRenderingContext2D, state: GameState, d: number,
 export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameState): void {
   const d = state.dpr;
   const base = ctx.globalAlpha;
+  pen.d = d;
+  pen.base = base;
   const sparks = state.sparks;
-  if (drawFlashes(ctx, state, d, base) && sparks.length === 0) {
+  if (drawFlashes(ctx, state) && sparks.length === 0) {
     ctx.setTransform(d, 0, 0, d, 0, 0);
     ctx.globalAlpha = base;
   }
@@ -273,7 +292,7 @@ export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameS
   pen.moved = false;
   for (let i = 0; i < sparks.length; i++) {
     const s = sparks[i];
-    if (s !== undefined) drawSpark(ctx, s, d, base);
+    if (s !== undefined) drawSpark(ctx, s);
   }
   ctx.setTransform(d, 0, 0, d, 0, 0);
   ctx.globalAlpha = base;
