@@ -36,6 +36,7 @@ function dropFirst<K, V>(map: Map<K, V>): void {
   }
 }
 
+// A colour's key packs its whole hue, saturation and lightness: (hue × 101 + sat) × 101 + lig.
 function keyHue(key: number): number {
   return Math.floor(key / 10201);
 }
