@@ -96,6 +96,7 @@ function ownPartsTable(parted: SceneResult[], traceMs: number, unitOf: (s: Scene
   return [
     `The real loop's own main-thread time per display frame under 4×, taken apart from a trace of ${traceMs / 1000} s: wall ms / CPU ms (the CPU time is steadier on a busy host; the scene's refill is taken off both).`,
     'canvas to the GPU: the canvas commands sent to the GPU process at the frame\'s end; commit: the compositor commit without them; layers: compositor layers while the loop runs.',
+    'The own column above reads the renderer\'s task-time metric, which misses the tasks in which a desynchronized canvas sends its picture: the goal is checked against the larger of the two.',
     '',
     table(['scene', 'size', 'frames', 'layers', ...labels, 'own', 'own u'], rows),
   ].join('\n');
@@ -114,7 +115,9 @@ function shortGoals(r: BenchResults): string[] {
     worstRatios(s.gpu.x4).forEach((k, i) => {
       if (!(k <= WORST_OVER_P95)) out.push(`${at}: round ${i + 1}'s worst frame under 4× is ${k.toFixed(2)} × its p95, goal ≤ ${WORST_OVER_P95}`);
     });
-    const own = s.own?.x4;
+    // The task-time metric behind the own column misses the tasks in which the canvas sends its picture by
+    // itself; the traced total sees them, so the larger of the two is held to the goal.
+    const own = s.ownParts ? Math.max(s.own?.x4 ?? Number.NaN, s.ownParts.total.ms) : s.own?.x4;
     if (!(own !== undefined && own <= DISPLAY_FRAME_MS)) {
       out.push(`${at}: the loop's own time per display frame under 4× ${ms(own)} ms (${ms((own ?? Number.NaN) / unit)} units), goal ≤ ${DISPLAY_FRAME_MS} ms (${ms(DISPLAY_FRAME_MS / unit)} units on this host)`);
     }
