@@ -10,7 +10,7 @@ import { referenceWorkload, taskSeconds, throttle } from './reference';
 import { formatReport, type BenchResults, type SceneResult } from './report';
 import { BUSY_FRAMES, installScene, PHONE, SCENES, type SceneConfig, type Viewport } from './scenes';
 import { ownTime } from './ownTime';
-import { SourceMap, type RawSourceMap } from './sourceMap';
+import { loadSourceMaps, type SourceMap } from './sourceMap';
 import { stepFrames } from './stepping';
 import { tracedRound } from './worst';
 import { combineRounds, summarise, type RoundedTiming, type Timing } from './stats';
@@ -127,17 +127,7 @@ async function displayFps(o: OpenScene): Promise<LoopRun> {
 
 const maps = new Map<string, SourceMap>();
 
-async function loadSourceMaps(profile: CpuProfile): Promise<void> {
-  for (const url of new Set(profile.nodes.map((n) => n.callFrame.url))) {
-    if (!url.startsWith(BASE_URL) || !url.endsWith('.js') || maps.has(url)) continue;
-    try {
-      const res = await fetch(url + '.map');
-      if (res.ok) maps.set(url, new SourceMap((await res.json()) as RawSourceMap));
-    } catch {
-      // Unnamed functions keep their minified names.
-    }
-  }
-}
+const loadMaps = (profile: CpuProfile): Promise<void> => loadSourceMaps(maps, profile, BASE_URL);
 
 async function profiled(o: OpenScene): Promise<CpuProfile> {
   await timeFrames(o.page, WARMUP_FRAMES);
@@ -177,7 +167,7 @@ async function measure(
       await throttle(o.cdp, 4);
       x4.push(await timed(o.page, throttledFrames));
       if (WORST && r.busyScene) {
-        (r.worstFrames ??= []).push(await tracedRound(o.page, o.cdp, throttledFrames, FRAME_MS, labeller(maps), loadSourceMaps));
+        (r.worstFrames ??= []).push(await tracedRound(o.page, o.cdp, throttledFrames, FRAME_MS, labeller(maps), loadMaps));
         (r.paced ??= []).push(summarise((await stepFrames(o.page, throttledFrames, FRAME_MS, true)).times));
       }
       if (round === 0) {
@@ -229,7 +219,7 @@ describe('frame bench', () => {
           if (v !== PHONE) return;
           if (r.busyScene) r.ownParts = await ownTime(o.page, o.cdp, FPS_MS);
           const profile = await profiled(o);
-          await loadSourceMaps(profile);
+          await loadMaps(profile);
           r.profile = analyseProfile(profile, PROFILE_FRAMES, labeller(maps));
         });
         const after = await referenceWorkload(gpu);

@@ -114,3 +114,16 @@ export function functionNameAt(lines: string[], line: number): string {
   }
   return `(anonymous:${line + 1})`;
 }
+
+/** Fetches the maps of the page's scripts a profile ran (once each); unmapped functions keep their minified names. */
+export async function loadSourceMaps(maps: Map<string, SourceMap>, profile: { nodes: { callFrame: { url: string } }[] }, baseUrl: string): Promise<void> {
+  for (const url of new Set(profile.nodes.map((n) => n.callFrame.url))) {
+    if (!url.startsWith(baseUrl) || !url.endsWith('.js') || maps.has(url)) continue;
+    try {
+      const res = await fetch(url + '.map');
+      if (res.ok) maps.set(url, new SourceMap((await res.json()) as RawSourceMap));
+    } catch {
+      // Unnamed functions keep their minified names.
+    }
+  }
+}

@@ -28,7 +28,7 @@ export interface TracedRound {
   clean: WorstFrame | null;
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -44,9 +44,9 @@ const WRAPPERS = /^(RunTask|Scheduler::RunTask|FunctionCall|ThreadControllerImpl
 const ANCHOR = 'lumiraBenchAnchor';
 const SETTLE_FRAMES = 60;
 /** The garbage collector's outermost events in a trace. */
-const GC_EVENTS = new Set(['MinorGC', 'MajorGC', 'V8.GCIncrementalMarking', 'V8.GCFinalizeMC', 'V8.GCScavenger', 'V8.GC_MC_INCREMENTAL']);
+export const GC_EVENTS = new Set(['MinorGC', 'MajorGC', 'V8.GCIncrementalMarking', 'V8.GCFinalizeMC', 'V8.GCScavenger', 'V8.GC_MC_INCREMENTAL']);
 
-async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+export async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   // The protocol types the events as string maps; they are the trace's own records.
   const onData = (e: { value: object[] }): void => {
@@ -65,13 +65,13 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ resu
   }
 }
 
-interface Sample {
+export interface Sample {
   t: number;
   node: number;
 }
 
 /** The profile's samples at their times, µs on the trace's clock, and each node's parent. */
-function samplesOf(p: CpuProfile & { startTime?: number }): { samples: Sample[]; parent: Map<number, number> } {
+export function samplesOf(p: CpuProfile & { startTime?: number }): { samples: Sample[]; parent: Map<number, number> } {
   const parent = new Map<number, number>();
   for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const out: Sample[] = [];

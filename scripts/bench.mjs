@@ -6,7 +6,7 @@ import { ensureChromium } from './chromium.mjs';
 import { freePort, root, run, serveStatic } from './serve.mjs';
 
 // Own flags: --quick (fewer frames), --software (adds software-canvas timings), --only=TEXT (scenes whose
-// name holds TEXT), --json=FILE (keeps the raw figures), --alloc (only where busy play's frames allocate), --worst (takes busy play's longest frames apart);
+// name holds TEXT), --json=FILE (keeps the raw figures), --alloc (only where busy play's frames allocate), --spikes (only which frames make the p95 of busy play and the finales), --worst (takes busy play's longest frames apart);
 // anything else goes to Vitest.
 const env = {};
 const rest = [];
@@ -17,6 +17,10 @@ for (const arg of process.argv.slice(2)) {
   else if (arg === '--software') env.LUMIRA_BENCH_SOFTWARE = '1';
   else if (arg === '--worst') env.LUMIRA_BENCH_WORST = '1';
   else if (arg.startsWith('--only=')) env.LUMIRA_BENCH_ONLY = arg.slice('--only='.length);
+  else if (arg === '--spikes') {
+    env.LUMIRA_BENCH_SPIKES = '1';
+    rest.push('bench/spikes.bench.ts');
+  }
   else if (arg === '--alloc') {
     env.LUMIRA_BENCH_ALLOC = '1';
     rest.push('bench/alloc.bench.ts');
@@ -53,5 +57,5 @@ try {
   cleanup();
 }
 if (report) process.stdout.write('\n' + report);
-// The allocation profile prints its own figures and makes no report.
-process.exit(report ? 0 : code || (env.LUMIRA_BENCH_ALLOC ? 0 : 1));
+// The allocation profile and the p95 classes print their own figures and make no report.
+process.exit(report ? 0 : code || (env.LUMIRA_BENCH_ALLOC || env.LUMIRA_BENCH_SPIKES ? 0 : 1));

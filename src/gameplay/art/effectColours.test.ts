@@ -102,7 +102,8 @@ describe('colour texts of flowers and sparks across frames', () => {
       s.hue = hue;
       const { ctx, fills } = fillRecorder();
       drawSparksAndFlashes(ctx, state);
-      expect(fills).toEqual([want(hue, 0.85 * (1 - life / 1000))]);
+      // In whole degrees of hue.
+      expect(fills).toEqual([want(Math.round(hue), 0.85 * (1 - life / 1000))]);
     }
   });
 });
@@ -146,7 +147,7 @@ describe('glows, flashes and rings across frames', () => {
     }
   });
 
-  it('a flash fades at its own hue, next to one of another hue', () => {
+  it('a flash fades at its own hue (in whole degrees), next to one of another hue', () => {
     const a = addFlash(state, 100, 100, 200, 600, 45);
     const b = addFlash(state, 300, 100, 90, 800, 211.7);
     for (const life of [60, 150, 380, 500]) {
@@ -157,7 +158,7 @@ describe('glows, flashes and rings across frames', () => {
       const { ctx, fills } = fillRecorder();
       drawSparksAndFlashes(ctx, state);
       const ink = (h: number, k: number): string => hsla(h, 100, 80, k);
-      expect(fills).toEqual([`${ink(45, 1)} > ${ink(45, 0)} @ ${at(flashAlpha(life, 600))}`, `${ink(211.7, 1)} > ${ink(211.7, 0)} @ ${at(flashAlpha(life, 800))}`]);
+      expect(fills).toEqual([`${ink(45, 1)} > ${ink(45, 0)} @ ${at(flashAlpha(life, 600))}`, `${ink(212, 1)} > ${ink(212, 0)} @ ${at(flashAlpha(life, 800))}`]);
     }
   });
 

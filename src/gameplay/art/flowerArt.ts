@@ -142,8 +142,6 @@ function paintSprite(sprite: FlowerSprite, f: Flower, d: number): void {
   p.x = half;
   p.y = half;
   paintFlower(sprite.ctx, f, p);
-  sprite.ctx.setTransform(1, 0, 0, 1, 0, 0);
-  sprite.ctx.globalAlpha = 1;
 }
 
 const sprites = new FlowerSprites(paintSprite, (f) => spriteReach(f.r * SWAY_SCALE));
@@ -186,12 +184,13 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     // The image's corner and scale go into the transform, so the draw takes whole numbers only (fractions
     // given to an image draw are boxed, fifty flowers a frame).
     const half = sprite.half;
-    const q = (2 * half) / sprite.canvas.width;
+    const side = sprite.side;
+    const q = (2 * half) / side;
     const ck = c * k;
     const sk = s * k;
     ctx.setTransform(ck * q, sk * q, -sk * q, ck * q, x - half * (ck - sk), y - half * (sk + ck));
     ctx.globalAlpha = base;
-    ctx.drawImage(sprite.canvas, 0, 0);
+    ctx.drawImage(sprite.canvas, 0, 0, side, side, 0, 0, side, side);
   }
   ctx.globalAlpha = base;
   ctx.setTransform(d, 0, 0, d, 0, 0);

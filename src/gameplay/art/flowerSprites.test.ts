@@ -1,14 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { seedRandom } from '../../core/random';
+import { random, seedRandom } from '../../core/random';
 import type { Flower } from '../../core/records';
 import type { GameState } from '../../core/state';
-import { addFlower } from '../flowers';
-import { FlowerSprites, type SpriteSurface } from './flowerSprites';
+import { addFlower, flowerAlpha, updateFlowers } from '../flowers';
+import { canvasSide, FlowerSprites, type SpriteSurface } from './flowerSprites';
 import { garden } from '../../testing/gameplayFixtures';
 
-// Canvases that only remember their size.
+let resizes = 0;
+
+// Canvases that remember their size and count every change of it after they are made.
 function fakeSurface(w: number, h: number): SpriteSurface {
-  const canvas = { width: w, height: h } as HTMLCanvasElement;
+  let [width, height] = [w, h];
+  const canvas = {
+    get width() {
+      return width;
+    },
+    set width(v: number) {
+      resizes += 1;
+      width = v;
+    },
+    get height() {
+      return height;
+    },
+    set height(v: number) {
+      resizes += 1;
+      height = v;
+    },
+  } as HTMLCanvasElement;
   const ctx = { setTransform: () => undefined, clearRect: () => undefined } as unknown as CanvasRenderingContext2D;
   return { canvas, ctx };
 }
@@ -23,11 +41,38 @@ function frame(d = 2, flowers: Flower[] = state.flowers): void {
   sprites.endFrame();
 }
 
+/** The side the picture of f needs at ratio d, as the painter below reaches. */
+const pictureSide = (f: Flower, d: number): number => Math.ceil(2 * (1.8 * f.r + 1) * d);
+
 beforeEach(() => {
   seedRandom(3);
+  resizes = 0;
   state = garden('playing', 'day');
   paints = [];
   sprites = new FlowerSprites((_sp, f) => paints.push(f), (f) => 1.8 * f.r + 1, fakeSurface);
+});
+
+describe('canvas sizes', () => {
+  it.each([
+    [1, 8],
+    [64, 64],
+    [65, 72],
+    [78, 80],
+    [107, 112],
+    [129, 144],
+    [489, 512],
+    [893, 896],
+  ])('a picture of %i px goes on a canvas of %i', (side, size) => {
+    expect(canvasSide(side)).toBe(size);
+  });
+
+  it('a canvas holds its picture with at most an eighth to spare', () => {
+    for (let side = 64; side < 3000; side++) {
+      const size = canvasSide(side);
+      expect(size).toBeGreaterThanOrEqual(side);
+      expect(size).toBeLessThanOrEqual(1.125 * side);
+    }
+  });
 });
 
 describe('flower images', () => {
@@ -38,36 +83,94 @@ describe('flower images', () => {
     expect(paints).toEqual([a, b]);
     expect(sprites.made).toBe(2);
     // Big enough for the halo at device ratio 2.
-    expect(sprites.get(b, 2)!.canvas.width).toBe(Math.ceil(2 * (1.8 * b.r + 1) * 2));
+    const sp = sprites.get(b, 2)!;
+    expect(sp.side).toBe(pictureSide(b, 2));
+    expect(sp.canvas.width).toBe(canvasSide(sp.side));
   });
 
   it.each([
-    ['a change of hue', (f: Flower) => (f.pal.h += 40), 2],
-    ['a change of size', (f: Flower) => (f.r *= 2), 2],
-    ['a new device ratio', () => undefined, 3],
-  ] as const)('%s paints the picture again on the same canvas', (_name, change, d) => {
+    ['a change of hue', (f: Flower) => (f.pal.h += 40), 2, 1],
+    ['a change of size that still fits', (f: Flower) => (f.r *= 1.03), 2, 1],
+    ['a change of size beyond its canvas', (f: Flower) => (f.r *= 2), 2, 2],
+    ['a new device ratio', () => undefined, 3, 2],
+  ] as const)('%s paints the picture again, on a canvas that fits', (_name, change, d, made) => {
     const f = addFlower(state, 100, 100, 1, false);
     frame();
     change(f);
     frame(d);
     expect(paints).toEqual([f, f]);
-    expect(sprites.made).toBe(1);
-    expect(sprites.get(f, d)!.canvas.width).toBe(Math.ceil(2 * (1.8 * f.r + 1) * d));
+    expect(sprites.made).toBe(made);
+    const sp = sprites.get(f, d)!;
+    expect(sp.side).toBe(pictureSide(f, d));
+    expect(sp.canvas.width).toBe(canvasSide(sp.side));
+    expect(resizes).toBe(0);
+    // The canvas it outgrew waits for the next flower of its size.
+    expect(sprites.counts()).toMatchObject({ live: 1, pooled: made - 1 });
   });
 
-  it('images no flower asked for go to a pool of at most eight and serve the next flowers', () => {
-    for (let i = 0; i < 20; i++) addFlower(state, 10 * i, 100, 1, false);
+  it('images no flower asked for go to a pool of at most sixteen and serve the next flowers', () => {
+    for (let i = 0; i < 24; i++) addFlower(state, 10 * i, 100, 1, false);
     frame();
-    state.flowers.splice(0, 12);
+    state.flowers.splice(0, 20);
     frame();
-    expect(sprites.counts()).toEqual({ live: 8, pooled: 8 });
+    expect(sprites.counts()).toMatchObject({ live: 4, pooled: 16 });
     for (let i = 0; i < 5; i++) addFlower(state, 10 * i, 300, 1, false);
     frame();
-    expect(sprites.counts()).toEqual({ live: 13, pooled: 3 });
-    expect(sprites.made).toBe(20);
+    expect(sprites.counts()).toMatchObject({ live: 9, pooled: 11 });
+    expect(sprites.made).toBe(24);
     // A flower that is not asked for (it fades and is painted in full) gives its image back at once.
     frame(2, state.flowers.slice(1));
-    expect(sprites.counts()).toEqual({ live: 12, pooled: 4 });
+    expect(sprites.counts()).toMatchObject({ live: 8, pooled: 12 });
+  });
+
+  it('the pool keeps only two canvases of golden blooms', () => {
+    for (let i = 0; i < 6; i++) addFlower(state, 10 * i, 100, 2.2, true);
+    frame();
+    state.flowers.splice(0);
+    frame();
+    // 896-px canvases, 3 MB each.
+    expect(sprites.counts()).toEqual({ live: 0, pooled: 2, pooledPixels: 2 * 896 * 896 });
+  });
+
+  // A small flower of radius 20 leaves a 160-px canvas for a picture of 148 px.
+  it.each([
+    ['a little narrower', 18, 1],
+    ['much narrower', 17, 2],
+    ['wider than it', 22, 2],
+  ] as const)('a free canvas serves the next picture if it is %s', (_name, r, made) => {
+    const a = addFlower(state, 100, 100, 1, false);
+    a.r = 20;
+    frame();
+    state.flowers.splice(0);
+    frame();
+    const b = addFlower(state, 100, 100, 1, false);
+    b.r = r;
+    frame();
+    expect(sprites.made).toBe(made);
+    const sp = sprites.get(b, 2)!;
+    expect(sp.canvas.width).toBeGreaterThanOrEqual(sp.side);
+    expect(sp.canvas.width).toBeLessThanOrEqual(1.25 * sp.side);
+  });
+
+  it('a garden tapped for a minute reuses its canvases without resizing one', () => {
+    // Taps every 12 frames at 60 fps, a hold's big flower now and then; each open flower asks for its image.
+    state.dt = 1 / 60;
+    let opened = 0;
+    let madeFull = 0;
+    for (let i = 0; i < 3600; i++) {
+      if (i === 600) [opened, madeFull] = [0, sprites.made];
+      if (i % 12 === 0) addFlower(state, 400, 300, 0.5 + random() * 0.2, false);
+      if (i % 600 === 0) addFlower(state, 400, 300, 1.2, true);
+      opened += i % 12 === 0 ? 1 : 0;
+      updateFlowers(state);
+      sprites.beginFrame();
+      for (const f of state.flowers) if (flowerAlpha(f.life, f.ttl) === 0.9) sprites.get(f, 2);
+      sprites.endFrame();
+    }
+    expect(resizes).toBe(0);
+    // Once the garden is full, a new flower all but always finds a canvas waiting (49 in 50).
+    expect(opened).toBe(250);
+    expect(sprites.made - madeFull).toBeLessThanOrEqual(5);
   });
 
   it('without canvases every flower gets no image, and no canvas is asked for again', () => {

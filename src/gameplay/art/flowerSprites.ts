@@ -1,13 +1,17 @@
 import type { Flower } from '../../core/records';
 import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
 // One image per living flower, painted when it opens and reused every frame until it is gone; images of gone
-// flowers wait in a small pool for the next ones.
+// flowers wait in a pool for the next ones. A canvas is never resized (each new size reallocates it, twice
+// over for width and height): a picture takes its top-left corner, and a canvas serves any picture that fits
+// it with little to spare.
 
 export interface FlowerSprite {
   canvas: HTMLCanvasElement;
   ctx: CanvasRenderingContext2D;
-  /** Half the image's side, in CSS px. */
+  /** Half the picture's side, in CSS px. */
   half: number;
+  /** The picture's side in canvas pixels, from the top-left corner; the rest of the canvas is clear. */
+  side: number;
   /** What the picture was painted for: device ratio, colour, size and petals. */
   d: number;
   h: number;
@@ -22,7 +26,30 @@ export interface FlowerSprite {
 export type SpritePainter = (sprite: FlowerSprite, f: Flower, d: number) => void;
 export type { SpriteSurface, SurfaceMaker } from './spriteSurface';
 
-const POOL_MAX = 8;
+/** Free canvases kept: at most this many, of at most this many pixels in all (8 MB). */
+const POOL_MAX = 16;
+const POOL_PIXELS = 1 << 21;
+/** A free canvas serves a picture up to this much narrower than itself. */
+const SPARE = 1.25;
+
+/**
+ * The canvas side for a picture of `side` px: a whole number of steps of 8 px up to 128, of 16 up to 256 and
+ * so on, an eighth at most to spare from 64 px up. The first frame a picture is drawn in copies the whole canvas, so the
+ * spare costs there.
+ */
+export function canvasSide(side: number): number {
+  let step = 8;
+  while (step * 16 < side) step *= 2;
+  return Math.ceil(side / step) * step;
+}
+
+function area(sp: FlowerSprite | undefined): number {
+  return sp === undefined ? 0 : sp.canvas.width * sp.canvas.height;
+}
+
+function roomFor(sp: FlowerSprite, side: number): boolean {
+  return sp.canvas.width >= side && sp.canvas.height >= side && sp.canvas.width <= SPARE * side;
+}
 
 function fits(sp: FlowerSprite, f: Flower, d: number): boolean {
   return sp.d === d && sp.r === f.r && sp.petals === f.petals && sp.h === f.pal.h && sp.s === f.pal.s && sp.l === f.pal.l;
@@ -30,7 +57,9 @@ function fits(sp: FlowerSprite, f: Flower, d: number): boolean {
 
 export class FlowerSprites {
   private readonly live = new Map<Flower, FlowerSprite>();
+  /** Free canvases, the longest free first. */
   private readonly pool: FlowerSprite[] = [];
+  private pooledPixels = 0;
   private frame = 0;
   private asked = 0;
   private unavailable = false;
@@ -59,24 +88,26 @@ export class FlowerSprites {
     if (this.unavailable) return null;
     const half = this.reach(f);
     const side = Math.max(1, Math.ceil(2 * half * d));
-    if (sp === undefined) sp = this.pool.pop();
+    if (sp !== undefined && !roomFor(sp, side)) {
+      this.release(sp);
+      sp = undefined;
+    }
+    if (sp === undefined) sp = this.takeFree(side);
     if (sp === undefined) {
-      const surface = this.makeSurfaceFor(side, side);
+      const size = canvasSide(side);
+      const surface = this.makeSurfaceFor(size, size);
       if (surface === null) {
         this.unavailable = true;
         return null;
       }
       this.made += 1;
-      sp = { canvas: surface.canvas, ctx: surface.ctx, half, d, h: 0, s: 0, l: 0, r: 0, petals: 0, seen: 0 };
-    } else if (sp.canvas.width !== side || sp.canvas.height !== side) {
-      // A new size clears the canvas too.
-      sp.canvas.width = side;
-      sp.canvas.height = side;
+      sp = { canvas: surface.canvas, ctx: surface.ctx, half, side, d, h: 0, s: 0, l: 0, r: 0, petals: 0, seen: 0 };
     } else {
       sp.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      sp.ctx.clearRect(0, 0, side, side);
+      sp.ctx.clearRect(0, 0, sp.canvas.width, sp.canvas.height);
     }
     sp.half = half;
+    sp.side = side;
     sp.d = d;
     sp.h = f.pal.h;
     sp.s = f.pal.s;
@@ -98,12 +129,41 @@ export class FlowerSprites {
       const sp = this.live.get(f);
       if (sp === undefined || sp.seen === this.frame) continue;
       this.live.delete(f);
-      if (this.pool.length < POOL_MAX) this.pool.push(sp);
+      this.release(sp);
     }
   }
 
-  /** Images held for living flowers, and waiting in the pool. */
-  counts(): { live: number; pooled: number } {
-    return { live: this.live.size, pooled: this.pool.length };
+  /** The narrowest free canvas with room for a picture of `side` px, taken out of the pool. */
+  private takeFree(side: number): FlowerSprite | undefined {
+    const pool = this.pool;
+    let best = -1;
+    for (let i = 0; i < pool.length; i++) {
+      const sp = pool[i];
+      if (sp === undefined || !roomFor(sp, side)) continue;
+      const b = best < 0 ? undefined : pool[best];
+      if (b === undefined || sp.canvas.width < b.canvas.width) best = i;
+    }
+    if (best < 0) return undefined;
+    const sp = pool[best];
+    pool.splice(best, 1);
+    this.pooledPixels -= area(sp);
+    return sp;
+  }
+
+  /** Keeps a free canvas; the longest kept go first when the pool is full. */
+  private release(sp: FlowerSprite): void {
+    const a = area(sp);
+    if (a > POOL_PIXELS) return;
+    const pool = this.pool;
+    while (pool.length >= POOL_MAX || this.pooledPixels + a > POOL_PIXELS) {
+      this.pooledPixels -= area(pool.shift());
+    }
+    pool.push(sp);
+    this.pooledPixels += a;
+  }
+
+  /** Images held for living flowers, and waiting in the pool, with the pool's pixels. */
+  counts(): { live: number; pooled: number; pooledPixels: number } {
+    return { live: this.live.size, pooled: this.pool.length, pooledPixels: this.pooledPixels };
   }
 }

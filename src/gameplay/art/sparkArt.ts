@@ -1,7 +1,7 @@
-// The pictures of sparks and flashes. A spark keeps its colour for life and only its alpha moves, so its
-// colour text (and a glow's gradient) is made once and the fade goes through globalAlpha.
+// The pictures of sparks and flashes. A spark keeps its colour for life and only its alpha moves, so the fills
+// (and a glow's gradient) are made once per colour and shared, and the fade goes through globalAlpha.
 import { TURN, hsla } from '../../core/drawing';
-import type { Spark, SparkType } from '../../core/records';
+import type { Spark } from '../../core/records';
 import type { GameState } from '../../core/state';
 
 /** Notes are set in one font size and scaled, since a new font text each frame is costly to read. */
@@ -13,24 +13,35 @@ export function flashAlpha(life: number, ttl: number): number {
   return Math.min(1, life / 200) * Math.min(1, Math.max(0, (ttl - life) / 400)) * 0.6;
 }
 
-interface SparkLook {
-  hue: number;
-  sat: number;
-  lig: number;
-  /** The spark's colour as a fill: a one-colour gradient, since a colour text is read anew on every assignment. */
+// A fraction of a degree of hue is not to be seen (two units of a channel in 255 at most), so a colour is kept
+// per whole degree: the sparks of a burst, whose hues scatter, then share the fills that are already made.
+function wholeHue(hue: number): number {
+  const h = Math.round(hue) % 360;
+  return h < 0 ? h + 360 : h;
+}
+
+// Beyond 0..100 % a colour is clamped anyway.
+function percent(v: number): number {
+  return Math.min(100, Math.max(0, Math.round(v)));
+}
+
+const colourKey = (hue: number, sat: number, lig: number): number => (wholeHue(hue) * 101 + percent(sat)) * 101 + percent(lig);
+
+interface SparkInk {
+  key: number;
+  /** The colour as a fill: a one-colour gradient, since a colour text is read anew on every assignment. */
   paint: string | CanvasGradient;
-  /** A glow's gradient of radius GLOW_R around the origin, for 'light' sparks. */
+  /** A glow's gradient of radius GLOW_R around the origin, for 'light' sparks; made when first asked for. */
   glow: CanvasGradient | null;
 }
 
-const looks = new WeakMap<Spark, SparkLook>();
 // A glow is made at this radius and scaled to the spark's; a radius of 1 would blur its rim.
 const GLOW_R = 64;
 
-// Many sparks share a colour (a trail's kind paints in a few); their fills are shared too, up to a bound
-// past which the longest kept goes, one at a time, so that a frame never makes them all anew.
-const paints = new Map<string, CanvasGradient>();
-const PAINTS_MAX = 512;
+// Every kind's colours in whole degrees come to well under this; past it the longest kept goes, one at a
+// time, so that a frame never makes them all anew.
+const inks = new Map<number, SparkInk>();
+const INKS_MAX = 2048;
 
 function dropFirst<K, V>(map: Map<K, V>): void {
   for (const key of map.keys()) {
@@ -39,91 +50,89 @@ function dropFirst<K, V>(map: Map<K, V>): void {
   }
 }
 
-function paintFor(ctx: CanvasRenderingContext2D, ink: string): string | CanvasGradient {
-  let paint = paints.get(ink);
-  if (paint === undefined) {
-    if (typeof ctx.createLinearGradient !== 'function') return ink;
-    const g = ctx.createLinearGradient(0, 0, 1, 0);
-    if (g === null || g === undefined) return ink;
-    g.addColorStop(0, ink);
-    g.addColorStop(1, ink);
-    if (paints.size >= PAINTS_MAX) dropFirst(paints);
-    paints.set(ink, g);
-    paint = g;
-  }
-  return paint;
+function keyHue(key: number): number {
+  return Math.floor(key / 10201);
 }
 
-// A record given to a new spark keeps its look, made anew in place when the colour differs.
-function lookFor(ctx: CanvasRenderingContext2D, s: Spark): SparkLook {
-  let look = looks.get(s);
-  if (look === undefined || look.hue !== s.hue || look.sat !== s.sat || look.lig !== s.lig) {
-    const paint = paintFor(ctx, `hsl(${s.hue},${s.sat}%,${s.lig}%)`);
-    if (look === undefined) {
-      look = { hue: s.hue, sat: s.sat, lig: s.lig, paint, glow: null };
-      looks.set(s, look);
-    } else {
-      look.hue = s.hue;
-      look.sat = s.sat;
-      look.lig = s.lig;
-      look.paint = paint;
-      look.glow = null;
+function keySat(key: number): number {
+  return Math.floor(key / 101) % 101;
+}
+
+function keyLig(key: number): number {
+  return key % 101;
+}
+
+function inkFor(ctx: CanvasRenderingContext2D, key: number): SparkInk {
+  let ink = inks.get(key);
+  if (ink === undefined) {
+    const text = `hsl(${keyHue(key)},${keySat(key)}%,${keyLig(key)}%)`;
+    let paint: string | CanvasGradient = text;
+    const g = typeof ctx.createLinearGradient === 'function' ? ctx.createLinearGradient(0, 0, 1, 0) : null;
+    if (g !== null && g !== undefined) {
+      g.addColorStop(0, text);
+      g.addColorStop(1, text);
+      paint = g;
+    }
+    if (inks.size >= INKS_MAX) dropFirst(inks);
+    ink = { key, paint, glow: null };
+    inks.set(key, ink);
+  }
+  return ink;
+}
+
+function glowFor(ctx: CanvasRenderingContext2D, ink: SparkInk): CanvasGradient {
+  if (ink.glow === null) {
+    const h = keyHue(ink.key);
+    const s = keySat(ink.key);
+    const l = keyLig(ink.key);
+    const g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_R);
+    g.addColorStop(0, hsla(h, s, l, 0.8));
+    g.addColorStop(1, hsla(h, s, l, 0));
+    ink.glow = g;
+  }
+  return ink.glow;
+}
+
+// Shapes that turn, and the glow (whose gradient sits at the origin), are traced once at size 1 (the glow at
+// GLOW_R) and placed by a transform of their own. Discs and hearts are traced where they are, under the
+// identity: a transform set per spark costs more than the path it saves.
+const PETAL = 1;
+const GLOW = 2;
+
+function traceShape(p: CanvasRenderingContext2D | Path2D, key: number): void {
+  if (key === PETAL) p.ellipse(0, 0, 1, 0.6, 0, 0, Math.PI * 2);
+  else if (key === GLOW) p.arc(0, 0, GLOW_R, 0, Math.PI * 2);
+  else {
+    // A pinwheel star of `key` points.
+    for (let i = 0; i < key; i++) {
+      const th = (i / key) * TURN - 1.57;
+      p.moveTo(0, 0);
+      p.lineTo(Math.cos(th), Math.sin(th));
+      p.lineTo(Math.cos(th + 0.314) * 0.4, Math.sin(th + 0.314) * 0.4);
+      p.closePath();
     }
   }
-  return look;
 }
 
-function glowFor(ctx: CanvasRenderingContext2D, s: Spark, look: SparkLook): CanvasGradient {
-  if (look.glow === null) {
-    const g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_R);
-    g.addColorStop(0, hsla(s.hue, s.sat, s.lig, 0.8));
-    g.addColorStop(1, hsla(s.hue, s.sat, s.lig, 0));
-    look.glow = g;
-  }
-  return look.glow;
-}
+const shapes = new Map<number, Path2D>();
 
-const STAR_POINTS: Partial<Record<SparkType, number>> = { star: 5, galaxy: 6, supernova: 8 };
-
-function tracePinwheel(p: CanvasRenderingContext2D | Path2D, n: number): void {
-  for (let i = 0; i < n; i++) {
-    const th = (i / n) * TURN - 1.57;
-    p.moveTo(0, 0);
-    p.lineTo(Math.cos(th), Math.sin(th));
-    p.lineTo(Math.cos(th + 0.314) * 0.4, Math.sin(th + 0.314) * 0.4);
-    p.closePath();
-  }
-}
-
-// The shapes at size 1, traced once and scaled by the transform.
-const unitShapes = new Map<number, Path2D>();
-const PETAL = -1;
-
-function unitShape(key: number): Path2D | null {
-  let shape = unitShapes.get(key);
-  if (shape === undefined) {
-    if (typeof Path2D === 'undefined') return null;
+function fillShape(ctx: CanvasRenderingContext2D, key: number): void {
+  let shape = shapes.get(key);
+  if (shape === undefined && typeof Path2D !== 'undefined') {
     shape = new Path2D();
-    if (key === PETAL) shape.ellipse(0, 0, 1, 0.6, 0, 0, Math.PI * 2);
-    else tracePinwheel(shape, key);
-    unitShapes.set(key, shape);
+    traceShape(shape, key);
+    shapes.set(key, shape);
   }
-  return shape;
-}
-
-function fillUnit(ctx: CanvasRenderingContext2D, key: number): void {
-  const shape = unitShape(key);
-  if (shape !== null) {
+  if (shape !== undefined) {
     ctx.fill(shape);
     return;
   }
   ctx.beginPath();
-  if (key === PETAL) ctx.ellipse(0, 0, 1, 0.6, 0, 0, Math.PI * 2);
-  else tracePinwheel(ctx, key);
+  traceShape(ctx, key);
   ctx.fill();
 }
 
-function traceHeart(ctx: CanvasRenderingContext2D, x: number, y: number, z: number): void {
+function fillHeart(ctx: CanvasRenderingContext2D, x: number, y: number, z: number): void {
   const k = z / 10;
   ctx.beginPath();
   ctx.moveTo(x, y - 3 * k);
@@ -132,66 +141,81 @@ function traceHeart(ctx: CanvasRenderingContext2D, x: number, y: number, z: numb
   ctx.fill();
 }
 
-/**
- * One spark. The loop runs in device pixels under the identity transform; shapes that turn or scale set
- * their own and report it, so the identity is set again only when a plain one follows.
- * Returns whether the transform is left other than the identity.
- */
-function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: number, moved: boolean): boolean {
-  const q = s.life / s.ttl;
-  const a = 0.85 * (1 - q);
-  if (a <= 0) return moved;
-  const z = Math.max(0.1, s.r * (1 - 0.2 * q));
-  const type = s.type;
-  const look = lookFor(ctx, s);
-  const points = STAR_POINTS[type];
-  if (points !== undefined || type === 'petal') {
-    const rot = s.rot ?? 0;
-    const c = Math.cos(rot) * d * z;
-    const sn = Math.sin(rot) * d * z;
-    ctx.setTransform(c, sn, -sn, c, s.x * d, s.y * d);
-    ctx.fillStyle = look.paint;
-    ctx.globalAlpha = base * (points !== undefined ? a : 0.8 * a);
-    fillUnit(ctx, points ?? PETAL);
-    return true;
+// What the loop last set, so that a spark like the one before it sets nothing again. Fields of one record,
+// since a number kept in a module's variable is boxed anew at every change.
+const pen: { paint: string | CanvasGradient | null; alpha: number; moved: boolean } = { paint: null, alpha: -1, moved: false };
+
+function setPaint(ctx: CanvasRenderingContext2D, paint: string | CanvasGradient, alpha: number): void {
+  if (paint !== pen.paint) {
+    ctx.fillStyle = paint;
+    pen.paint = paint;
   }
-  if (type === 'note') {
-    const k = (z / NOTE_PX) * d;
-    ctx.setTransform(k, 0, 0, k, s.x * d, s.y * d);
-    ctx.fillStyle = look.paint;
-    ctx.globalAlpha = base * a;
-    ctx.fillText('♪', 0, 0);
-    return true;
+  if (alpha !== pen.alpha) {
+    ctx.globalAlpha = alpha;
+    pen.alpha = alpha;
   }
-  ctx.globalAlpha = base * a;
-  if (type === 'light') {
-    const k = ((2 * z) / GLOW_R) * d;
-    ctx.setTransform(k, 0, 0, k, s.x * d, s.y * d);
-    ctx.fillStyle = glowFor(ctx, s, look);
-    ctx.beginPath();
-    ctx.arc(0, 0, GLOW_R, 0, Math.PI * 2);
-    ctx.fill();
-    return true;
-  }
-  if (moved) ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.fillStyle = look.paint;
-  if (type === 'heart') {
-    traceHeart(ctx, s.x * d, s.y * d, z * d);
-    return false;
-  }
-  ctx.beginPath();
-  ctx.arc(s.x * d, s.y * d, z * d, 0, Math.PI * 2);
-  ctx.fill();
-  return false;
 }
 
-// A flash keeps its hue for life while it grows and fades: its gradient is made once per hue at full
-// strength and at GLOW_R, then scaled to the flash and drawn at its alpha. A catch flashes in one of a
-// few hues; a rainbow burst in any, so the kept ones are bounded.
-const flashGlows = new Map<number, CanvasGradient>();
-const FLASH_GLOWS_MAX = 64;
+function place(ctx: CanvasRenderingContext2D, scale: number, rot: number, x: number, y: number): void {
+  const c = Math.cos(rot) * scale;
+  const sn = Math.sin(rot) * scale;
+  ctx.setTransform(c, sn, -sn, c, x, y);
+  pen.moved = true;
+}
 
-function flashGlow(ctx: CanvasRenderingContext2D, hue: number): CanvasGradient {
+/** One spark, in device pixels. */
+function drawSpark(ctx: CanvasRenderingContext2D, s: Spark, d: number, base: number): void {
+  const q = s.life / s.ttl;
+  const a = 0.85 * (1 - q);
+  if (!(a > 0)) return;
+  const key = colourKey(s.hue, s.sat, s.lig);
+  // A colour that is not a number would make the browser throw, and a wrong spark is better unseen.
+  if (key !== key) return;
+  const ink = inkFor(ctx, key);
+  const z = Math.max(0.1, s.r * (1 - 0.2 * q));
+  const x = s.x * d;
+  const y = s.y * d;
+  const type = s.type;
+  const points = type === 'star' ? 5 : type === 'galaxy' ? 6 : type === 'supernova' ? 8 : 0;
+  if (points > 0 || type === 'petal') {
+    place(ctx, d * z, s.rot ?? 0, x, y);
+    setPaint(ctx, ink.paint, base * (points > 0 ? a : 0.8 * a));
+    fillShape(ctx, points > 0 ? points : PETAL);
+    return;
+  }
+  if (type === 'light') {
+    place(ctx, ((2 * z) / GLOW_R) * d, 0, x, y);
+    setPaint(ctx, glowFor(ctx, ink), base * a);
+    fillShape(ctx, GLOW);
+    return;
+  }
+  if (type === 'note') {
+    place(ctx, (z / NOTE_PX) * d, 0, x, y);
+    setPaint(ctx, ink.paint, base * a);
+    ctx.fillText('♪', 0, 0);
+    return;
+  }
+  if (pen.moved) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    pen.moved = false;
+  }
+  setPaint(ctx, ink.paint, base * a);
+  if (type === 'heart') fillHeart(ctx, x, y, z * d);
+  else {
+    ctx.beginPath();
+    ctx.arc(x, y, z * d, 0, Math.PI * 2);
+    ctx.fill();
+  }
+}
+
+// A flash keeps its hue for life while it grows and fades: its gradient is made once per whole degree of
+// hue at full strength and at GLOW_R, then scaled to the flash and drawn at its alpha. A catch flashes in
+// one of a few hues, a rainbow burst in any: all of them fit.
+const flashGlows = new Map<number, CanvasGradient>();
+const FLASH_GLOWS_MAX = 360;
+
+function flashGlow(ctx: CanvasRenderingContext2D, flashHue: number): CanvasGradient {
+  const hue = wholeHue(flashHue);
   let g = flashGlows.get(hue);
   if (g === undefined) {
     g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_R);
@@ -244,10 +268,12 @@ export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameS
   // draws text after the sparks sets its own.
   if (ctx.font !== NOTE_FONT) ctx.font = NOTE_FONT;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  let moved = false;
+  pen.paint = null;
+  pen.alpha = -1;
+  pen.moved = false;
   for (let i = 0; i < sparks.length; i++) {
     const s = sparks[i];
-    if (s !== undefined) moved = drawSpark(ctx, s, d, base, moved);
+    if (s !== undefined) drawSpark(ctx, s, d, base);
   }
   ctx.setTransform(d, 0, 0, d, 0, 0);
   ctx.globalAlpha = base;
