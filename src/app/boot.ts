@@ -40,6 +40,7 @@ import { createAppContext } from './appContext';
 import { LineBox } from './attention';
 import { createAudioWiring, installPressSound, type AudioWiring } from './audioWiring';
 import { lazyOfflineMusic } from './offlineMusicLoader';
+import { loadFlowerSprites } from '../gameplay/art/flowerArt';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
 import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
@@ -290,11 +291,12 @@ export async function boot(): Promise<GameRuntime> {
   loop.start();
   splash.finish();
   // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
-  // stamps, the dialogs, the finale's picture, the season picker, the reward rules, the music player and the
-  // offline music. Each settles, in or failed.
+  // stamps, the flowers' images, the dialogs, the finale's picture, the season picker, the reward rules, the
+  // music player and the offline music. Each settles, in or failed.
   const chunks = Promise.all([
     loadLaterTexts(),
     loadInsectStamps(),
+    loadFlowerSprites(),
     loadDialogs(),
     finaleView.load(),
     loadSeasonPicker(),

@@ -6,7 +6,7 @@ import { TURN, hsla } from '../../core/drawing';
 import type { Flower } from '../../core/records';
 import type { GameState } from '../../core/state';
 import { flowerAlpha, flowerGrowth } from '../flowers';
-import { FlowerSprites, type FlowerSprite } from './flowerSprites';
+import type { FlowerSprite, FlowerSprites } from './flowerSprites';
 
 /** The alpha a flower has until it starts to fade; its image is painted at it. */
 const FULL_ALPHA = 0.9;
@@ -139,21 +139,45 @@ function paintSprite(sprite: FlowerSprite, f: Flower, d: number): void {
   p.base = 1;
   p.c = d;
   p.s = 0;
-  p.x = half;
-  p.y = half;
+  p.x = sprite.x0 + half;
+  p.y = sprite.y0 + half;
   paintFlower(sprite.ctx, f, p);
 }
 
-const sprites = new FlowerSprites(paintSprite, (f) => spriteReach(f.r * SWAY_SCALE));
+// The images come in a chunk of their own just after the start, so the first script stays small; until then
+// every flower is painted.
+let store: FlowerSprites | null = null;
+let loading: Promise<void> | null = null;
+
+/** Resolves once flowers are stamped from images; a failed load is tried again at the next call. */
+export function loadFlowerSprites(): Promise<void> {
+  loading ??= import('./flowerSprites').then(
+    (m) => {
+      store ??= new m.FlowerSprites(paintSprite, (f) => spriteReach(f.r * SWAY_SCALE));
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
+}
 
 export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): void {
   const list = state.flowers;
-  sprites.beginFrame();
+  const images = store;
+  images?.beginFrame();
   if (list.length === 0) {
-    sprites.endFrame();
+    images?.endFrame();
     return;
   }
   const d = state.dpr;
+  // New pictures first: a sheet painted on after it was drawn from this frame would be handed over twice.
+  if (images !== null) {
+    for (let i = 0; i < list.length; i++) {
+      const f = list[i];
+      if (f !== undefined && flowerAlpha(f.life, f.ttl) === FULL_ALPHA) images.get(f, d);
+    }
+  }
   const base = ctx.globalAlpha;
   for (let i = 0; i < list.length; i++) {
     const f = list[i];
@@ -167,7 +191,7 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     const s = Math.sin(rot) * d;
     const x = (f.x - state.parallaxX) * d;
     const y = (f.y - state.parallaxY) * d;
-    const sprite = A === FULL_ALPHA ? sprites.get(f, d) : null;
+    const sprite = A === FULL_ALPHA && images !== null ? images.get(f, d) : null;
     if (sprite === null) {
       pose.R = R;
       pose.A = A;
@@ -190,9 +214,9 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     const sk = s * k;
     ctx.setTransform(ck * q, sk * q, -sk * q, ck * q, x - half * (ck - sk), y - half * (sk + ck));
     ctx.globalAlpha = base;
-    ctx.drawImage(sprite.canvas, 0, 0, side, side, 0, 0, side, side);
+    ctx.drawImage(sprite.canvas, sprite.x0, sprite.y0, side, side, 0, 0, side, side);
   }
   ctx.globalAlpha = base;
   ctx.setTransform(d, 0, 0, d, 0, 0);
-  sprites.endFrame();
+  images?.endFrame();
 }

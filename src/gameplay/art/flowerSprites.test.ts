@@ -3,10 +3,12 @@ import { random, seedRandom } from '../../core/random';
 import type { Flower } from '../../core/records';
 import type { GameState } from '../../core/state';
 import { addFlower, flowerAlpha, updateFlowers } from '../flowers';
-import { canvasSide, FlowerSprites, type SpriteSurface } from './flowerSprites';
+import { canvasSide, cellSide, FlowerSprites, type FlowerSprite, type SpriteSurface } from './flowerSprites';
 import { garden } from '../../testing/gameplayFixtures';
 
 let resizes = 0;
+/** Every clearRect, with the canvas it cleared. */
+let clears: { canvas: HTMLCanvasElement; x: number; y: number; w: number; h: number }[] = [];
 
 // Canvases that remember their size and count every change of it after they are made.
 function fakeSurface(w: number, h: number): SpriteSurface {
@@ -27,7 +29,8 @@ function fakeSurface(w: number, h: number): SpriteSurface {
       height = v;
     },
   } as HTMLCanvasElement;
-  const ctx = { setTransform: () => undefined, clearRect: () => undefined } as unknown as CanvasRenderingContext2D;
+  const clearRect = (x: number, y: number, w: number, h: number): void => void clears.push({ canvas, x, y, w, h });
+  const ctx = { setTransform: () => undefined, clearRect } as unknown as CanvasRenderingContext2D;
   return { canvas, ctx };
 }
 
@@ -47,6 +50,7 @@ const pictureSide = (f: Flower, d: number): number => Math.ceil(2 * (1.8 * f.r +
 beforeEach(() => {
   seedRandom(3);
   resizes = 0;
+  clears = [];
   state = garden('playing', 'day');
   paints = [];
   sprites = new FlowerSprites((_sp, f) => paints.push(f), (f) => 1.8 * f.r + 1, fakeSurface);
@@ -171,6 +175,52 @@ describe('flower images', () => {
     // Once the garden is full, a new flower all but always finds a canvas waiting (49 in 50).
     expect(opened).toBe(250);
     expect(sprites.made - madeFull).toBeLessThanOrEqual(5);
+  });
+
+  it('the small flowers of taps share one sheet, each in a cell of its own; a big one has its own canvas', () => {
+    const small: Flower[] = [];
+    for (let i = 0; i < 30; i++) small.push(addFlower(state, 10 * i, 100, 0.5 + random() * 0.2, false));
+    const big = addFlower(state, 200, 300, 1.2, true);
+    frame();
+    expect(sprites.made).toBe(2);
+    const cell = cellSide(2);
+    const sheet = sprites.get(small[0]!, 2)!.canvas;
+    expect(sheet.width).toBe(8 * cell);
+    const corners = new Set<string>();
+    for (const f of small) {
+      const sp = sprites.get(f, 2)!;
+      expect(sp.canvas).toBe(sheet);
+      expect(sp.side).toBeLessThanOrEqual(cell);
+      expect([sp.x0 % cell, sp.y0 % cell]).toEqual([0, 0]);
+      expect(sp.x0 + cell).toBeLessThanOrEqual(sheet.width);
+      expect(sp.y0 + cell).toBeLessThanOrEqual(sheet.height);
+      corners.add(`${sp.x0},${sp.y0}`);
+    }
+    expect(corners.size).toBe(30);
+    const own = sprites.get(big, 2)!;
+    expect(own.canvas).not.toBe(sheet);
+    expect([own.x0, own.y0, own.canvas.width]).toEqual([0, 0, canvasSide(own.side)]);
+  });
+
+  it('a new flower on a sheet clears its own cell only, and a cell freed serves the next flower', () => {
+    // More than a garden holds at once, to fill the sheet.
+    const mine: Flower[] = [];
+    for (let i = 0; i < 64; i++) mine.push(addFlower(state, 10 * i, 100, 0.6, false));
+    frame(2, mine);
+    expect(sprites.made).toBe(1);
+    mine.splice(0, 10);
+    frame(2, mine);
+    expect(sprites.counts().live).toBe(54);
+    clears = [];
+    const fresh: FlowerSprite[] = [];
+    for (let i = 0; i < 10; i++) fresh.push(sprites.get(addFlower(state, 10 * i, 300, 0.6, false), 2)!);
+    // No new sheet: the ten freed cells serve the ten new flowers.
+    expect(sprites.made).toBe(1);
+    const cell = cellSide(2);
+    expect(clears).toEqual(fresh.map((sp) => ({ canvas: sp.canvas, x: sp.x0, y: sp.y0, w: cell, h: cell })));
+    // A sixty-fifth opens a second sheet.
+    sprites.get(addFlower(state, 0, 500, 0.6, false), 2);
+    expect(sprites.made).toBe(2);
   });
 
   it('without canvases every flower gets no image, and no canvas is asked for again', () => {

@@ -1,17 +1,23 @@
 import type { Flower } from '../../core/records';
 import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
-// One image per living flower, painted when it opens and reused every frame until it is gone; images of gone
-// flowers wait in a pool for the next ones. A canvas is never resized (each new size reallocates it, twice
-// over for width and height): a picture takes its top-left corner, and a canvas serves any picture that fits
-// it with little to spare.
+// One image per living flower, painted when it opens and reused every frame until it is gone. The small
+// flowers of taps share sheets of cells: the first draw after a canvas is painted on hands the canvas over to
+// be rasterised, and that costs as much as the painting, so the pictures a frame adds share one hand-over.
+// A bigger picture has a canvas of its own, kept for the next one when its flower goes. No canvas is ever
+// resized (each new size reallocates it, twice over for width and height): a picture takes a cell's or a
+// canvas's top-left corner, and a canvas serves any picture that fits it with little to spare.
 
 export interface FlowerSprite {
   canvas: HTMLCanvasElement;
   ctx: CanvasRenderingContext2D;
   /** Half the picture's side, in CSS px. */
   half: number;
-  /** The picture's side in canvas pixels, from the top-left corner; the rest of the canvas is clear. */
+  /** The picture's side in canvas pixels, from (x0, y0); the rest of its cell or canvas is clear. */
   side: number;
+  x0: number;
+  y0: number;
+  /** The side of its cell on a shared sheet, or 0 for a canvas of its own. */
+  cell: number;
   /** What the picture was painted for: device ratio, colour, size and petals. */
   d: number;
   h: number;
@@ -25,6 +31,13 @@ export interface FlowerSprite {
 
 export type SpritePainter = (sprite: FlowerSprite, f: Flower, d: number) => void;
 export type { SpriteSurface, SurfaceMaker } from './spriteSurface';
+
+/** A sheet holds this many cells a row and a column. */
+const SHEET_CELLS = 8;
+/** A cell holds the picture of a tap's flower (radius up to 14 CSS px: 54 px wide) at the device ratio. */
+export function cellSide(d: number): number {
+  return Math.ceil((54 * d) / 8) * 8;
+}
 
 /** Free canvases kept: at most this many, of at most this many pixels in all (8 MB). */
 const POOL_MAX = 16;
@@ -43,6 +56,10 @@ export function canvasSide(side: number): number {
   return Math.ceil(side / step) * step;
 }
 
+function blank(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, x0: number, y0: number, cell: number): FlowerSprite {
+  return { canvas, ctx, half: 0, side: 0, x0, y0, cell, d: 0, h: 0, s: 0, l: 0, r: 0, petals: 0, seen: 0 };
+}
+
 function area(sp: FlowerSprite | undefined): number {
   return sp === undefined ? 0 : sp.canvas.width * sp.canvas.height;
 }
@@ -57,13 +74,15 @@ function fits(sp: FlowerSprite, f: Flower, d: number): boolean {
 
 export class FlowerSprites {
   private readonly live = new Map<Flower, FlowerSprite>();
+  /** Free cells on the sheets, by cell side. */
+  private readonly cells = new Map<number, FlowerSprite[]>();
   /** Free canvases, the longest free first. */
   private readonly pool: FlowerSprite[] = [];
   private pooledPixels = 0;
   private frame = 0;
   private asked = 0;
   private unavailable = false;
-  /** Canvases made so far. */
+  /** Canvases made so far, sheets included. */
   made = 0;
 
   constructor(
@@ -88,24 +107,19 @@ export class FlowerSprites {
     if (this.unavailable) return null;
     const half = this.reach(f);
     const side = Math.max(1, Math.ceil(2 * half * d));
-    if (sp !== undefined && !roomFor(sp, side)) {
+    const cell = cellSide(d);
+    if (sp !== undefined && !(side <= cell ? sp.cell === cell : sp.cell === 0 && roomFor(sp, side))) {
       this.release(sp);
       sp = undefined;
     }
-    if (sp === undefined) sp = this.takeFree(side);
+    if (sp === undefined) sp = side <= cell ? this.takeCell(cell) : this.takeCanvas(side);
     if (sp === undefined) {
-      const size = canvasSide(side);
-      const surface = this.makeSurfaceFor(size, size);
-      if (surface === null) {
-        this.unavailable = true;
-        return null;
-      }
-      this.made += 1;
-      sp = { canvas: surface.canvas, ctx: surface.ctx, half, side, d, h: 0, s: 0, l: 0, r: 0, petals: 0, seen: 0 };
-    } else {
-      sp.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      sp.ctx.clearRect(0, 0, sp.canvas.width, sp.canvas.height);
+      this.unavailable = true;
+      return null;
     }
+    sp.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (sp.cell > 0) sp.ctx.clearRect(sp.x0, sp.y0, sp.cell, sp.cell);
+    else sp.ctx.clearRect(0, 0, sp.canvas.width, sp.canvas.height);
     sp.half = half;
     sp.side = side;
     sp.d = d;
@@ -133,8 +147,29 @@ export class FlowerSprites {
     }
   }
 
-  /** The narrowest free canvas with room for a picture of `side` px, taken out of the pool. */
-  private takeFree(side: number): FlowerSprite | undefined {
+  /** A free cell of this side, on a new sheet if every sheet is full. */
+  private takeCell(cell: number): FlowerSprite | undefined {
+    let free = this.cells.get(cell);
+    if (free === undefined) {
+      free = [];
+      this.cells.set(cell, free);
+    }
+    if (free.length === 0) {
+      const sheet = this.makeSurfaceFor(SHEET_CELLS * cell, SHEET_CELLS * cell);
+      if (sheet === null) return undefined;
+      this.made += 1;
+      // Taken from the end: the first cells first.
+      for (let k = SHEET_CELLS * SHEET_CELLS - 1; k >= 0; k--) {
+        const x0 = (k % SHEET_CELLS) * cell;
+        const y0 = Math.floor(k / SHEET_CELLS) * cell;
+        free.push(blank(sheet.canvas, sheet.ctx, x0, y0, cell));
+      }
+    }
+    return free.pop();
+  }
+
+  /** The narrowest free canvas with room for a picture of `side` px, or a new one. */
+  private takeCanvas(side: number): FlowerSprite | undefined {
     const pool = this.pool;
     let best = -1;
     for (let i = 0; i < pool.length; i++) {
@@ -143,15 +178,25 @@ export class FlowerSprites {
       const b = best < 0 ? undefined : pool[best];
       if (b === undefined || sp.canvas.width < b.canvas.width) best = i;
     }
-    if (best < 0) return undefined;
-    const sp = pool[best];
-    pool.splice(best, 1);
-    this.pooledPixels -= area(sp);
-    return sp;
+    if (best >= 0) {
+      const sp = pool[best];
+      pool.splice(best, 1);
+      this.pooledPixels -= area(sp);
+      return sp;
+    }
+    const size = canvasSide(side);
+    const surface = this.makeSurfaceFor(size, size);
+    if (surface === null) return undefined;
+    this.made += 1;
+    return blank(surface.canvas, surface.ctx, 0, 0, 0);
   }
 
-  /** Keeps a free canvas; the longest kept go first when the pool is full. */
+  /** Frees a cell, or keeps a free canvas: the longest kept go first when the pool is full. */
   private release(sp: FlowerSprite): void {
+    if (sp.cell > 0) {
+      this.cells.get(sp.cell)?.push(sp);
+      return;
+    }
     const a = area(sp);
     if (a > POOL_PIXELS) return;
     const pool = this.pool;
@@ -162,7 +207,7 @@ export class FlowerSprites {
     this.pooledPixels += a;
   }
 
-  /** Images held for living flowers, and waiting in the pool, with the pool's pixels. */
+  /** Images held for living flowers, and canvases waiting in the pool, with the pool's pixels. */
   counts(): { live: number; pooled: number; pooledPixels: number } {
     return { live: this.live.size, pooled: this.pool.length, pooledPixels: this.pooledPixels };
   }
