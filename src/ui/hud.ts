@@ -103,7 +103,7 @@ export function updateCounters(app: HudHost): void {
     if (counter.num.textContent !== text) counter.num.textContent = text;
     const offset = String(counterOffset(count, threshold, mastered));
     if (counter.prog.getAttribute('stroke-dashoffset') !== offset) counter.prog.setAttribute('stroke-dashoffset', offset);
-    setFlag(counter.root, 'mastered', mastered);
+    if (counter.root.classList.contains('mastered') !== mastered) setFlag(counter.root, 'mastered', mastered);
   }
 }
 
