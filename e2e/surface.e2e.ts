@@ -105,3 +105,25 @@ describe('the screen shows the picture the surface holds', () => {
     expect(g.problems).toEqual([]);
   });
 });
+
+// Where the screen shows such a canvas while it is being drawn (ChromeOS draws into the shown buffer), the
+// garden keeps the ordinary path, so that no half-drawn frame is ever seen.
+describe('the surface goes to the screen by itself except on ChromeOS', () => {
+  it.each([
+    ['Linux', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36', true],
+    ['an Android tablet', 'Mozilla/5.0 (Linux; Android 14; Tablet) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36', true],
+    ['ChromeOS', 'Mozilla/5.0 (X11; CrOS x86_64 15633.69.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36', false],
+  ])('on %s: desynchronized %s', async (_, ua, desynchronized) => {
+    const g = await openGame({
+      width: 400,
+      height: 300,
+      initArg: ua,
+      initScript: (agent: string) => {
+        Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => agent });
+      },
+    });
+    const attributes = await g.page.evaluate(() => window.lumiraTest!.state.ctx!.getContextAttributes());
+    expect(attributes).toMatchObject({ alpha: false, desynchronized });
+    expect(g.problems).toEqual([]);
+  });
+});
