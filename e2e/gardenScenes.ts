@@ -179,7 +179,9 @@ export function installScene(c: SceneConfig): void {
     if (c.swarm) {
       swarmAge += 1;
       if (reward < 42 || swarmAge > 108) {
-        for (let k = s.insects.length - 1; k >= 0; k--) if (s.insects[k]!.isReward) s.insects.splice(k, 1);
+        // The last swarm goes at this frame's update, as the game lets a swarm go (its records kept for the
+        // next one), rather than cut out of the list here as garbage the game would not make.
+        for (const i of s.insects) if (i.isReward) i.ttl = i.life;
         burst += 1;
         b.spawnSwarm((0.3 + 0.4 * (burst % 2)) * W(), 0.45 * H(), 12);
         swarmAge = 0;

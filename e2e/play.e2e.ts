@@ -346,26 +346,23 @@ describe('play with real pointer input', () => {
     expect(after.touches).toMatchObject({ records: [], pointers: 0 });
   });
 
-  // An open flower is stamped from an image of its own and a fading one painted with kept gradients; either way
-  // it must look as if painted plainly, with fresh gradients that carry its alpha.
+  // An open flower is stamped from an image (a small one from a cell of a shared sheet) and a fading one painted
+  // with kept gradients; either way it must look as if painted plainly, with fresh gradients that carry its
+  // alpha. A crowd drawn and gone first leaves its cells and canvases painted on, for the next flowers to take.
   it.each([
-    ['open', 0.5],
-    ['opening', 120],
-    ['fading', 0.85],
-    ['all but gone', 0.98],
-  ] as const)('an %s flower looks as painted plainly', async (_name, life) => {
-    const diff = await page.evaluate((life) => {
+    ['an open flower', 0.5, false],
+    ['an opening flower', 120, false],
+    ['a fading flower', 0.85, false],
+    ['an all but gone flower', 0.98, false],
+    ['open flowers on the images a crowd left', 0.5, true],
+  ] as const)('%s: as painted plainly', async (_name, life, crowd) => {
+    const diff = await page.evaluate(([life, crowd]) => {
       const b = window.lumiraTest!;
       const s = b.state;
       const d = 2;
       const saved = [s.dpr, s.parallaxX, s.parallaxY] as const;
       const flowers = s.flowers.splice(0);
       [s.dpr, s.parallaxX, s.parallaxY] = [d, 12, -7];
-      b.addFlower(150, 150, 1.2, true);
-      b.addFlower(330, 150, 0.6, false);
-      const mine = s.flowers.splice(0);
-      for (const f of mine) f.life = life < 1 ? life * f.ttl : life;
-      s.flowers.push(...mine);
       const surface = (): CanvasRenderingContext2D => {
         const c = document.createElement('canvas');
         [c.width, c.height] = [1000, 600];
@@ -373,6 +370,19 @@ describe('play with real pointer input', () => {
         g.setTransform(d, 0, 0, d, 0, 0);
         return g;
       };
+      if (crowd) {
+        for (let i = 0; i < 30; i++) b.addFlower(20 + 16 * i, 40 + 9 * i, 0.5 + 0.2 * (i % 3) / 2, i % 10 === 0);
+        b.drawFlowersOn(surface());
+        s.flowers.splice(0);
+        b.drawFlowersOn(surface());
+      }
+      b.addFlower(150, 150, 1.2, true);
+      b.addFlower(330, 150, 0.6, false);
+      // Neighbours on the sheet: clearing a cell must leave theirs alone.
+      if (crowd) for (let i = 0; i < 12; i++) b.addFlower(30 + 40 * i, 230 + 25 * (i % 3), 0.5 + 0.1 * (i % 3), false);
+      const mine = s.flowers.splice(0);
+      for (const f of mine) f.life = life < 1 ? life * f.ttl : life;
+      s.flowers.push(...mine);
       const drawn = surface();
       b.drawFlowersOn(drawn);
       const g = surface();
@@ -426,12 +436,13 @@ describe('play with real pointer input', () => {
       }
       diffs.sort((x, y) => x - y);
       return { inked, far, p99: diffs[Math.floor(0.99 * diffs.length)]!, p999: diffs[Math.floor(0.999 * diffs.length)]! };
-    }, life);
-    // A stamp's rims, resampled at a fraction of a device pixel, are the only pixels that may stand out.
+    }, [life, crowd] as const);
+    // A stamp's rims, resampled at a fraction of a device pixel, are the only pixels that may stand out; a
+    // crowd of small flowers has more rim for its ink (as much with an image to each flower as with cells).
     expect(diff.inked).toBeGreaterThan(20_000);
-    expect(diff.p99).toBeLessThanOrEqual(3);
-    expect(diff.p999).toBeLessThanOrEqual(12);
-    expect(diff.far).toBeLessThan(0.001 * diff.inked);
+    expect(diff.p99).toBeLessThanOrEqual(crowd ? 8 : 3);
+    expect(diff.p999).toBeLessThanOrEqual(crowd ? 24 : 12);
+    expect(diff.far).toBeLessThan((crowd ? 0.0025 : 0.001) * diff.inked);
   });
 
   // Sparks are drawn with their colour text made once and the fade in globalAlpha; each kind must look as if

@@ -270,11 +270,11 @@ describe('sound in the browser', () => {
       const g = await openGame(watched());
       await holdDaySummer(g, 'playing');
       await g.page.mouse.click(500, 350);
-      // The tap's soft note: four partials, each an oscillator, stopped 0.65 s of audio time on.
+      // The tap's soft note: four partials, each an oscillator into the note's envelope, stopped 0.65 s of audio time on.
       await g.page.waitForFunction(() => ((window as unknown as { __sound: SoundCounts }).__sound.disconnects.OscillatorNode ?? 0) >= 4);
       const d = (await soundCounts(g)).disconnects;
       expect(d.OscillatorNode).toBe(4);
-      expect(d.GainNode ?? 0).toBeGreaterThanOrEqual(5);
+      expect(d.GainNode ?? 0).toBeGreaterThanOrEqual(1);
       expect(g.problems).toEqual([]);
     });
   });

@@ -12,6 +12,7 @@ import { addFlower, flowerAlpha, flowerGrowth, updateFlowers } from './flowers';
 import { holdGlowShape } from './art/holdGlow';
 import { addRipple, addTapSparkles, pushSpark, rainbowBurst, updateRipples, updateSparks } from './particles';
 import { flashAlpha } from './art/sparkArt';
+import { makeSpawnOptions, updateInsects } from './insects';
 import { spawnSwarm, SWARM_LIMIT } from './swarm';
 import { addTrailParticle, advanceTrailRotation, chooseTrailKind, TRAIL_CYCLE } from './trails';
 import { garden } from '../testing/gameplayFixtures';
@@ -382,6 +383,25 @@ describe('swarm', () => {
     // Of the one before it, the newest 18 stay; the garden's own insects are no part of the swarm.
     expect(swarm.slice(0, 18).every((i) => i.x === 300)).toBe(true);
     expect(state.insects).toContain(bee);
+  });
+
+  it('a swarm that has flown gives its records to the next, each starting as a new one would', () => {
+    // Swarms never flown out take whatever records earlier swarms left.
+    const scratch = garden('playing', 'day', 800, 600);
+    for (let k = 0; k < 6; k++) spawnSwarm(scratch, 0, 0, 12);
+    seedRandom(5);
+    spawnSwarm(state, 300, 200, 12);
+    const fresh = state.insects.map((i) => ({ ...i, pal: { ...i.pal } }));
+    const records = new Set(state.insects);
+    state.spawnTimer = 1e12;
+    const options = makeSpawnOptions(false);
+    for (let t = 0; t <= 3700; t += 50) updateInsects(state, 50, options);
+    expect(state.insects).toHaveLength(0);
+    seedRandom(5);
+    state.sparks.length = 0;
+    spawnSwarm(state, 300, 200, 12);
+    expect(state.insects.filter((i) => records.has(i))).toHaveLength(42);
+    expect(state.insects).toEqual(fresh);
   });
 
   it('sizes follow the window, not the insect size setting', () => {

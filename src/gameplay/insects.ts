@@ -9,6 +9,7 @@ import { now } from '../core/time';
 import { flyInsect } from './flight';
 import type { SpawnOptions } from './insectTypes';
 import { spawnStep } from './spawning';
+import { retireSwarmInsect } from './swarm';
 
 export { insectAlpha } from './insectFade';
 export {  rebuildAttractPoints,  } from './flight';
@@ -24,7 +25,9 @@ export function updateInsects(state: GameState, dtMs: number, options: SpawnOpti
   const t = now();
   for (let i = list.length - 1; i >= 0; i--) {
     const insect = list[i];
-    if (insect !== undefined && !flyInsect(state, insect, dtMs, options, t)) removeAt(list, i);
+    if (insect === undefined || flyInsect(state, insect, dtMs, options, t)) continue;
+    removeAt(list, i);
+    retireSwarmInsect(insect);
   }
 }
 

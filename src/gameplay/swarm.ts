@@ -14,6 +14,17 @@ const FULL_COLLECTION = SPAWN.COLLECTIBLE_TOTAL;
  */
 export const SWARM_LIMIT = 60;
 
+// Records of swarm butterflies that have flown, given to the next swarm. A swarm flies a few seconds, long
+// enough for its forty records to be moved to the old heap, where fresh ones for every swarm would be
+// collected by the long pauses a child sees.
+const spare: Insect[] = [];
+const SPARE_MAX = 2 * SWARM_LIMIT;
+
+/** Takes back a swarm butterfly that has left the garden; any other insect is left alone. */
+export function retireSwarmInsect(insect: Insect): void {
+  if (insect.isReward && spare.length < SPARE_MAX) spare.push(insect);
+}
+
 /** 8 butterflies once half the collection is found, 42 with all of it, else none. */
 function swarmSize(collectionCount: number): number {
   if (collectionCount >= FULL_COLLECTION) return 42;
@@ -34,32 +45,23 @@ export function spawnSwarm(state: GameState, x: number, y: number, collectionCou
     // Past the twelve shuffled patterns the rest wear any.
     const idx = order[i] ?? Math.floor(random() * FULL_COLLECTION);
     const k = 0.8 + random() * 0.4;
-    const insect: Insect = {
-      type: 'butterfly',
-      x,
-      y,
-      tx: 0,
-      ty: 0,
-      vx: Math.cos(dir) * sp,
-      vy: Math.sin(dir) * sp - 2,
-      wing: random() * TURN,
-      wingSpeed: 0.15 + random() * 0.12,
-      speed: 2,
-      pal: { ...flowerPaletteColor(idx) },
-      size: k * scale,
-      life: 0,
-      ttl: full ? 3600 : 3000,
-      turnCooldown: 0,
-      caught: false,
-      angle: random() * TURN,
-      glow: 0,
-      isFinale: false,
-      isRare: false,
-      collIdx: idx,
-      tapsLeft: 0,
-      phase: 0,
-      isReward: true,
-    };
+    const insect = spare.pop() ?? blankSwarmInsect();
+    insect.x = x;
+    insect.y = y;
+    insect.vx = Math.cos(dir) * sp;
+    insect.vy = Math.sin(dir) * sp - 2;
+    insect.wing = random() * TURN;
+    insect.wingSpeed = 0.15 + random() * 0.12;
+    const pal = flowerPaletteColor(idx);
+    insect.pal.h = pal.h;
+    insect.pal.s = pal.s;
+    insect.pal.l = pal.l;
+    insect.size = k * scale;
+    insect.life = 0;
+    insect.ttl = full ? 3600 : 3000;
+    insect.turnCooldown = 0;
+    insect.angle = random() * TURN;
+    insect.collIdx = idx;
     state.insects.push(insect);
   }
   keepNewestSwarm(state.insects, SWARM_LIMIT);
@@ -74,6 +76,15 @@ export function spawnSwarm(state: GameState, x: number, y: number, collectionCou
   return count;
 }
 
+/** A swarm butterfly's record with the fields every swarm sets alike; the rest are set as it joins a swarm. */
+function blankSwarmInsect(): Insect {
+  return {
+    type: 'butterfly', x: 0, y: 0, tx: 0, ty: 0, vx: 0, vy: 0, wing: 0, wingSpeed: 0, speed: 2,
+    pal: { h: 0, s: 0, l: 0 }, size: 1, life: 0, ttl: 0, turnCooldown: 0, caught: false, angle: 0, glow: 0,
+    isFinale: false, isRare: false, collIdx: 0, tapsLeft: 0, phase: 0, isReward: true,
+  };
+}
+
 /** Lets the oldest swarm butterflies go (the list runs oldest first) until `limit` are left, in one pass. */
 function keepNewestSwarm(list: Insect[], limit: number): void {
   let swarm = 0;
@@ -84,6 +95,7 @@ function keepNewestSwarm(list: Insect[], limit: number): void {
   for (const i of list) {
     if (drop > 0 && i.isReward) {
       drop -= 1;
+      retireSwarmInsect(i);
       continue;
     }
     list[k++] = i;

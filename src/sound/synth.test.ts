@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../core/random';
 import { FakeContext, FakeNode, type FakeOscillator } from '../testing/fakeAudio';
-import { goldenBase, speciesBaseNote } from './notes';
+import { goldenBase, NOTE_COLOURS, speciesBaseNote } from './notes';
 import {
   bellTone,
   bindSynthOutputs,
@@ -28,8 +28,8 @@ function notesOf(ctx: FakeContext): Array<[number, number]> {
   for (const o of ctx.oscillators) {
     if (seen.has(o)) continue;
     // Oscillators of one voice share its envelope: keep the first of each group.
-    const env = (o.outputs[0] as FakeNode).outputs[0];
-    const group = ctx.oscillators.filter((p) => (p.outputs[0] as FakeNode).outputs[0] === env);
+    const env = o.outputs[0];
+    const group = ctx.oscillators.filter((p) => p.outputs[0] === env);
     group.forEach((p) => seen.add(p));
     out.push([Math.round(o.startedAt! * 1000), Math.round(o.frequency.valueAt(o.startedAt!) * 100) / 100]);
   }
@@ -94,13 +94,18 @@ describe('one note', () => {
   it.each([
     ['bell', () => bellTone(440, 1.2, 0.5), 0.11, 0.004, 5, 5000],
     ['soft', () => softTone(440, 0.6, 0.8), 0.112, 0.008, 4, null],
-  ] as const)('%s: attack, peak, partials, floor and stop times', (_, play, peak, attack, partials, cutoff) => {
+  ] as const)('%s: attack, peak, partials, floor and stop times', (colourName, play, peak, attack, partials, cutoff) => {
     vi.advanceTimersByTime(1000);
     play();
     const t0 = 1;
     const oscs = ctx.oscillators;
     expect(oscs).toHaveLength(partials);
-    const env = (oscs[0]!.outputs[0] as FakeNode).outputs[0] as unknown as { gain: { valueAt(t: number): number } };
+    // Each partial plays straight into the envelope at its own level.
+    const colour = NOTE_COLOURS[colourName];
+    expect(oscs.map((o) => o.frequency.valueAt(t0) / 440)).toEqual(colour.partials.map(([r]) => r));
+    oscs.forEach((o, k) => expect(o.level).toBeCloseTo(colour.partials[k]![1], 6));
+    expect(new Set(oscs.map((o) => o.outputs[0])).size).toBe(1);
+    const env = oscs[0]!.outputs[0] as unknown as { gain: { valueAt(t: number): number } };
     expect(env.gain.valueAt(t0)).toBe(0);
     expect(env.gain.valueAt(t0 + attack)).toBeCloseTo(peak, 6);
     const dur = ctx.oscillators[0]!.stopAt! - t0 - 0.05;
@@ -125,8 +130,8 @@ describe('voices let go of the graph', () => {
   const connected = (): number => [...ctx.gains, ...ctx.filters, ...ctx.oscillators].filter((n) => n.outputs.length > 0).length;
 
   it.each([
-    ['a bell (through its low-pass)', () => bellTone(440, 1.2, 0.5), 12],
-    ['a soft tone', () => softTone(440, 0.6, 0.8), 9],
+    ['a bell (through its low-pass)', () => bellTone(440, 1.2, 0.5), 7],
+    ['a soft tone', () => softTone(440, 0.6, 0.8), 5],
   ] as const)('%s disconnects every node once its last oscillator ends', (_, play, nodes) => {
     play();
     expect(connected()).toBe(nodes);

@@ -16,7 +16,7 @@ import {
 } from './notes';
 // A touch note is pitched in the key of the garden's phase, so it is always in tune with the music.
 export { scaleFrequency as scaleNote } from './scale';
-import type { NodeLike, SynthContext } from './webAudio';
+import type { NodeLike, SynthContext, WaveLike } from './webAudio';
 
 // Silent until the first press binds the engine's context and effects bus. `layAt` is set only while
 // rendering offline: the notes are then laid out on the audio clock instead of waiting for timers.
@@ -43,6 +43,25 @@ function silenced(): boolean {
   } catch {
     return false;
   }
+}
+
+// A sine at each partial's own loudness, made once per context: a partial is then one oscillator rather than an
+// oscillator and a gain. A note's nodes are native objects that only a full collection disposes of, one by
+// one inside its pause, and a busy garden plays a few notes a second.
+const partialWaves = new Map<number, WaveLike>();
+let wavesOf: SynthContext | null = null;
+
+function partialWave(ctx: SynthContext, amplitude: number): WaveLike {
+  if (wavesOf !== ctx) {
+    partialWaves.clear();
+    wavesOf = ctx;
+  }
+  let wave = partialWaves.get(amplitude);
+  if (wave === undefined) {
+    wave = ctx.createPeriodicWave(new Float32Array(2), Float32Array.of(0, amplitude), { disableNormalization: true });
+    partialWaves.set(amplitude, wave);
+  }
+  return wave;
 }
 
 /**
@@ -92,13 +111,10 @@ export function synthVoice(
     for (const [ratio, amplitude] of partials) {
       if (freq * ratio >= nyquist) continue;
       const osc = ctx.createOscillator();
-      osc.type = 'sine';
+      osc.setPeriodicWave(partialWave(ctx, amplitude));
       osc.frequency.setValueAtTime(freq * ratio, t0);
-      const g = ctx.createGain();
-      g.gain.setValueAtTime(amplitude, t0);
-      osc.connect(g);
-      g.connect(env);
-      nodes.push(osc, g);
+      osc.connect(env);
+      nodes.push(osc);
       osc.onended = oscillatorEnded;
       osc.start(t0);
       osc.stop(t0 + dur + VOICE_TAIL_S);

@@ -34,9 +34,13 @@ export interface CompressorLike extends NodeLike {
   readonly release: ParamLike;
 }
 
+/** A wave an oscillator plays instead of its stock shapes; opaque to the sound code. */
+export type WaveLike = object;
+
 export interface OscillatorLike extends NodeLike {
   type: OscillatorType;
   readonly frequency: ParamLike;
+  setPeriodicWave(wave: WaveLike): void;
   onended: ((ev: Event) => unknown) | null;
   start(when?: number): void;
   stop(when?: number): void;
@@ -66,6 +70,7 @@ export interface SynthContext {
   createGain(): GainLike;
   createBiquadFilter(): FilterLike;
   createOscillator(): OscillatorLike;
+  createPeriodicWave(real: Float32Array, imag: Float32Array, constraints?: { disableNormalization?: boolean }): WaveLike;
 }
 
 /** What the music player needs on top: looping players and decoding. */

@@ -127,6 +127,8 @@ interface LumiraTestBridge {
    * draws it), or painted plainly in its frame.
    */
   drawInsectOn(ctx: CanvasRenderingContext2D, species: Species, set: Partial<Insect>, plain: boolean): Promise<void>;
+  /** Draws these insects as one pass of the insect layer onto another surface, the stamps loaded first. */
+  drawInsectsOn(ctx: CanvasRenderingContext2D, insects: readonly Insect[]): Promise<void>;
   /** The double-tap swarm for a collection of `collectionCount`; returns how many butterflies came. */
   spawnSwarm(x: number, y: number, collectionCount: number): number;
   /**
@@ -312,6 +314,15 @@ export function installTestBridge(rt: GameRuntime): void {
         return;
       }
       const kept = state.insects.splice(0, state.insects.length, insect);
+      try {
+        drawInsects(ctx, state);
+      } finally {
+        state.insects.splice(0, state.insects.length, ...kept);
+      }
+    },
+    async drawInsectsOn(ctx, insects) {
+      await loadInsectStamps();
+      const kept = state.insects.splice(0, state.insects.length, ...insects);
       try {
         drawInsects(ctx, state);
       } finally {

@@ -169,8 +169,16 @@ export class FakeCompressor extends FakeNode implements CompressorLike {
   }
 }
 
+/** A periodic wave as made: its sine and cosine terms. */
+export interface FakeWave {
+  real: Float32Array;
+  imag: Float32Array;
+  normalised: boolean;
+}
+
 export class FakeOscillator extends FakeNode implements OscillatorLike {
   type: OscillatorType = 'sine';
+  wave: FakeWave | null = null;
   readonly frequency: FakeParam;
   startedAt: number | null = null;
   stopAt: number | null = null;
@@ -184,6 +192,16 @@ export class FakeOscillator extends FakeNode implements OscillatorLike {
   }
   stop(when = 0): void {
     this.stopAt = when;
+  }
+  setPeriodicWave(wave: FakeWave): void {
+    this.type = 'custom';
+    this.wave = wave;
+  }
+  /** The oscillator's peak level: 1 for a stock sine, a wave's own without normalisation. */
+  get level(): number {
+    if (this.wave === null) return 1;
+    const peak = Math.hypot(this.wave.real[1] ?? 0, this.wave.imag[1] ?? 0);
+    return this.wave.normalised ? 1 : peak;
   }
   private ended = false;
   /** What the platform does, once, after the stop time has passed. */
@@ -252,6 +270,12 @@ export class FakeContext implements EngineContext {
     const o = new FakeOscillator(this.clock);
     this.oscillators.push(o);
     return o;
+  }
+  readonly waves: FakeWave[] = [];
+  createPeriodicWave(real: Float32Array, imag: Float32Array, constraints: { disableNormalization?: boolean } = {}): FakeWave {
+    const w = { real, imag, normalised: constraints.disableNormalization !== true };
+    this.waves.push(w);
+    return w;
   }
   createBufferSource(): FakeSource {
     const s = new FakeSource();

@@ -2,11 +2,10 @@
 import { TAU, fillDisc } from '../../core/drawing';
 import type { Insect } from '../../core/records';
 import { ellipsePath, fillEllipse, strokeEllipse } from './artKit';
-import { fillShape } from './insectShapes';
 import type { CollectibleButterfly } from '../insectTypes';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
 
-const SIDES = [-1, 1] as const;
+export const SIDES = [-1, 1] as const;
 
 // The glass window keeps this share of the wing's own paint.
 const GLASS_KEEP = 0.65;
@@ -38,18 +37,17 @@ function wingGlow(ctx: CanvasRenderingContext2D): CanvasGradient {
   return g;
 }
 
-function drawPattern(ctx: CanvasRenderingContext2D, c: CollectibleButterfly, r: number, o: number, s: number): void {
+export function drawPattern(ctx: CanvasRenderingContext2D, c: CollectibleButterfly, r: number, o: number, s: number): void {
   const rot = r * 0.4;
   const fx = r * 0.5 * o;
   const fy = -0.4 * s;
   switch (c.pattern) {
     case 'stripes':
-      // The outer stripes would poke past the wing tips.
+      // The outer stripes would poke past the wing tips. The stroke's colour and width are set by the caller,
+      // once for both wings: the restore keeps them.
       ctx.save();
       ellipsePath(ctx, fx, fy, o, 0.9 * s, rot);
       ctx.clip();
-      ctx.strokeStyle = c.col2;
-      ctx.lineWidth = 2;
       ctx.beginPath();
       for (let k = -2; k <= 2; k++) {
         const cy = fy + 3 * k;
@@ -104,38 +102,13 @@ function drawPattern(ctx: CanvasRenderingContext2D, c: CollectibleButterfly, r: 
   }
 }
 
-function rowOf(i: Insect): Readonly<CollectibleButterfly> | undefined {
+export function rowOf(i: Insect): Readonly<CollectibleButterfly> | undefined {
   return COLLECTIBLE_BUTTERFLIES[i.collIdx ?? 0] ?? COLLECTIBLE_BUTTERFLIES[0];
 }
 
 /** Wing span and length. */
-function spanOf(i: Insect): { o: number; s: number } {
+export function spanOf(i: Insect): { o: number; s: number } {
   return { o: (10 + 14 * Math.abs(Math.sin(i.wing))) * i.size, s: 16 * i.size };
-}
-
-/** The glowing pattern's light alone, added to what lies below. */
-export function drawCollectibleGlow(ctx: CanvasRenderingContext2D, i: Insect): void {
-  const c = rowOf(i);
-  if (!c) return;
-  const { o, s } = spanOf(i);
-  for (const r of SIDES) drawPattern(ctx, c, r, o, s);
-}
-
-/** Fills the picture's outline (its four wings and its body) in one colour. */
-export function fillCollectibleSilhouette(ctx: CanvasRenderingContext2D, i: Insect, colour: string): void {
-  const { o, s } = spanOf(i);
-  ctx.beginPath();
-  for (const r of SIDES) {
-    const rot = r * 0.4;
-    ctx.moveTo(r * 0.5 * o + o * Math.cos(rot), -0.4 * s + o * Math.sin(rot));
-    ctx.ellipse(r * 0.5 * o, -0.4 * s, Math.max(0, o), Math.max(0, 0.9 * s), rot, 0, TAU);
-    ctx.moveTo(r * 0.35 * o + 0.75 * o * Math.cos(rot), 0.4 * s + 0.75 * o * Math.sin(rot));
-    ctx.ellipse(r * 0.35 * o, 0.4 * s, Math.max(0, 0.75 * o), Math.max(0, 0.7 * s), rot, 0, TAU);
-  }
-  ctx.moveTo(1.8 * i.size, 0);
-  traceBody(ctx, i.size);
-  ctx.fillStyle = colour;
-  ctx.fill();
 }
 
 export function drawCollectible(ctx: CanvasRenderingContext2D, i: Insect): void {
@@ -143,6 +116,10 @@ export function drawCollectible(ctx: CanvasRenderingContext2D, i: Insect): void 
   if (!c) return;
   const S = i.size;
   const { o, s } = spanOf(i);
+  if (c.pattern === 'stripes') {
+    ctx.strokeStyle = c.col2;
+    ctx.lineWidth = 2;
+  }
   for (const r of SIDES) {
     const rot = r * 0.4;
     const fx = r * 0.5 * o;
@@ -152,9 +129,14 @@ export function drawCollectible(ctx: CanvasRenderingContext2D, i: Insect): void 
     fillEllipse(ctx, r * 0.35 * o, 0.4 * s, 0.75 * o, 0.7 * s, rot, c.col2);
     drawPattern(ctx, c, r, o, s);
   }
-  fillShape(ctx, i, S, traceBody, '#3a2820');
+  // Traced on the surface's own path, not kept as a shape: a swarm flies forty of these for a few seconds each,
+  // and a kept shape per butterfly is one more native object for the long collections to sweep.
+  ctx.beginPath();
+  traceBody(ctx, S);
+  ctx.fillStyle = '#3a2820';
+  ctx.fill();
 }
 
-function traceBody(p: CanvasPath, S: number): void {
+export function traceBody(p: CanvasPath, S: number): void {
   p.ellipse(0, 0, Math.max(0, 1.8 * S), Math.max(0, 7 * S), 0, 0, TAU);
 }

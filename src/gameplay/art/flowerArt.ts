@@ -162,6 +162,9 @@ export function loadFlowerSprites(): Promise<void> {
   return loading;
 }
 
+/** This frame's image of each flower by its place in the list, or null where it is painted shape by shape. */
+const frameImages: (FlowerSprite | null)[] = [];
+
 export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): void {
   const list = state.flowers;
   const images = store;
@@ -172,13 +175,14 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
   }
   const d = state.dpr;
   // New pictures first: a sheet painted on after it was drawn from this frame would be handed over twice.
-  if (images !== null) {
-    for (let i = 0; i < list.length; i++) {
-      const f = list[i];
-      if (f !== undefined && flowerAlpha(f.life, f.ttl) === FULL_ALPHA) images.get(f, d);
-    }
+  const shown = frameImages;
+  for (let i = 0; i < list.length; i++) {
+    const f = list[i];
+    shown[i] = images !== null && f !== undefined && flowerAlpha(f.life, f.ttl) === FULL_ALPHA ? images.get(f, d) : null;
   }
   const base = ctx.globalAlpha;
+  // Set again only after a flower painted shape by shape: one call fewer for most flowers.
+  let atBase = true;
   for (let i = 0; i < list.length; i++) {
     const f = list[i];
     if (f === undefined) continue;
@@ -191,7 +195,7 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     const s = Math.sin(rot) * d;
     const x = (f.x - state.parallaxX) * d;
     const y = (f.y - state.parallaxY) * d;
-    const sprite = A === FULL_ALPHA && images !== null ? images.get(f, d) : null;
+    const sprite = shown[i] ?? null;
     if (sprite === null) {
       pose.R = R;
       pose.A = A;
@@ -201,6 +205,7 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
       pose.x = x;
       pose.y = y;
       paintFlower(ctx, f, pose);
+      atBase = false;
       continue;
     }
     // The image holds the open flower at its widest; scale it to the present radius.
@@ -213,7 +218,10 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     const ck = c * k;
     const sk = s * k;
     ctx.setTransform(ck * q, sk * q, -sk * q, ck * q, x - half * (ck - sk), y - half * (sk + ck));
-    ctx.globalAlpha = base;
+    if (!atBase) {
+      ctx.globalAlpha = base;
+      atBase = true;
+    }
     ctx.drawImage(sprite.canvas, sprite.x0, sprite.y0, side, side, 0, 0, side, side);
   }
   ctx.globalAlpha = base;

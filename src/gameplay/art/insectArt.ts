@@ -128,6 +128,10 @@ export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): vo
   const scale = plainScale(ctx, passScale);
   if (scale) ctx.save();
   const unit = displayScale(state.W, state.H);
+  // What the surface already holds, so that a pass of stamps sets no alpha it has and begins no path it has
+  // not left: each call is one more for the surface to take and to send on.
+  let alphaSet = Number.NaN;
+  let pathClear = false;
   for (let k = 0; k < list.length; k++) {
     const i = list[k];
     if (i === undefined) continue;
@@ -141,14 +145,19 @@ export function drawInsects(ctx: CanvasRenderingContext2D, state: GameState): vo
     const halo = i.isRare || i.isFinale;
     if (scale) {
       placeInsectFrame(frame, scale.a, scale.d, x, y, i.angle);
-      ctx.globalAlpha = alpha;
+      if (alpha !== alphaSet) {
+        ctx.globalAlpha = alpha;
+        alphaSet = alpha;
+      }
       // The halo sits under the body and does not turn with it.
       if (halo) {
-        enterScreenFrame(ctx, frame);
+        enterScreenFrame(ctx, frame, pathClear);
         fillShape(ctx, i, i.size, traceHalo, haloGradient(ctx, gradientsFor(ctx, i)));
+        pathClear = false;
       }
-      enterInsectFrame(ctx, frame);
-      if (!stampInsect(ctx, i, state.detail, scale.a, scale.d, unit)) drawPicture(ctx, i, state.detail, frame);
+      enterInsectFrame(ctx, frame, pathClear);
+      pathClear = stampInsect(ctx, i, state.detail, scale.a, scale.d, unit);
+      if (!pathClear) drawPicture(ctx, i, state.detail, frame);
     } else {
       ctx.save();
       ctx.globalAlpha = alpha;

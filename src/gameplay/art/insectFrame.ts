@@ -28,15 +28,15 @@ export function placeInsectFrame(out: InsectFrame, a: number, d: number, x: numb
   return out;
 }
 
-/** The unturned frame at the screen point (where the halo is drawn). */
-export function enterScreenFrame(ctx: CanvasRenderingContext2D, m: Readonly<InsectFrame>): void {
+/** The unturned frame at the screen point (where the halo is drawn); `pathClear` when no path was begun since the last one. */
+export function enterScreenFrame(ctx: CanvasRenderingContext2D, m: Readonly<InsectFrame>, pathClear = false): void {
   // An unfinished path would be carried into the new frame point by point.
-  ctx.beginPath();
+  if (!pathClear) ctx.beginPath();
   ctx.setTransform(m.a, 0, 0, m.d, m.e, m.f);
 }
 
-export function enterInsectFrame(ctx: CanvasRenderingContext2D, m: Readonly<InsectFrame>): void {
-  enterScreenFrame(ctx, m);
+export function enterInsectFrame(ctx: CanvasRenderingContext2D, m: Readonly<InsectFrame>, pathClear = false): void {
+  enterScreenFrame(ctx, m, pathClear);
   ctx.rotate(m.angle);
 }
 

@@ -85,6 +85,38 @@ describe('stamped rare butterflies', () => {
     expect(stamps.heldBytes).toBe(2 * bytes);
   });
 
+  it('paints a new colour into the canvases a let-go colour left, cleared, and makes none of its own', () => {
+    const cleared: string[] = [];
+    let made = 0;
+    const make: SurfaceMaker = (w, h) => {
+      made += 1;
+      const id = `${made}`;
+      const ctx = new Proxy<Record<string | symbol, unknown>>({}, {
+        get: (t, k) => (k in t ? t[k] : k === 'clearRect' ? (...a: number[]) => cleared.push(`${id}:${a.join(',')}`) : () => ({ addColorStop: () => undefined })),
+        set: (t, k, v) => {
+          t[k] = v;
+          return true;
+        },
+      }) as unknown as CanvasRenderingContext2D;
+      return { canvas: { width: w, height: h } as HTMLCanvasElement, ctx };
+    };
+    const stamps = new InsectStamps(make, Infinity);
+    const own = (h: number, level: number): Insect =>
+      ({ type: 'butterfly', collIdx: null, size: 1, wing: Math.asin(level / (WING_LEVELS - 1)), pal: { h, s: 65, l: 70 } }) as Insect;
+    // Colour after colour, each flown for a while and then gone, as caught garden butterflies are replaced.
+    for (let colour = 0; colour < 6; colour++) {
+      for (let l = 0; l < WING_LEVELS; l++) stamps.stamp(own(40 * colour, l), true, 2, 2, 1);
+      for (let k = 0; k < 360; k++) stamps.endPass();
+      expect(stamps.held).toBe(0);
+    }
+    expect(stamps.painted).toBe(6 * WING_LEVELS);
+    expect(stamps.made).toBe(WING_LEVELS);
+    expect(made).toBe(WING_LEVELS);
+    // Every picture painted into a used canvas first cleared all of it.
+    expect(cleared).toHaveLength(5 * WING_LEVELS);
+    for (const c of cleared) expect(c).toMatch(/^\d+:0,0,[1-9]\d*,[1-9]\d*$/);
+  });
+
   it("keeps a garden butterfly's colours: hues apart have pictures of their own, near ones share them", () => {
     const stamps = new InsectStamps(blankSurfaces().make, Infinity);
     const own = (h: number): Insect => ({ type: 'butterfly', collIdx: null, size: 1, wing: 0.3, pal: { h, s: 65, l: 70 } }) as Insect;

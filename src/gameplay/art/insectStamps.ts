@@ -10,9 +10,10 @@
 import type { Hsl, Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
 import type { CollectibleButterfly } from '../insectTypes';
-import { drawCollectible, drawCollectibleGlow, fillCollectibleSilhouette } from './collectibleArt';
+import { drawCollectible } from './collectibleArt';
+import { drawCollectibleGlow, fillCollectibleSilhouette } from './collectibleLight';
 import { drawBee, drawButterfly, drawDragonfly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';
-import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
+import { makeSpriteSurface, type SpriteSurface, type SurfaceMaker } from './spriteSurface';
 
 /** Wing openings kept: the beat moves two or three of them a frame, so the steps never show. */
 export const WING_LEVELS = 12;
@@ -31,14 +32,23 @@ export const PAINTS_PER_PASS = 4;
 const PAD = 2;
 /** At most this many bytes of pictures; past it an insect is painted as before. */
 const MAX_BYTES = 12 * 1024 * 1024;
+/**
+ * Canvases of let-go pictures kept for the next pictures of their size, at most this many bytes: a canvas let go
+ * is freed only by a full collection, whose pause grows with every canvas it has to dispose of, and a garden
+ * butterfly of a new colour needs a dozen of the very sizes the last colour's pictures had.
+ */
+const SPARE_BYTES = 2 * 1024 * 1024;
 
 export interface InsectStamp {
   canvas: HTMLCanvasElement;
+  /** The canvas's own context, to paint it again once its picture is let go. */
+  ctx: CanvasRenderingContext2D;
   /** Where the insect's origin lies in the image, device px. */
   ox: number;
   oy: number;
   /** Light the picture adds to what lies beyond its outline, of the same size: drawn additively after it. */
   light: HTMLCanvasElement | null;
+  lightCtx: CanvasRenderingContext2D | null;
 }
 
 /** The opening |sin(wing)| a level stands for, and the level nearest to an opening. */
@@ -245,6 +255,11 @@ export class InsectStamps {
   private paintedInPass = 0;
   private unavailable = false;
   private bytes = 0;
+  /** Canvases let go, by size (width × 65536 + height), for the next pictures of that size. */
+  private readonly spare = new Map<number, NonNullable<SpriteSurface>[]>();
+  private spareBytes = 0;
+  /** Canvases made so far (a test reads it). */
+  made = 0;
   /** Pictures painted so far (a test reads it). */
   painted = 0;
   // The insect the painter draws: only its look, size and wing opening matter.
@@ -316,7 +331,11 @@ export class InsectStamps {
     for (const [key, list] of this.sets) {
       const kept = list.filter((s) => !gone(s));
       if (kept.length === list.length) continue;
-      for (const s of list) if (!kept.includes(s)) this.bytes -= this.setBytes(s);
+      for (const s of list) {
+        if (kept.includes(s)) continue;
+        this.bytes -= this.setBytes(s);
+        for (const st of s.stamps) if (st !== null) this.keepSpare(st);
+      }
       if (kept.length === 0) this.sets.delete(key);
       else this.sets.set(key, kept);
     }
@@ -404,6 +423,38 @@ export class InsectStamps {
     return s;
   }
 
+  private keepSpare(st: InsectStamp): void {
+    this.toSpare({ canvas: st.canvas, ctx: st.ctx });
+    if (st.light !== null && st.lightCtx !== null) this.toSpare({ canvas: st.light, ctx: st.lightCtx });
+  }
+
+  private toSpare(surface: NonNullable<SpriteSurface>): void {
+    const bytes = 4 * surface.canvas.width * surface.canvas.height;
+    if (this.spareBytes + bytes > SPARE_BYTES) return;
+    const key = surface.canvas.width * 65536 + surface.canvas.height;
+    let list = this.spare.get(key);
+    if (list === undefined) {
+      list = [];
+      this.spare.set(key, list);
+    }
+    list.push(surface);
+    this.spareBytes += bytes;
+  }
+
+  /** A clear canvas of this size: a spare one when there is, else a new one. */
+  private surface(w: number, h: number): SpriteSurface {
+    const spare = this.spare.get(w * 65536 + h)?.pop();
+    if (spare === undefined) {
+      const made = this.makeSurface(w, h);
+      if (made !== null) this.made += 1;
+      return made;
+    }
+    this.spareBytes -= 4 * w * h;
+    spare.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    spare.ctx.clearRect(0, 0, w, h);
+    return spare;
+  }
+
   private setBytes(s: StampSet): number {
     let n = 0;
     for (const st of s.stamps) if (st !== null) n += (st.light === null ? 4 : 8) * st.canvas.width * st.canvas.height;
@@ -422,8 +473,8 @@ export class InsectStamps {
     const bytes = (glows ? 8 : 4) * w * h;
     if (this.bytes + bytes > MAX_BYTES) this.makeRoom(bytes);
     if (this.bytes + bytes > MAX_BYTES) return null;
-    const surface = this.makeSurface(w, h);
-    const lightSurface = glows ? this.makeSurface(w, h) : null;
+    const surface = this.surface(w, h);
+    const lightSurface = glows ? this.surface(w, h) : null;
     if (surface === null || (glows && lightSurface === null)) {
       this.unavailable = true;
       return null;
@@ -433,22 +484,25 @@ export class InsectStamps {
     m.size = S;
     m.wing = Math.asin(u);
     const ctx = surface.ctx;
+    // Painted inside save/restore, so that a canvas painted again starts from the state a new one has.
+    ctx.save();
     ctx.setTransform(set.a, 0, 0, set.d, ox, oy);
     set.look.paint(ctx, m, key);
     if (lightSurface !== null) {
       // The picture keeps what falls on its wings and body; the light beyond them goes to the added picture.
       ctx.globalCompositeOperation = 'destination-in';
       fillCollectibleSilhouette(ctx, m, '#000');
-      ctx.globalCompositeOperation = 'source-over';
       const light = lightSurface.ctx;
+      light.save();
       light.setTransform(set.a, 0, 0, set.d, ox, oy);
       drawCollectibleGlow(light, m);
       light.globalCompositeOperation = 'destination-out';
       fillCollectibleSilhouette(light, m, '#000');
-      light.globalCompositeOperation = 'source-over';
+      light.restore();
     }
+    ctx.restore();
     this.painted += 1;
     this.bytes += bytes;
-    return { canvas: surface.canvas, ox, oy, light: lightSurface?.canvas ?? null };
+    return { canvas: surface.canvas, ctx, ox, oy, light: lightSurface?.canvas ?? null, lightCtx: lightSurface?.ctx ?? null };
   }
 }
