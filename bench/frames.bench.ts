@@ -9,6 +9,7 @@ import { analyseProfile, labeller, type CpuProfile } from './profile';
 import { referenceWorkload, taskSeconds, throttle } from './reference';
 import { formatReport, type BenchResults, type SceneResult } from './report';
 import { BUSY_FRAMES, installScene, PHONE, SCENES, type SceneConfig, type Viewport } from './scenes';
+import { ownTime } from './ownTime';
 import { loadSourceMaps, type SourceMap } from './sourceMap';
 import { stepFrames } from './stepping';
 import { tracedRound } from './worst';
@@ -216,6 +217,7 @@ describe('frame bench', () => {
           r.busy = { x1: x1.busyMs, x4: x4.busyMs };
           r.own = { x1: x1.ownMs, x4: x4.ownMs };
           if (v !== PHONE) return;
+          if (r.busyScene) r.ownParts = await ownTime(o.page, o.cdp, FPS_MS);
           const profile = await profiled(o);
           await loadMaps(profile);
           r.profile = analyseProfile(profile, PROFILE_FRAMES, labeller(maps));

@@ -1,5 +1,6 @@
 // The bench's printed report: figures per scene in ms and in units of the reference workload, the phone
 // profiles and the goals that fall short.
+import type { OwnTime } from './ownTime';
 import type { FrameBreakdown, Share } from './profile';
 import { DISPLAY_FRAME_MS, WORST_OVER_P95, type SceneCounts } from './scenes';
 import type { RoundedTiming, Timing } from './stats';
@@ -24,6 +25,8 @@ export interface SceneResult {
   busy?: { x1: number; x4: number };
   /** The same without the scene's refill and its finger events: the loop's own time, ms. */
   own?: { x1: number; x4: number };
+  /** Busy play at the phone size: the loop's own time under 4× taken apart from a trace. */
+  ownParts?: OwnTime;
   counts?: SceneCounts;
   /** The reference workload's median, ms, read just before and after the scene, averaged: its unit. */
   reference?: { x1: number; x4: number };
@@ -82,6 +85,23 @@ function table(head: string[], rows: string[][]): string {
   return [line(head), widths.map((w) => '─'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
+// One column per part: wall ms per display frame (the own column's kind), then its CPU ms.
+function ownPartsTable(parted: SceneResult[], traceMs: number, unitOf: (s: SceneResult) => { x1: number; x4: number }): string {
+  const labels = parted[0]!.ownParts!.parts.map((p) => p.label);
+  const rows = parted.map((s) => {
+    const o = s.ownParts!;
+    const cell = (p: { ms: number; cpu: number }): string => `${ms(p.ms)} / ${ms(p.cpu)}`;
+    return [s.scene, s.viewport, String(o.frames), String(o.layers), ...o.parts.map(cell), cell(o.total), ms(o.total.ms / unitOf(s).x4)];
+  });
+  return [
+    `The real loop's own main-thread time per display frame under 4×, taken apart from a trace of ${traceMs / 1000} s: wall ms / CPU ms (the CPU time is steadier on a busy host; the scene's refill is taken off both).`,
+    'canvas to the GPU: the canvas commands sent to the GPU process at the frame\'s end; commit: the compositor commit without them; layers: compositor layers while the loop runs.',
+    'The own column above reads the renderer\'s task-time metric, which misses the tasks in which a desynchronized canvas sends its picture: the goal is checked against the larger of the two.',
+    '',
+    table(['scene', 'size', 'frames', 'layers', ...labels, 'own', 'own u'], rows),
+  ].join('\n');
+}
+
 /** The goals that fall short, one line each: phone p95s under 4× in units, busy play's worst frames and own time. */
 function shortGoals(r: BenchResults): string[] {
   const out: string[] = [];
@@ -95,7 +115,9 @@ function shortGoals(r: BenchResults): string[] {
     worstRatios(s.gpu.x4).forEach((k, i) => {
       if (!(k <= WORST_OVER_P95)) out.push(`${at}: round ${i + 1}'s worst frame under 4× is ${k.toFixed(2)} × its p95, goal ≤ ${WORST_OVER_P95}`);
     });
-    const own = s.own?.x4;
+    // The task-time metric behind the own column misses the tasks in which the canvas sends its picture by
+    // itself; the traced total sees them, so the larger of the two is held to the goal.
+    const own = s.ownParts ? Math.max(s.own?.x4 ?? Number.NaN, s.ownParts.total.ms) : s.own?.x4;
     if (!(own !== undefined && own <= DISPLAY_FRAME_MS)) {
       out.push(`${at}: the loop's own time per display frame under 4× ${ms(own)} ms (${ms((own ?? Number.NaN) / unit)} units), goal ≤ ${DISPLAY_FRAME_MS} ms (${ms(DISPLAY_FRAME_MS / unit)} units on this host)`);
     }
@@ -207,6 +229,11 @@ export function formatReport(r: BenchResults): string {
   out.push(
     table(['scene', 'size', 'worst 4×, ms', 'worst / p95', 'fps', 'fps 4×', 'busy', 'busy 4×', 'own', 'own 4×', 'own 4× u', `${DISPLAY_FRAME_MS} ms, u`], loopRows),
   );
+  const parted = r.results.filter((s) => s.ownParts);
+  if (parted.length > 0) {
+    out.push('');
+    out.push(ownPartsTable(parted, r.frames.fpsMs, unitOf));
+  }
   out.push('');
   out.push('Scene check (lists at the end of the throttled run):');
   for (const s of r.results) {

@@ -7,7 +7,7 @@ import { selectPreset } from '../core/presets';
 import { SaveBook, migrateVolumes, rememberPhaseSeason, type SaveData } from '../core/save';
 import { safeTextScale } from '../core/settingsRange';
 import { createGameState, type GameState } from '../core/state';
-import { fitSurface, watchResize } from '../core/surface';
+import { fitSurface, openSurface, watchResize } from '../core/surface';
 import { Haptics } from '../device/haptics';
 import { createInstallBadge } from '../device/install';
 import { isNative } from '../device/native';
@@ -109,8 +109,7 @@ function launchFlag(key: string): boolean {
 
 function attachSurface(state: GameState, canvas: HTMLCanvasElement, bus: EventBus): void {
   state.canvas = canvas;
-  // Opaque: the sky covers every pixel each frame, so the compositor can skip blending.
-  state.ctx = canvas.getContext('2d', { alpha: false });
+  state.ctx = openSurface(canvas);
   fitSurface(state, bus);
 }
 

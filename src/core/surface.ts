@@ -3,6 +3,17 @@ import type { GameState } from './state';
 
 const PIXEL_RATIO_CAP = 2;
 
+/**
+ * The scene's drawing context. Opaque: the sky covers every pixel each frame, so nothing below needs blending.
+ * Desynchronized: a finished picture goes to the screen by itself instead of riding on the page's commit, so
+ * a frame in which the interface over the garden did not change commits nothing at all. The picture on the
+ * screen stays the one drawn (the browser tests compare the two); engines without that path ignore the flag.
+ * ChromeOS draws such a canvas straight into the buffer on show, where half a frame may be seen: not there.
+ */
+export function openSurface(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  return canvas.getContext('2d', { alpha: false, desynchronized: !/\bCrOS\b/.test(navigator.userAgent) });
+}
+
 const windowRatio = (): number => Math.min(PIXEL_RATIO_CAP, window.devicePixelRatio || 1);
 
 /** Sizes the drawing surface to the window; true when the window size changed. */

@@ -51,6 +51,15 @@ export function requireElement<T extends Element = HTMLElement>(id: string, root
   return el;
 }
 
+/**
+ * The context of an interface icon, drawn once and then left: kept in main memory, where the page paints it
+ * with the interface around it. On the GPU each icon would be a compositor layer of its own, and lift every
+ * ring drawn over it into another one.
+ */
+export function iconContext(surface: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  return surface.getContext('2d', { willReadFrequently: true });
+}
+
 /** Turns a state flag of an element on or off. */
 export function setFlag(el: Element, flag: string, on: boolean): void {
   el.classList.toggle(flag, on);

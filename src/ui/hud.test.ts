@@ -105,6 +105,25 @@ describe('species counters', () => {
     expect(ui.counters.get('bee')!.num.textContent).toBe(shown);
   });
 
+  it('write only what a catch changed', async () => {
+    save.byType.bee = 4;
+    updateCounters(app());
+    const bee = ui.counters.get('bee')!;
+    const seen = new Set<string>();
+    const watch = new MutationObserver((records) => {
+      for (const r of records) seen.add(`${r.target === bee.num ? 'bee number' : r.target === bee.prog ? 'bee ring' : 'elsewhere'} ${r.type}`);
+    });
+    watch.observe(ui.uibar, { subtree: true, childList: true, characterData: true, attributes: true });
+    updateCounters(app());
+    save.byType.bee = 5;
+    updateCounters(app());
+    await Promise.resolve();
+    watch.disconnect();
+    // The bee's number and ring; the other five counters and the bee's flags stay as they were.
+    expect([...seen].sort()).toEqual(['bee number childList', 'bee ring attributes']);
+    expect(bee.num.textContent).toBe('5');
+  });
+
   it('highlight one dominant counter, or none', () => {
     setDominantCounter(app(), 'bee');
     setDominantCounter(app(), 'firefly');

@@ -4,7 +4,7 @@ import { SPECIES, type Species } from '../core/ids';
 import { playCount, safeThreshold } from '../core/settingsRange';
 import type { GameState } from '../core/state';
 import type { AppContext } from './context';
-import { restartFlag, setFlag } from './dom';
+import { iconContext, restartFlag, setFlag } from './dom';
 import { COMBO_DASH, COUNTER_DASH } from './hudElements';
 import type { UiRefs } from './refs';
 
@@ -62,7 +62,7 @@ function drawSpecies(g: CanvasRenderingContext2D, species: Species): void {
 
 /** Draws the species' icon so that the surface spans 40 × 40 units. */
 function drawCounterIcon(surface: HTMLCanvasElement, species: Species): void {
-  const g = surface.getContext('2d');
+  const g = iconContext(surface);
   if (!g) return;
   g.setTransform(1, 0, 0, 1, 0, 0);
   g.clearRect(0, 0, surface.width, surface.height);
@@ -87,7 +87,10 @@ export function counterOffset(count: number, threshold: number, mastered: boolea
   return round2(COUNTER_DASH * (1 - ratio));
 }
 
-/** Each counter shows its saved count, its ring and its mastered state. */
+/**
+ * Each counter shows its saved count, its ring and its mastered state. It runs at every catch, for all six:
+ * only what changed is written, since even the same text or attribute written again repaints the counter.
+ */
 export function updateCounters(app: HudHost): void {
   const save = app.save();
   const threshold = safeThreshold(save.legacy);
@@ -96,9 +99,11 @@ export function updateCounters(app: HudHost): void {
     if (!counter) continue;
     const count = playCount(save.byType[species]);
     const mastered = save.mastered.includes(species);
-    counter.num.textContent = String(count);
-    counter.prog.setAttribute('stroke-dashoffset', String(counterOffset(count, threshold, mastered)));
-    setFlag(counter.root, 'mastered', mastered);
+    const text = String(count);
+    if (counter.num.textContent !== text) counter.num.textContent = text;
+    const offset = String(counterOffset(count, threshold, mastered));
+    if (counter.prog.getAttribute('stroke-dashoffset') !== offset) counter.prog.setAttribute('stroke-dashoffset', offset);
+    if (counter.root.classList.contains('mastered') !== mastered) setFlag(counter.root, 'mastered', mastered);
   }
 }
 

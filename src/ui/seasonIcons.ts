@@ -1,7 +1,7 @@
 // The four season pictures, the indicator's icon and its ring of the season passing.
 import type { Season } from '../core/ids';
 import type { UiRefs } from './refs';
-import { restartFlag } from './dom';
+import { iconContext, restartFlag } from './dom';
 // The shared rules come first in the cascade, so that this sheet's own refine them.
 import './styles/base.css';
 import './styles/picker.css';
@@ -80,7 +80,7 @@ function drawWinter(g: CanvasRenderingContext2D): void {
 
 /** Draws the season's picture filling the surface, in a 50-unit box. */
 export function drawSeasonIcon(surface: HTMLCanvasElement, season: Season): void {
-  const g = surface.getContext('2d');
+  const g = iconContext(surface);
   if (!g) return;
   const w = surface.width;
   const h = surface.height;

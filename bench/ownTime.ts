@@ -1,0 +1,155 @@
+// The real loop's own main-thread time per display frame taken apart from a trace: our frame, the canvas's
+// commands sent to the GPU process, the compositor commit, the page's style, layout and paint, timers and the
+// rest; and how many compositor layers the page has while it runs.
+import type { CDPSession, Page } from 'playwright-core';
+
+/** One part of the main thread's time per display frame: wall ms, as the loop's own column counts, and CPU ms. */
+interface OwnPart {
+  label: string;
+  ms: number;
+  cpu: number;
+}
+
+export interface OwnTime {
+  /** Main frames (one per display frame the loop drew) inside the traced window. */
+  frames: number;
+  /** Compositor layers while the loop ran. */
+  layers: number;
+  /** The parts, in a fixed order, summing to `total`. */
+  parts: OwnPart[];
+  total: OwnPart;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink', 'gpu'];
+const SETTLE_MS = 1000;
+
+// Each traced event's name as it bears on the loop: what its time counts as, and where it counts only once.
+const FRAME = 'FireAnimationFrame';
+const SNAPSHOT = 'Canvas2DResourceProvider::Snapshot';
+const CANVAS_FLUSHES = new Set(['CanvasRenderingContext2D::FinalizeFrame', 'CanvasResourceDispatcher::DispatchFrame']);
+const RASTER = 'RasterImplementation::RasterCHROMIUM';
+const COMMIT = 'Commit';
+const LIFECYCLE = 'WebFrameWidgetImpl::UpdateLifecycle';
+const TIMERS = 'TimerBase::run';
+
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  // The protocol types the events as string maps; they are the trace's own records.
+  const onData = (e: { value: object[] }): void => {
+    for (const v of e.value) events.push(v as TraceEvent);
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+  try {
+    await run();
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  } finally {
+    cdp.off('Tracing.dataCollected', onData);
+  }
+}
+
+async function layerCount(cdp: CDPSession): Promise<number> {
+  let count = Number.NaN;
+  const onChange = (e: { layers?: unknown[] }): void => {
+    if (e.layers) count = e.layers.length;
+  };
+  cdp.on('LayerTree.layerTreeDidChange', onChange);
+  try {
+    await cdp.send('LayerTree.enable');
+    // The tree arrives with the next frames.
+    for (let k = 0; k < 50 && Number.isNaN(count); k++) await new Promise((r) => setTimeout(r, 100));
+    await cdp.send('LayerTree.disable');
+  } finally {
+    cdp.off('LayerTree.layerTreeDidChange', onChange);
+  }
+  return count;
+}
+
+/** The renderer's main thread: the one that ran the loop's frames. */
+function mainThread(events: TraceEvent[]): TraceEvent[] {
+  const frame = events.find((e) => e.name === FRAME);
+  if (!frame) return [];
+  return events
+    .filter((e) => e.pid === frame.pid && e.tid === frame.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+}
+
+/** Sums a trace's main-thread time per main frame into the parts; `refillMs` is the scene's own share per frame. */
+function takeApart(events: TraceEvent[], refillMs: number): Omit<OwnTime, 'layers'> {
+  const main = mainThread(events);
+  const acc = { total: [0, 0], frame: [0, 0], snapshot: [0, 0], canvas: [0, 0], commitRaster: [0, 0], commit: [0, 0], lifecycle: [0, 0], timers: [0, 0] };
+  const add = (k: keyof typeof acc, e: TraceEvent): void => {
+    acc[k][0]! += e.dur ?? 0;
+    acc[k][1]! += e.tdur ?? e.dur ?? 0;
+  };
+  let frames = 0;
+  const stack: TraceEvent[] = [];
+  const inside = (name: string): boolean => stack.some((s) => s.name === name);
+  const insideAny = (names: Set<string>): boolean => stack.some((s) => names.has(s.name));
+  for (const e of main) {
+    while (stack.length > 0 && stack[stack.length - 1]!.ts + (stack[stack.length - 1]!.dur ?? 0) <= e.ts) stack.pop();
+    if (stack.length === 0) add('total', e);
+    if (e.name === 'ProxyMain::BeginMainFrame') frames += 1;
+    else if (e.name === FRAME && !inside(FRAME)) add('frame', e);
+    else if (e.name === SNAPSHOT && inside(FRAME) && !inside(SNAPSHOT)) add('snapshot', e);
+    else if (CANVAS_FLUSHES.has(e.name) && !insideAny(CANVAS_FLUSHES)) add('canvas', e);
+    else if (e.name === RASTER && inside(COMMIT) && !insideAny(CANVAS_FLUSHES)) add('commitRaster', e);
+    else if (e.name === COMMIT && !inside(COMMIT)) add('commit', e);
+    else if (e.name === LIFECYCLE && !inside(LIFECYCLE)) add('lifecycle', e);
+    else if (e.name === TIMERS && !inside(TIMERS) && !inside(FRAME)) add('timers', e);
+    stack.push(e);
+  }
+  const per = (us: number): number => (frames > 0 ? us / 1000 / frames : Number.NaN);
+  const part = (label: string, wall: number, cpu: number): OwnPart => ({ label, ms: per(wall), cpu: per(cpu) });
+  const refill = refillMs * Math.max(frames, 1) * 1000;
+  const frameWall = acc.frame[0]! - acc.snapshot[0]! - refill;
+  const frameCpu = acc.frame[1]! - acc.snapshot[1]! - refill;
+  const parts = [
+    part('update + draw', frameWall, frameCpu),
+    part('canvas snapshots in the draw', acc.snapshot[0]!, acc.snapshot[1]!),
+    part('canvas to the GPU', acc.canvas[0]! + acc.commitRaster[0]!, acc.canvas[1]! + acc.commitRaster[1]!),
+    part('commit', acc.commit[0]! - acc.commitRaster[0]!, acc.commit[1]! - acc.commitRaster[1]!),
+    part('style, layout, paint', acc.lifecycle[0]!, acc.lifecycle[1]!),
+    part('timers', acc.timers[0]!, acc.timers[1]!),
+  ];
+  const total = part('own', acc.total[0]! - refill, acc.total[1]! - refill);
+  const named = parts.reduce((s, p) => [s[0]! + p.ms, s[1]! + p.cpu], [0, 0]);
+  parts.push({ label: 'other', ms: total.ms - named[0]!, cpu: total.cpu - named[1]! });
+  return { frames, parts, total };
+}
+
+/** The real loop traced for `ms` after a settling second, in the throttling already set. */
+export async function ownTime(page: Page, cdp: CDPSession, ms: number): Promise<OwnTime> {
+  await page.evaluate(() => window.lumiraBench!.startLoop());
+  try {
+    await page.waitForTimeout(SETTLE_MS);
+    const layers = await layerCount(cdp);
+    let refill = { frames: 0, refillMs: 0 };
+    const events = await traced(cdp, async () => {
+      // Counted afresh, so that the scene's refill is read over the traced window.
+      await page.evaluate(() => {
+        window.lumiraBench!.stopLoop();
+        window.lumiraBench!.startLoop();
+      });
+      await page.waitForTimeout(ms);
+      refill = await page.evaluate(() => window.lumiraBench!.stopLoop());
+    });
+    return { ...takeApart(events, refill.frames > 0 ? refill.refillMs / refill.frames : 0), layers };
+  } finally {
+    await page.evaluate(() => window.lumiraBench!.stopLoop());
+  }
+}
