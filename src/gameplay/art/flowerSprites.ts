@@ -1,15 +1,21 @@
 import type { Flower } from '../../core/records';
+import { freeze, repaint, stillImage, thaw, type StillImage } from './stillImage';
 import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
 // One image per living flower, painted when it opens and reused every frame until it is gone. The small
 // flowers of taps share sheets of cells: the first draw after a canvas is painted on hands the canvas over to
 // be rasterised, and that costs as much as the painting, so the pictures a frame adds share one hand-over.
 // A bigger picture has a canvas of its own, kept for the next one when its flower goes. No canvas is ever
 // resized (each new size reallocates it, twice over for width and height): a picture takes a cell's or a
-// canvas's top-left corner, and a canvas serves any picture that fits it with little to spare.
+// canvas's top-left corner, and a canvas serves any picture that fits it with little to spare. Once a frame's
+// pictures are painted, each canvas painted on is copied into a bitmap, drawn from then on without a copy per
+// draw; a sheet or canvas holds its bitmap beside it while it shows a flower (twice the bytes, for a few
+// canvases), and a canvas put back in the pool lets its bitmap go.
 
 export interface FlowerSprite {
   canvas: HTMLCanvasElement;
   ctx: CanvasRenderingContext2D;
+  /** What to draw: the canvas, or its bitmap once made; shared by the cells of a sheet. */
+  pic: StillImage;
   /** Half the picture's side, in CSS px. */
   half: number;
   /** The picture's side in canvas pixels, from (x0, y0); the rest of its cell or canvas is clear. */
@@ -56,8 +62,8 @@ export function canvasSide(side: number): number {
   return Math.ceil(side / step) * step;
 }
 
-function blank(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, x0: number, y0: number, cell: number): FlowerSprite {
-  return { canvas, ctx, half: 0, side: 0, x0, y0, cell, d: 0, h: 0, s: 0, l: 0, r: 0, petals: 0, seen: 0 };
+function blank(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, pic: StillImage, x0: number, y0: number, cell: number): FlowerSprite {
+  return { canvas, ctx, pic, half: 0, side: 0, x0, y0, cell, d: 0, h: 0, s: 0, l: 0, r: 0, petals: 0, seen: 0 };
 }
 
 function area(sp: FlowerSprite | undefined): number {
@@ -82,6 +88,8 @@ export class FlowerSprites {
   private frame = 0;
   private asked = 0;
   private unavailable = false;
+  /** Canvases painted on this frame, to be made bitmaps at its end. */
+  private readonly painted: StillImage[] = [];
   /** Canvases made so far, sheets included. */
   made = 0;
 
@@ -117,6 +125,8 @@ export class FlowerSprites {
       this.unavailable = true;
       return null;
     }
+    repaint(sp.pic);
+    if (!this.painted.includes(sp.pic)) this.painted.push(sp.pic);
     sp.ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (sp.cell > 0) sp.ctx.clearRect(sp.x0, sp.y0, sp.cell, sp.cell);
     else sp.ctx.clearRect(0, 0, sp.canvas.width, sp.canvas.height);
@@ -137,6 +147,11 @@ export class FlowerSprites {
 
   /** Frees the images no flower asked for this frame: flowers gone, or fading and painted in full. */
   endFrame(): void {
+    for (let i = 0; i < this.painted.length; i++) {
+      const pic = this.painted[i];
+      if (pic !== undefined) freeze(pic);
+    }
+    this.painted.length = 0;
     if (this.live.size <= this.asked) return;
     // By key: an entry loop makes a pair for every flower, every frame some flower fades.
     for (const f of this.live.keys()) {
@@ -158,11 +173,12 @@ export class FlowerSprites {
       const sheet = this.makeSurfaceFor(SHEET_CELLS * cell, SHEET_CELLS * cell);
       if (sheet === null) return undefined;
       this.made += 1;
+      const pic = stillImage(sheet.canvas);
       // Taken from the end: the first cells first.
       for (let k = SHEET_CELLS * SHEET_CELLS - 1; k >= 0; k--) {
         const x0 = (k % SHEET_CELLS) * cell;
         const y0 = Math.floor(k / SHEET_CELLS) * cell;
-        free.push(blank(sheet.canvas, sheet.ctx, x0, y0, cell));
+        free.push(blank(sheet.canvas, sheet.ctx, pic, x0, y0, cell));
       }
     }
     return free.pop();
@@ -188,7 +204,7 @@ export class FlowerSprites {
     const surface = this.makeSurfaceFor(size, size);
     if (surface === null) return undefined;
     this.made += 1;
-    return blank(surface.canvas, surface.ctx, 0, 0, 0);
+    return blank(surface.canvas, surface.ctx, stillImage(surface.canvas), 0, 0, 0);
   }
 
   /** Frees a cell, or keeps a free canvas: the longest kept go first when the pool is full. */
@@ -197,6 +213,7 @@ export class FlowerSprites {
       this.cells.get(sp.cell)?.push(sp);
       return;
     }
+    thaw(sp.pic);
     const a = area(sp);
     if (a > POOL_PIXELS) return;
     const pool = this.pool;

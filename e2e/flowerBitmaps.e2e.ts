@@ -1,0 +1,115 @@
+// Flower pictures are drawn from bitmaps of their canvases once the bitmaps exist. The bitmap must show the very
+// pixels its canvas showed (premultiplied alpha and smoothing alike), and where the browser cannot make one the
+// canvas is drawn as before.
+import { describe, expect, it } from 'vitest';
+import { useGame, type GamePage } from './browser';
+import { settleScene } from './scene';
+
+// Counts the bitmaps asked for and settled, so that a test waits for them, not for time; `refuse` makes every
+// one fail, as a browser out of memory would.
+function watchBitmaps(refuse: boolean): void {
+  const made = window.createImageBitmap.bind(window);
+  const w = window as unknown as { bitmapsAsked: number; bitmapsSettled: number };
+  w.bitmapsAsked = 0;
+  w.bitmapsSettled = 0;
+  const ask = (source: ImageBitmapSource): Promise<ImageBitmap> => {
+    w.bitmapsAsked += 1;
+    const p = refuse ? Promise.reject(new Error('no bitmap')) : made(source);
+    p.then(
+      () => (w.bitmapsSettled += 1),
+      () => (w.bitmapsSettled += 1),
+    );
+    return p;
+  };
+  window.createImageBitmap = ask;
+}
+
+interface Drawn {
+  asked: number;
+  /** Sources of the second picture's image draws, by kind. */
+  bitmaps: number;
+  canvases: number;
+  worst: number;
+  differing: number;
+  inked: number;
+}
+
+// Draws a crowd of tap flowers (sheet cells) and big ones (canvases of their own) once, waits for every bitmap
+// asked for to settle, draws them again, and compares the two pictures.
+async function drawTwice(g: GamePage): Promise<Drawn> {
+  const page = g.page;
+  await settleScene(page);
+  await page.evaluate(() => {
+    const b = window.lumiraTest!;
+    const s = b.state;
+    s.flowers.splice(0);
+    s.dpr = 2;
+    for (let i = 0; i < 24; i++) b.addFlower(30 + 19 * i, 40 + 11 * i, 0.5 + 0.25 * (i % 3), i % 6 === 0);
+    for (const f of s.flowers) f.life = 0.5 * f.ttl;
+  });
+  await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [1000, 700];
+    const g = c.getContext('2d')!;
+    g.setTransform(2, 0, 0, 2, 0, 0);
+    window.lumiraTest!.drawFlowersOn(g);
+    (window as unknown as { firstPicture: HTMLCanvasElement }).firstPicture = c;
+  });
+  await page.waitForFunction(() => {
+    const w = window as unknown as { bitmapsAsked: number; bitmapsSettled: number };
+    return w.bitmapsAsked > 0 && w.bitmapsSettled === w.bitmapsAsked;
+  });
+  return page.evaluate(() => {
+    const w = window as unknown as { firstPicture: HTMLCanvasElement; bitmapsAsked: number };
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [1000, 700];
+    const g = c.getContext('2d')!;
+    g.setTransform(2, 0, 0, 2, 0, 0);
+    const kinds = { bitmaps: 0, canvases: 0 };
+    const draw = g.drawImage.bind(g);
+    g.drawImage = ((src: CanvasImageSource, ...rest: number[]) => {
+      if (src instanceof ImageBitmap) kinds.bitmaps += 1;
+      else if (src instanceof HTMLCanvasElement) kinds.canvases += 1;
+      Reflect.apply(draw, g, [src, ...rest]);
+    });
+    window.lumiraTest!.drawFlowersOn(g);
+    const p = w.firstPicture.getContext('2d')!.getImageData(0, 0, 1000, 700).data;
+    const q = g.getImageData(0, 0, 1000, 700).data;
+    let worst = 0;
+    let differing = 0;
+    let inked = 0;
+    for (let i = 0; i < p.length; i += 4) {
+      if (p[i + 3]! > 0) inked += 1;
+      let most = 0;
+      for (let k = 0; k < 4; k++) most = Math.max(most, Math.abs(p[i + k]! - q[i + k]!));
+      if (most > 0) differing += 1;
+      worst = Math.max(worst, most);
+    }
+    return { asked: w.bitmapsAsked, ...kinds, worst, differing, inked };
+  });
+}
+
+describe('flower pictures drawn from bitmaps', () => {
+  const g = useGame({ initScript: watchBitmaps, initArg: false });
+
+  it('show the same pixels as their canvases', async () => {
+    const r = await drawTwice(g);
+    expect(r.inked).toBeGreaterThan(20_000);
+    expect(r.bitmaps).toBeGreaterThanOrEqual(24);
+    expect(r.canvases).toBe(0);
+    expect({ worst: r.worst, differing: r.differing }).toEqual({ worst: 0, differing: 0 });
+  });
+});
+
+describe('flower pictures where no bitmap can be made', () => {
+  const g = useGame({ initScript: watchBitmaps, initArg: true });
+
+  it('are drawn from their canvases, as before', async () => {
+    const r = await drawTwice(g);
+    expect(r.asked).toBeGreaterThan(0);
+    expect(r.inked).toBeGreaterThan(20_000);
+    expect(r.bitmaps).toBe(0);
+    expect(r.canvases).toBeGreaterThanOrEqual(24);
+    expect(r.worst).toBe(0);
+  });
+});
