@@ -143,6 +143,13 @@ describe('voices let go of the graph', () => {
     expect(out.outputs).toEqual([]);
   });
 
+  it('a voice waits for one ended event, not one a partial: each is a task on the main thread', () => {
+    bellTone(440, 1.2, 0.5);
+    softTone(440, 0.6, 0.8);
+    expect(ctx.oscillators.length).toBeGreaterThan(2);
+    expect(ctx.oscillators.filter((o) => o.onended !== null)).toHaveLength(2);
+  });
+
   it('an hour of tapping leaves nothing connected once the notes have ended', () => {
     for (let k = 0; k < 500; k++) {
       softTone(scaleNote(k % 12, 'dawn'), 0.6, 0.8);

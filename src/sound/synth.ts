@@ -16,7 +16,7 @@ import {
 } from './notes';
 // A touch note is pitched in the key of the garden's phase, so it is always in tune with the music.
 export { scaleFrequency as scaleNote } from './scale';
-import type { NodeLike, SynthContext, WaveLike } from './webAudio';
+import type { NodeLike, OscillatorLike, SynthContext, WaveLike } from './webAudio';
 
 // Silent until the first press binds the engine's context and effects bus. `layAt` is set only while
 // rendering offline: the notes are then laid out on the audio clock instead of waiting for timers.
@@ -81,13 +81,15 @@ export function synthVoice(
   const ctx = synthOutputs.ctx;
   if (!ctx) return;
   const nodes: NodeLike[] = [];
-  let sounding = 0;
   const release = (): void => {
     for (const n of nodes) disconnectQuietly(n);
   };
-  const oscillatorEnded = (): void => {
-    sounding -= 1;
-    if (sounding === 0) release();
+  // Every partial stops at the same moment, so the last one started tells the voice's end: one ended event a
+  // note instead of one a partial, each of them a task on the page's main thread.
+  let lastStarted: OscillatorLike | null = null;
+  const letGoWith = (osc: OscillatorLike | null): void => {
+    if (osc === null) release();
+    else osc.onended = release;
   };
   try {
     const t0 = at ?? ctx.currentTime;
@@ -115,15 +117,14 @@ export function synthVoice(
       osc.frequency.setValueAtTime(freq * ratio, t0);
       osc.connect(env);
       nodes.push(osc);
-      osc.onended = oscillatorEnded;
       osc.start(t0);
       osc.stop(t0 + dur + VOICE_TAIL_S);
-      sounding += 1;
+      lastStarted = osc;
     }
-    if (sounding === 0) release();
+    letGoWith(lastStarted);
   } catch {
     // A note that cannot be built is simply not heard; what was built of it lets go now or with its last oscillator.
-    if (sounding === 0) release();
+    letGoWith(lastStarted);
   }
 }
 
