@@ -107,11 +107,11 @@ function stampInsect(ctx: CanvasRenderingContext2D, i: Insect, detail: boolean, 
   // The stamp's corner and scale go into the insect's frame (set anew for the next insect), so the draw
   // takes whole numbers only: fractions given to an image draw are boxed, each insect each frame.
   ctx.transform(kx, 0, 0, ky, -stamp.ox * kx, -stamp.oy * ky);
-  ctx.drawImage(stamp.canvas, 0, 0);
+  ctx.drawImage(stamp.image, 0, 0);
   if (stamp.light !== null) {
     const op = ctx.globalCompositeOperation;
     ctx.globalCompositeOperation = 'lighter';
-    ctx.drawImage(stamp.light, 0, 0);
+    ctx.drawImage(stamp.light.image, 0, 0);
     ctx.globalCompositeOperation = op;
   }
   return true;

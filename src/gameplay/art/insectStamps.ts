@@ -14,6 +14,7 @@ import { drawCollectible } from './collectibleArt';
 import { drawCollectibleGlow, fillCollectibleSilhouette } from './collectibleLight';
 import { drawBee, drawButterfly, drawDragonfly, drawLadybug, drawMoth, ladybugSheen } from './speciesArt';
 import { makeSpriteSurface, type SpriteSurface, type SurfaceMaker } from './spriteSurface';
+import { freeze, stillImage, thaw, type StillImage } from './stillImage';
 
 /** Wing openings kept: the beat moves two or three of them a frame, so the steps never show. */
 export const WING_LEVELS = 12;
@@ -39,7 +40,8 @@ const MAX_BYTES = 12 * 1024 * 1024;
  */
 const SPARE_BYTES = 2 * 1024 * 1024;
 
-export interface InsectStamp {
+/** Drawn from its `image`: a bitmap of the canvas once made, which the browser draws without a copy per draw. */
+export interface InsectStamp extends StillImage {
   canvas: HTMLCanvasElement;
   /** The canvas's own context, to paint it again once its picture is let go. */
   ctx: CanvasRenderingContext2D;
@@ -47,7 +49,7 @@ export interface InsectStamp {
   ox: number;
   oy: number;
   /** Light the picture adds to what lies beyond its outline, of the same size: drawn additively after it. */
-  light: HTMLCanvasElement | null;
+  light: StillImage | null;
   lightCtx: CanvasRenderingContext2D | null;
 }
 
@@ -424,8 +426,12 @@ export class InsectStamps {
   }
 
   private keepSpare(st: InsectStamp): void {
+    thaw(st);
     this.toSpare({ canvas: st.canvas, ctx: st.ctx });
-    if (st.light !== null && st.lightCtx !== null) this.toSpare({ canvas: st.light, ctx: st.lightCtx });
+    if (st.light !== null && st.lightCtx !== null) {
+      thaw(st.light);
+      this.toSpare({ canvas: st.light.canvas, ctx: st.lightCtx });
+    }
   }
 
   private toSpare(surface: NonNullable<SpriteSurface>): void {
@@ -503,6 +509,10 @@ export class InsectStamps {
     ctx.restore();
     this.painted += 1;
     this.bytes += bytes;
-    return { canvas: surface.canvas, ctx, ox, oy, light: lightSurface?.canvas ?? null, lightCtx: lightSurface?.ctx ?? null };
+    const light = lightSurface === null ? null : stillImage(lightSurface.canvas);
+    const stamp: InsectStamp = { ...stillImage(surface.canvas), ctx, ox, oy, light, lightCtx: lightSurface?.ctx ?? null };
+    freeze(stamp);
+    if (light !== null) freeze(light);
+    return stamp;
   }
 }

@@ -9,18 +9,21 @@ export interface StillImage {
   /** Paints so far: a bitmap of an older one is thrown away. */
   paints: number;
   waiting: boolean;
+  /** Let go: no bitmap is made for it until it is painted again. */
+  idle: boolean;
 }
 
 // One refusal is taken as the browser's answer: the canvas draws the same picture.
-let refused = typeof createImageBitmap !== 'function';
+let refused = false;
 
 export function stillImage(canvas: HTMLCanvasElement): StillImage {
-  return { canvas, image: canvas, paints: 0, waiting: false };
+  return { canvas, image: canvas, paints: 0, waiting: false, idle: false };
 }
 
 /** Call before painting on the canvas: its bitmap no longer holds the picture. */
 export function repaint(s: StillImage): void {
   s.paints += 1;
+  s.idle = false;
   const old = s.image;
   s.image = s.canvas;
   if ('close' in old) old.close();
@@ -28,7 +31,11 @@ export function repaint(s: StillImage): void {
 
 /** Asks for a bitmap of the canvas as it stands; at most one is on its way per picture. */
 export function freeze(s: StillImage): void {
-  if (refused || s.waiting || s.image !== s.canvas) return;
+  if (refused || s.waiting || s.idle || s.image !== s.canvas) return;
+  if (typeof createImageBitmap !== 'function') {
+    refused = true;
+    return;
+  }
   const paints = s.paints;
   let made: Promise<ImageBitmap>;
   try {
@@ -58,4 +65,5 @@ export function freeze(s: StillImage): void {
 /** Lets go of the bitmap of a picture no longer drawn. */
 export function thaw(s: StillImage): void {
   repaint(s);
+  s.idle = true;
 }
