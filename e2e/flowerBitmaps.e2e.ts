@@ -1,8 +1,10 @@
 // Flower pictures are drawn from bitmaps of their canvases once the bitmaps exist. The bitmap must show the very
 // pixels its canvas showed (premultiplied alpha and smoothing alike), and where the browser cannot make one the
 // canvas is drawn as before.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { useGame, type GamePage } from './browser';
+import { OUTPUT_DIR, useGame, type GamePage } from './browser';
 import { settleScene } from './scene';
 
 // Counts the bitmaps asked for and settled, so that a test waits for them, not for time; `refuse` makes every
@@ -32,6 +34,8 @@ interface Drawn {
   worst: number;
   differing: number;
   inked: number;
+  /** Both pictures side by side over grass, as a PNG data address, for a person to look at. */
+  pair: string;
 }
 
 // Draws a crowd of tap flowers (sheet cells) and big ones (canvases of their own) once, waits for every bitmap
@@ -85,7 +89,14 @@ async function drawTwice(g: GamePage): Promise<Drawn> {
       if (most > 0) differing += 1;
       worst = Math.max(worst, most);
     }
-    return { asked: w.bitmapsAsked, ...kinds, worst, differing, inked };
+    const pair = document.createElement('canvas');
+    [pair.width, pair.height] = [2000, 700];
+    const v = pair.getContext('2d')!;
+    v.fillStyle = 'rgb(96,128,72)';
+    v.fillRect(0, 0, 2000, 700);
+    v.drawImage(w.firstPicture, 0, 0);
+    v.drawImage(c, 1000, 0);
+    return { asked: w.bitmapsAsked, ...kinds, worst, differing, inked, pair: pair.toDataURL('image/png') };
   });
 }
 
@@ -94,6 +105,8 @@ describe('flower pictures drawn from bitmaps', () => {
 
   it('show the same pixels as their canvases', async () => {
     const r = await drawTwice(g);
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    writeFileSync(join(OUTPUT_DIR, 'flowers-canvas-then-bitmap.png'), Buffer.from(r.pair.split(',')[1]!, 'base64'));
     expect(r.inked).toBeGreaterThan(20_000);
     expect(r.bitmaps).toBeGreaterThanOrEqual(24);
     expect(r.canvases).toBe(0);
