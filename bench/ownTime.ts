@@ -2,6 +2,7 @@
 // commands sent to the GPU process, the compositor commit, the page's style, layout and paint, timers and the
 // rest; and how many compositor layers the page has while it runs.
 import type { CDPSession, Page } from 'playwright-core';
+import { traced, type TraceEvent } from './trace';
 
 /** One part of the main thread's time per display frame: wall ms, as the loop's own column counts, and CPU ms. */
 interface OwnPart {
@@ -20,16 +21,6 @@ export interface OwnTime {
   total: OwnPart;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink', 'gpu'];
 const SETTLE_MS = 1000;
@@ -43,24 +34,6 @@ const COMMIT = 'Commit';
 const LIFECYCLE = 'WebFrameWidgetImpl::UpdateLifecycle';
 const TIMERS = 'TimerBase::run';
 
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  // The protocol types the events as string maps; they are the trace's own records.
-  const onData = (e: { value: object[] }): void => {
-    for (const v of e.value) events.push(v as TraceEvent);
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
-  try {
-    await run();
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    return events;
-  } finally {
-    cdp.off('Tracing.dataCollected', onData);
-  }
-}
 
 async function layerCount(cdp: CDPSession): Promise<number> {
   let count = Number.NaN;
@@ -139,7 +112,7 @@ export async function ownTime(page: Page, cdp: CDPSession, ms: number): Promise<
     await page.waitForTimeout(SETTLE_MS);
     const layers = await layerCount(cdp);
     let refill = { frames: 0, refillMs: 0 };
-    const events = await traced(cdp, async () => {
+    const { events } = await traced(cdp, CATEGORIES, async () => {
       // Counted afresh, so that the scene's refill is read over the traced window.
       await page.evaluate(() => {
         window.lumiraBench!.stopLoop();

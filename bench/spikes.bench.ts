@@ -9,7 +9,8 @@ import { installScene, PHONE, SCENES, type SceneConfig } from './scenes';
 import { loadSourceMaps, type SourceMap } from './sourceMap';
 import { summarise } from './stats';
 import { stepFrames } from './stepping';
-import { GC_EVENTS, samplesOf, traced } from './worst';
+import { traced } from './trace';
+import { GC_EVENTS, GC_CATEGORIES, samplesOf } from './worst';
 
 const BASE_URL = process.env.LUMIRA_URL ?? 'http://127.0.0.1:4180/';
 const ONLY = process.env.LUMIRA_BENCH_ONLY ?? '';
@@ -86,7 +87,7 @@ async function spikes(browser: Browser, c: SceneConfig, maps: Map<string, Source
     await page.evaluate(notePage);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    const { result, events } = await traced(cdp, async () => {
+    const { result, events } = await traced(cdp, GC_CATEGORIES, async () => {
       await cdp.send('Profiler.start');
       const round = await stepFrames(page, FRAMES, FRAME_MS, false, ANCHOR);
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime?: number } };

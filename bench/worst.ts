@@ -2,6 +2,7 @@
 // CPU profile, with the page noting when a new swarm arrived, and the ten longest frames taken apart.
 import type { CDPSession, Page } from 'playwright-core';
 import type { CpuProfile, labeller } from './profile';
+import { traced } from './trace';
 import { stepFrames } from './stepping';
 import { summarise } from './stats';
 
@@ -28,17 +29,9 @@ export interface TracedRound {
   clean: WorstFrame | null;
 }
 
-export interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
 
-const CATEGORIES = ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'blink.user_timing', 'blink', 'cc', 'gpu'];
+/** What a trace needs to tell the collections and the frame's other long events apart. */
+export const GC_CATEGORIES = ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'blink.user_timing', 'blink', 'cc', 'gpu'];
 // Events that only wrap the frame's script.
 const WRAPPERS = /^(RunTask|Scheduler::RunTask|FunctionCall|ThreadControllerImpl|v8\.|V8\.(Execute|Run|Compile|Deserialize|Stack)|EvaluateScript|TimerFire|EventDispatch|ScheduledAction|HandlePostMessage|SequenceManager|MessagePort)/;
 const ANCHOR = 'lumiraBenchAnchor';
@@ -46,24 +39,6 @@ const SETTLE_FRAMES = 60;
 /** The garbage collector's outermost events in a trace. */
 export const GC_EVENTS = new Set(['MinorGC', 'MajorGC', 'V8.GCIncrementalMarking', 'V8.GCFinalizeMC', 'V8.GCScavenger', 'V8.GC_MC_INCREMENTAL']);
 
-export async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  // The protocol types the events as string maps; they are the trace's own records.
-  const onData = (e: { value: object[] }): void => {
-    for (const v of e.value) events.push(v as TraceEvent);
-  };
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
-  try {
-    const result = await run();
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    return { result, events };
-  } finally {
-    cdp.off('Tracing.dataCollected', onData);
-  }
-}
 
 export interface Sample {
   t: number;
@@ -109,7 +84,7 @@ export async function tracedRound(
 ): Promise<TracedRound> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  const { result: round, events } = await traced(cdp, async () => {
+  const { result: round, events } = await traced(cdp, GC_CATEGORIES, async () => {
     await cdp.send('Profiler.start');
     // The profiler's start makes the engine log its code anew, which slows the first frames after it.
     await stepFrames(page, SETTLE_FRAMES, dt, false, ANCHOR);
