@@ -112,7 +112,63 @@ describe('flower pictures drawn from bitmaps', () => {
     expect(r.canvases).toBe(0);
     expect({ worst: r.worst, differing: r.differing }).toEqual({ worst: 0, differing: 0 });
   });
+
+  it('a new flower on a sheet sends none of the other cells back to the canvas, and looks as it will from its bitmap', async () => {
+    await drawTwice(g);
+    const r = await openOneMore(g);
+    expect(r.canvases).toBe(1);
+    expect(r.bitmaps).toBeGreaterThanOrEqual(24);
+    expect(r.worst).toBe(0);
+  });
 });
+
+// With every bitmap settled, one more tap flower opens on the sheet: in that frame only it may be drawn from the
+// canvas, the sheet's other cells from the bitmap made before it; and that frame must equal the next one, drawn
+// once the sheet's new bitmap has come.
+async function openOneMore(g: GamePage): Promise<{ canvases: number; bitmaps: number; worst: number }> {
+  const page = g.page;
+  const draw = (name: string): Promise<{ canvases: number; bitmaps: number }> =>
+    page.evaluate((name) => {
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [1000, 700];
+      const g = c.getContext('2d')!;
+      g.setTransform(2, 0, 0, 2, 0, 0);
+      const kinds = { bitmaps: 0, canvases: 0 };
+      const drawImage = g.drawImage.bind(g);
+      g.drawImage = ((src: CanvasImageSource, ...rest: number[]) => {
+        if (src instanceof ImageBitmap) kinds.bitmaps += 1;
+        else if (src instanceof HTMLCanvasElement) kinds.canvases += 1;
+        Reflect.apply(drawImage, g, [src, ...rest]);
+      });
+      window.lumiraTest!.drawFlowersOn(g);
+      (window as unknown as Record<string, HTMLCanvasElement>)[name] = c;
+      return kinds;
+    }, name);
+  const settled = (): Promise<unknown> =>
+    page.waitForFunction(() => {
+      const w = window as unknown as { bitmapsAsked: number; bitmapsSettled: number };
+      return w.bitmapsSettled === w.bitmapsAsked;
+    });
+  await settled();
+  await page.evaluate(() => {
+    const b = window.lumiraTest!;
+    b.addFlower(260, 300, 0.6, false);
+    const f = b.state.flowers.at(-1)!;
+    f.life = 0.5 * f.ttl;
+  });
+  const first = await draw('withNew');
+  await settled();
+  await draw('afterNew');
+  const worst = await page.evaluate(() => {
+    const w = window as unknown as Record<string, HTMLCanvasElement>;
+    const p = w.withNew!.getContext('2d')!.getImageData(0, 0, 1000, 700).data;
+    const q = w.afterNew!.getContext('2d')!.getImageData(0, 0, 1000, 700).data;
+    let most = 0;
+    for (let i = 0; i < p.length; i++) most = Math.max(most, Math.abs(p[i]! - q[i]!));
+    return most;
+  });
+  return { ...first, worst };
+}
 
 describe('flower pictures where no bitmap can be made', () => {
   const g = useGame({ initScript: watchBitmaps, initArg: true });

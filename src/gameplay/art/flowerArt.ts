@@ -222,7 +222,7 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
       ctx.globalAlpha = base;
       atBase = true;
     }
-    ctx.drawImage(sprite.pic.image, sprite.x0, sprite.y0, side, side, 0, 0, side, side);
+    ctx.drawImage(sprite.image(), sprite.x0, sprite.y0, side, side, 0, 0, side, side);
   }
   ctx.globalAlpha = base;
   ctx.setTransform(d, 0, 0, d, 0, 0);

@@ -1,5 +1,5 @@
 import type { Flower } from '../../core/records';
-import { freeze, repaint, stillImage, thaw, type StillImage } from './stillImage';
+import { freeze, imageFor, repaint, stillImage, thaw, type StillImage } from './stillImage';
 import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
 // One image per living flower, painted when it opens and reused every frame until it is gone. The small
 // flowers of taps share sheets of cells: the first draw after a canvas is painted on hands the canvas over to
@@ -24,6 +24,10 @@ export interface FlowerSprite {
   y0: number;
   /** The side of its cell on a shared sheet, or 0 for a canvas of its own. */
   cell: number;
+  /** The paint of `pic` that painted this picture: a bitmap of that paint or a later one holds it. */
+  paintedAt: number;
+  /** What to draw the picture from now: a bitmap that holds it, else the canvas. */
+  image(): HTMLCanvasElement | ImageBitmap;
   /** What the picture was painted for: device ratio, colour, size and petals. */
   d: number;
   h: number;
@@ -63,7 +67,11 @@ export function canvasSide(side: number): number {
 }
 
 function blank(canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D, pic: StillImage, x0: number, y0: number, cell: number): FlowerSprite {
-  return { canvas, ctx, pic, half: 0, side: 0, x0, y0, cell, d: 0, h: 0, s: 0, l: 0, r: 0, petals: 0, seen: 0 };
+  const sp: FlowerSprite = {
+    canvas, ctx, pic, half: 0, side: 0, x0, y0, cell, paintedAt: 0, d: 0, h: 0, s: 0, l: 0, r: 0, petals: 0, seen: 0,
+    image: () => imageFor(pic, sp.paintedAt),
+  };
+  return sp;
 }
 
 function area(sp: FlowerSprite | undefined): number {
@@ -126,6 +134,7 @@ export class FlowerSprites {
       return null;
     }
     repaint(sp.pic);
+    sp.paintedAt = sp.pic.paints;
     if (!this.painted.includes(sp.pic)) this.painted.push(sp.pic);
     sp.ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (sp.cell > 0) sp.ctx.clearRect(sp.x0, sp.y0, sp.cell, sp.cell);

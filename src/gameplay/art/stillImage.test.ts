@@ -49,34 +49,61 @@ describe('a picture drawn from its bitmap', () => {
     expect(s.image).toBe(asked[0]!.bitmap);
   });
 
-  it('painted again, draws the canvas and closes its bitmap', async () => {
+  it('painted again, draws the new paint from the canvas and what was painted before from the last bitmap until the next comes', async () => {
     const s = still.stillImage(canvas());
     still.freeze(s);
     asked[0]!.resolve();
     await settle();
+    const before = s.paints;
     still.repaint(s);
     expect(s.image).toBe(s.canvas);
+    expect(still.imageFor(s, s.paints)).toBe(s.canvas);
+    expect(still.imageFor(s, before)).toBe(asked[0]!.bitmap);
+    still.freeze(s);
+    asked[1]!.resolve();
+    await settle();
+    expect(still.imageFor(s, before)).toBe(asked[1]!.bitmap);
+    expect(still.imageFor(s, s.paints)).toBe(asked[1]!.bitmap);
+    expect(asked[0]!.bitmap.closed).toBe(true);
+  });
+
+  it('painted again while its bitmap is on the way: the bitmap serves only what was painted before, the new paint asks again', async () => {
+    const s = still.stillImage(canvas());
+    still.freeze(s);
+    const before = s.paints;
+    still.repaint(s);
+    asked[0]!.resolve();
+    await settle();
+    expect(s.image).toBe(s.canvas);
+    expect(still.imageFor(s, s.paints)).toBe(s.canvas);
+    expect(still.imageFor(s, before)).toBe(asked[0]!.bitmap);
+    expect(asked).toHaveLength(2);
+    asked[1]!.resolve();
+    await settle();
+    expect(s.image).toBe(asked[1]!.bitmap);
     expect(asked[0]!.bitmap.closed).toBe(true);
   });
 
   it.each([
-    ['painted again', 'repaint', 2],
-    ['let go', 'thaw', 1],
-  ] as const)('%s while its bitmap is on the way: the old picture is never drawn', async (_name, verb, requests) => {
+    ['while its bitmap is on the way', false],
+    ['after its bitmap came', true],
+  ] as const)('let go %s: every bitmap of it is closed and none is asked for', async (_name, cameFirst) => {
     const s = still.stillImage(canvas());
     still.freeze(s);
-    still[verb](s);
-    asked[0]!.resolve();
-    await settle();
+    if (cameFirst) {
+      asked[0]!.resolve();
+      await settle();
+    }
+    still.thaw(s);
+    if (!cameFirst) {
+      asked[0]!.resolve();
+      await settle();
+    }
     expect(asked[0]!.bitmap.closed).toBe(true);
     expect(s.image).toBe(s.canvas);
-    // Painted again, the picture asks for a bitmap of what it holds now; let go, it asks for none.
-    expect(asked).toHaveLength(requests);
-    if (requests === 2) {
-      asked[1]!.resolve();
-      await settle();
-      expect(s.image).toBe(asked[1]!.bitmap);
-    }
+    expect(still.imageFor(s, 0)).toBe(s.canvas);
+    still.freeze(s);
+    expect(asked).toHaveLength(1);
   });
 
   it('where a bitmap is refused, the canvas is drawn and no other bitmap is asked for', async () => {
