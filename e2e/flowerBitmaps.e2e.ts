@@ -26,6 +26,26 @@ function watchBitmaps(refuse: boolean): void {
   window.createImageBitmap = ask;
 }
 
+// Draws the flowers on a fresh surface of 1000 × 700 kept as `window[name]`, counting its image draws by source.
+function drawCounted(page: GamePage['page'], name: string): Promise<{ canvases: number; bitmaps: number }> {
+  return page.evaluate((name) => {
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [1000, 700];
+    const g = c.getContext('2d')!;
+    g.setTransform(2, 0, 0, 2, 0, 0);
+    const kinds = { bitmaps: 0, canvases: 0 };
+    const drawImage = g.drawImage.bind(g);
+    g.drawImage = ((src: CanvasImageSource, ...rest: number[]) => {
+      if (src instanceof ImageBitmap) kinds.bitmaps += 1;
+      else if (src instanceof HTMLCanvasElement) kinds.canvases += 1;
+      Reflect.apply(drawImage, g, [src, ...rest]);
+    });
+    window.lumiraTest!.drawFlowersOn(g);
+    (window as unknown as Record<string, HTMLCanvasElement>)[name] = c;
+    return kinds;
+  }, name);
+}
+
 interface Drawn {
   asked: number;
   /** Sources of the second picture's image draws, by kind. */
@@ -51,32 +71,16 @@ async function drawTwice(g: GamePage): Promise<Drawn> {
     for (let i = 0; i < 24; i++) b.addFlower(30 + 19 * i, 40 + 11 * i, 0.5 + 0.25 * (i % 3), i % 6 === 0);
     for (const f of s.flowers) f.life = 0.5 * f.ttl;
   });
-  await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    [c.width, c.height] = [1000, 700];
-    const g = c.getContext('2d')!;
-    g.setTransform(2, 0, 0, 2, 0, 0);
-    window.lumiraTest!.drawFlowersOn(g);
-    (window as unknown as { firstPicture: HTMLCanvasElement }).firstPicture = c;
-  });
+  await drawCounted(page, 'firstPicture');
   await page.waitForFunction(() => {
     const w = window as unknown as { bitmapsAsked: number; bitmapsSettled: number };
     return w.bitmapsAsked > 0 && w.bitmapsSettled === w.bitmapsAsked;
   });
-  return page.evaluate(() => {
-    const w = window as unknown as { firstPicture: HTMLCanvasElement; bitmapsAsked: number };
-    const c = document.createElement('canvas');
-    [c.width, c.height] = [1000, 700];
+  const kinds = await drawCounted(page, 'secondPicture');
+  const compared = await page.evaluate(() => {
+    const w = window as unknown as { firstPicture: HTMLCanvasElement; secondPicture: HTMLCanvasElement; bitmapsAsked: number };
+    const c = w.secondPicture;
     const g = c.getContext('2d')!;
-    g.setTransform(2, 0, 0, 2, 0, 0);
-    const kinds = { bitmaps: 0, canvases: 0 };
-    const draw = g.drawImage.bind(g);
-    g.drawImage = ((src: CanvasImageSource, ...rest: number[]) => {
-      if (src instanceof ImageBitmap) kinds.bitmaps += 1;
-      else if (src instanceof HTMLCanvasElement) kinds.canvases += 1;
-      Reflect.apply(draw, g, [src, ...rest]);
-    });
-    window.lumiraTest!.drawFlowersOn(g);
     const p = w.firstPicture.getContext('2d')!.getImageData(0, 0, 1000, 700).data;
     const q = g.getImageData(0, 0, 1000, 700).data;
     let worst = 0;
@@ -96,8 +100,9 @@ async function drawTwice(g: GamePage): Promise<Drawn> {
     v.fillRect(0, 0, 2000, 700);
     v.drawImage(w.firstPicture, 0, 0);
     v.drawImage(c, 1000, 0);
-    return { asked: w.bitmapsAsked, ...kinds, worst, differing, inked, pair: pair.toDataURL('image/png') };
+    return { asked: w.bitmapsAsked, worst, differing, inked, pair: pair.toDataURL('image/png') };
   });
+  return { ...compared, ...kinds };
 }
 
 describe('flower pictures drawn from bitmaps', () => {
@@ -127,23 +132,6 @@ describe('flower pictures drawn from bitmaps', () => {
 // once the sheet's new bitmap has come.
 async function openOneMore(g: GamePage): Promise<{ canvases: number; bitmaps: number; worst: number }> {
   const page = g.page;
-  const draw = (name: string): Promise<{ canvases: number; bitmaps: number }> =>
-    page.evaluate((name) => {
-      const c = document.createElement('canvas');
-      [c.width, c.height] = [1000, 700];
-      const g = c.getContext('2d')!;
-      g.setTransform(2, 0, 0, 2, 0, 0);
-      const kinds = { bitmaps: 0, canvases: 0 };
-      const drawImage = g.drawImage.bind(g);
-      g.drawImage = ((src: CanvasImageSource, ...rest: number[]) => {
-        if (src instanceof ImageBitmap) kinds.bitmaps += 1;
-        else if (src instanceof HTMLCanvasElement) kinds.canvases += 1;
-        Reflect.apply(drawImage, g, [src, ...rest]);
-      });
-      window.lumiraTest!.drawFlowersOn(g);
-      (window as unknown as Record<string, HTMLCanvasElement>)[name] = c;
-      return kinds;
-    }, name);
   const settled = (): Promise<unknown> =>
     page.waitForFunction(() => {
       const w = window as unknown as { bitmapsAsked: number; bitmapsSettled: number };
@@ -156,9 +144,9 @@ async function openOneMore(g: GamePage): Promise<{ canvases: number; bitmaps: nu
     const f = b.state.flowers.at(-1)!;
     f.life = 0.5 * f.ttl;
   });
-  const first = await draw('withNew');
+  const first = await drawCounted(page, 'withNew');
   await settled();
-  await draw('afterNew');
+  await drawCounted(page, 'afterNew');
   const worst = await page.evaluate(() => {
     const w = window as unknown as Record<string, HTMLCanvasElement>;
     const p = w.withNew!.getContext('2d')!.getImageData(0, 0, 1000, 700).data;
