@@ -36,7 +36,7 @@ export function imageFor(s: StillImage, paintedAt: number): HTMLCanvasElement | 
   return s.older !== null && s.olderPaints >= paintedAt ? s.older : s.canvas;
 }
 
-/** Call before painting on the canvas: its bitmap no longer holds the picture. */
+/** Call before painting on the canvas: its latest bitmap then serves only what was painted before. */
 export function repaint(s: StillImage): void {
   const old = s.image;
   if ('close' in old) {
