@@ -7,8 +7,8 @@ const MAIN = 1;
 const ev = (name: string, ts: number, dur: number, extra: Partial<TraceEvent> = {}): TraceEvent => ({ name, cat: 'x', ph: 'X', ts, dur, tdur: dur, pid: PID, tid: MAIN, ...extra });
 const devtools = { args: { chrome_mojo_event_info: { mojo_interface_tag: 'blink.mojom.DevToolsSession' } } };
 
-// Two display frames of 1 ms script and 0.5 ms canvas flush each, one compositor frame message, and one of
-// the bench's evaluations (5 ms) between them.
+// Two display frames of 1 ms script and 0.5 ms canvas flush each, and between them a sound node's end task,
+// a compositor frame message and one of the bench's evaluations (5 ms).
 function twoFrames(): TraceEvent[] {
   const frame = (t: number): TraceEvent[] => [
     ev('RunTask', t, 2000),
@@ -20,6 +20,7 @@ function twoFrames(): TraceEvent[] {
     ...frame(0),
     ev('RunTask', 3000, 5000),
     ev('Receive mojo message', 3000, 5000, devtools),
+    ev('ThreadControllerImpl::RunTask', 8500, 400, { args: { src_file: 'third_party/blink/renderer/modules/webaudio/audio_scheduled_source_handler.cc' } }),
     ev('RunTask', 9000, 300),
     ev('Receive mojo message', 9000, 300, { args: { chrome_mojo_event_info: { mojo_interface_tag: 'viz.mojom.CompositorFrameSinkClient' } } }),
     ...frame(20_000),
@@ -29,20 +30,21 @@ function twoFrames(): TraceEvent[] {
 }
 
 describe('the loop own time taken apart from a trace', () => {
-  it('leaves out the bench protocol calls but keeps the page other messages', () => {
+  it('leaves out the bench protocol calls but keeps the page other tasks, naming the sound ones', () => {
     const t = takeApart(twoFrames(), 0);
     const part = (label: string): number => t.parts.find((p) => p.label === label)!.ms;
     expect(t.frames).toBe(2);
     expect(part('update + draw')).toBeCloseTo(1);
     expect(part('canvas to the GPU')).toBeCloseTo(0.5);
-    // Per frame: 2 ms of each frame task plus half of the 0.3 ms message.
-    expect(t.total.ms).toBeCloseTo(2.15);
+    expect(part('sound nodes ended')).toBeCloseTo(0.2);
+    // Per frame: 2 ms of each frame task plus half of the 0.4 ms sound task and of the 0.3 ms message.
+    expect(t.total.ms).toBeCloseTo(2.35);
     expect(part('other')).toBeCloseTo(0.65);
   });
 
   it('takes the scene refill off the frame and the total', () => {
     const t = takeApart(twoFrames(), 0.25);
     expect(t.parts[0]!.ms).toBeCloseTo(0.75);
-    expect(t.total.ms).toBeCloseTo(1.9);
+    expect(t.total.ms).toBeCloseTo(2.1);
   });
 });

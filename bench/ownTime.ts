@@ -38,6 +38,9 @@ const TIMERS = 'TimerBase::run';
 const MOJO = 'Receive mojo message';
 const DEVTOOLS = 'blink.mojom.DevToolsSession';
 const isBenchCall = (e: TraceEvent): boolean => e.name === MOJO && e.args?.chrome_mojo_event_info?.mojo_interface_tag === DEVTOOLS;
+// Web Audio tells the main thread of every source node that ended and then frees its handler, a task each:
+// a note's partials come to two tasks per oscillator.
+const isSoundTask = (e: TraceEvent): boolean => e.args?.src_file?.includes('/modules/webaudio/') === true;
 
 
 async function layerCount(cdp: CDPSession): Promise<number> {
@@ -69,7 +72,7 @@ function mainThread(events: TraceEvent[]): TraceEvent[] {
 /** Sums a trace's main-thread time per main frame into the parts; `refillMs` is the scene's own share per frame. */
 export function takeApart(events: TraceEvent[], refillMs: number): Omit<OwnTime, 'layers'> {
   const main = mainThread(events);
-  const acc = { total: [0, 0], frame: [0, 0], snapshot: [0, 0], canvas: [0, 0], commitRaster: [0, 0], commit: [0, 0], lifecycle: [0, 0], timers: [0, 0], bench: [0, 0] };
+  const acc = { total: [0, 0], frame: [0, 0], snapshot: [0, 0], canvas: [0, 0], commitRaster: [0, 0], commit: [0, 0], lifecycle: [0, 0], timers: [0, 0], sound: [0, 0], bench: [0, 0] };
   const add = (k: keyof typeof acc, e: TraceEvent): void => {
     acc[k][0]! += e.dur ?? 0;
     acc[k][1]! += e.tdur ?? e.dur ?? 0;
@@ -80,7 +83,10 @@ export function takeApart(events: TraceEvent[], refillMs: number): Omit<OwnTime,
   const insideAny = (names: Set<string>): boolean => stack.some((s) => names.has(s.name));
   for (const e of main) {
     while (stack.length > 0 && stack[stack.length - 1]!.ts + (stack[stack.length - 1]!.dur ?? 0) <= e.ts) stack.pop();
-    if (stack.length === 0) add('total', e);
+    if (stack.length === 0) {
+      add('total', e);
+      if (isSoundTask(e)) add('sound', e);
+    }
     if (isBenchCall(e) && !inside(FRAME) && !stack.some(isBenchCall)) add('bench', e);
     else if (e.name === 'ProxyMain::BeginMainFrame') frames += 1;
     else if (e.name === FRAME && !inside(FRAME)) add('frame', e);
@@ -104,6 +110,7 @@ export function takeApart(events: TraceEvent[], refillMs: number): Omit<OwnTime,
     part('commit', acc.commit[0]! - acc.commitRaster[0]!, acc.commit[1]! - acc.commitRaster[1]!),
     part('style, layout, paint', acc.lifecycle[0]!, acc.lifecycle[1]!),
     part('timers', acc.timers[0]!, acc.timers[1]!),
+    part('sound nodes ended', acc.sound[0]!, acc.sound[1]!),
   ];
   const total = part('own', acc.total[0]! - acc.bench[0]! - refill, acc.total[1]! - acc.bench[1]! - refill);
   const named = parts.reduce((s, p) => [s[0]! + p.ms, s[1]! + p.cpu], [0, 0]);
