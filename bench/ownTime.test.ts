@@ -20,6 +20,8 @@ function twoFrames(): TraceEvent[] {
     ...frame(0),
     ev('RunTask', 3000, 5000),
     ev('Receive mojo message', 3000, 5000, devtools),
+    // The task's origin is on the scheduler's event inside the thread's own.
+    ev('RunTask', 8500, 400),
     ev('ThreadControllerImpl::RunTask', 8500, 400, { args: { src_file: 'third_party/blink/renderer/modules/webaudio/audio_scheduled_source_handler.cc' } }),
     ev('RunTask', 9000, 300),
     ev('Receive mojo message', 9000, 300, { args: { chrome_mojo_event_info: { mojo_interface_tag: 'viz.mojom.CompositorFrameSinkClient' } } }),

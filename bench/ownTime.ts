@@ -83,10 +83,8 @@ export function takeApart(events: TraceEvent[], refillMs: number): Omit<OwnTime,
   const insideAny = (names: Set<string>): boolean => stack.some((s) => names.has(s.name));
   for (const e of main) {
     while (stack.length > 0 && stack[stack.length - 1]!.ts + (stack[stack.length - 1]!.dur ?? 0) <= e.ts) stack.pop();
-    if (stack.length === 0) {
-      add('total', e);
-      if (isSoundTask(e)) add('sound', e);
-    }
+    if (stack.length === 0) add('total', e);
+    if (isSoundTask(e) && !stack.some(isSoundTask)) add('sound', e);
     if (isBenchCall(e) && !inside(FRAME) && !stack.some(isBenchCall)) add('bench', e);
     else if (e.name === 'ProxyMain::BeginMainFrame') frames += 1;
     else if (e.name === FRAME && !inside(FRAME)) add('frame', e);
