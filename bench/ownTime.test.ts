@@ -12,6 +12,7 @@ const devtools = { args: { chrome_mojo_event_info: { mojo_interface_tag: 'blink.
 function twoFrames(): TraceEvent[] {
   const frame = (t: number): TraceEvent[] => [
     ev('RunTask', t, 2000),
+    // 0.2 ms of the browser's own round the loop's frame.
     ev('ProxyMain::BeginMainFrame', t, 1200),
     ev('FireAnimationFrame', t + 100, 1000),
     ev('CanvasRenderingContext2D::FinalizeFrame', t + 1300, 500),
@@ -23,6 +24,8 @@ function twoFrames(): TraceEvent[] {
     // The task's origin is on the scheduler's event inside the thread's own.
     ev('RunTask', 8500, 400),
     ev('ThreadControllerImpl::RunTask', 8500, 400, { args: { src_file: 'third_party/blink/renderer/modules/webaudio/audio_scheduled_source_handler.cc' } }),
+    ev('RunTask', 8950, 40),
+    ev('ThreadControllerImpl::RunTask', 8950, 40, { args: { src_file: 'v8/src/heap/minor-gc-job.cc' } }),
     ev('RunTask', 9000, 300),
     ev('Receive mojo message', 9000, 300, { args: { chrome_mojo_event_info: { mojo_interface_tag: 'viz.mojom.CompositorFrameSinkClient' } } }),
     ...frame(20_000),
@@ -39,14 +42,16 @@ describe('the loop own time taken apart from a trace', () => {
     expect(part('update + draw')).toBeCloseTo(1);
     expect(part('canvas to the GPU')).toBeCloseTo(0.5);
     expect(part('sound nodes ended')).toBeCloseTo(0.2);
-    // Per frame: 2 ms of each frame task plus half of the 0.4 ms sound task and of the 0.3 ms message.
-    expect(t.total.ms).toBeCloseTo(2.35);
-    expect(part('other')).toBeCloseTo(0.65);
+    expect(part('garbage collection tasks')).toBeCloseTo(0.02);
+    expect(part("the browser's frame")).toBeCloseTo(0.2);
+    // Per frame: 2 ms of each frame task plus half of the sound task, the collection and the message.
+    expect(t.total.ms).toBeCloseTo(2.37);
+    expect(part('other')).toBeCloseTo(0.45);
   });
 
   it('takes the scene refill off the frame and the total', () => {
     const t = takeApart(twoFrames(), 0.25);
     expect(t.parts[0]!.ms).toBeCloseTo(0.75);
-    expect(t.total.ms).toBeCloseTo(2.1);
+    expect(t.total.ms).toBeCloseTo(2.12);
   });
 });
