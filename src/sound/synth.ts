@@ -16,6 +16,8 @@ import {
 } from './notes';
 // A touch note is pitched in the key of the garden's phase, so it is always in tune with the music.
 export { scaleFrequency as scaleNote } from './scale';
+import { takeEnvelope } from './envelopePool';
+import { planOf, sharedWave, sineWave } from './voiceWaves';
 import type { NodeLike, OscillatorLike, SynthContext, WaveLike } from './webAudio';
 
 // Silent until the first press binds the engine's context and effects bus. `layAt` is set only while
@@ -45,29 +47,16 @@ function silenced(): boolean {
   }
 }
 
-// A sine at each partial's own loudness, made once per context: a partial is then one oscillator rather than an
-// oscillator and a gain. A note's nodes are native objects that only a full collection disposes of, one by
-// one inside its pause, and a busy garden plays a few notes a second.
-const partialWaves = new Map<number, WaveLike>();
-let wavesOf: SynthContext | null = null;
-
-function partialWave(ctx: SynthContext, amplitude: number): WaveLike {
-  if (wavesOf !== ctx) {
-    partialWaves.clear();
-    wavesOf = ctx;
-  }
-  let wave = partialWaves.get(amplitude);
-  if (wave === undefined) {
-    wave = ctx.createPeriodicWave(new Float32Array(2), Float32Array.of(0, amplitude), { disableNormalization: true });
-    partialWaves.set(amplitude, wave);
-  }
-  return wave;
-}
+// Engines band-limit a wave by its fundamental, and conservatively: a harmonic less than two thirds of an
+// octave under half the output rate may be thinned out, where a sine of its own plays whole. Such a harmonic
+// (only very high notes have one) keeps an oscillator of its own.
+const SHARED_LIMIT = 2 ** (-2 / 3);
 
 /**
  * One note: sine partials under a quick attack and an exponential decay, optionally low-passed.
- * `at` is the audio-clock start (now when left out). The nodes end by themselves and let go of each other
- * when the last oscillator ends: older WebKit keeps connected nodes alive however silent they are.
+ * `at` is the audio-clock start (now when left out). The oscillators end by themselves and let go of the
+ * envelope when the last one ends: older WebKit keeps connected nodes alive however silent they are. The
+ * envelope itself is the pool's, wired for the next note, unless the pool was full.
  */
 export function synthVoice(
   freq: number,
@@ -84,8 +73,8 @@ export function synthVoice(
   const release = (): void => {
     for (const n of nodes) disconnectQuietly(n);
   };
-  // Every partial stops at the same moment, so the last one started tells the voice's end: one ended event a
-  // note instead of one a partial, each of them a task on the page's main thread.
+  // Every oscillator stops at the same moment, so the last one started tells the voice's end: one ended event a
+  // note instead of one an oscillator, each of them a task on the page's main thread.
   let lastStarted: OscillatorLike | null = null;
   const letGoWith = (osc: OscillatorLike | null): void => {
     if (osc === null) release();
@@ -93,33 +82,39 @@ export function synthVoice(
   };
   try {
     const t0 = at ?? ctx.currentTime;
-    const env = ctx.createGain();
-    nodes.push(env);
+    const end = t0 + dur + VOICE_TAIL_S;
+    const { envelope, own } = takeEnvelope(ctx, cutoff, destination, t0, end);
+    if (own) nodes.push(envelope.gain, envelope.last);
+    const env = envelope.gain;
     env.gain.setValueAtTime(0, t0);
     env.gain.linearRampToValueAtTime(peak, t0 + attackFor(cutoff));
     env.gain.exponentialRampToValueAtTime(ENVELOPE_FLOOR, t0 + dur);
-    let last: NodeLike = env;
-    if (cutoff !== null) {
-      const lp = ctx.createBiquadFilter();
-      lp.type = 'lowpass';
-      lp.frequency.setValueAtTime(cutoff, t0);
-      env.connect(lp);
-      nodes.push(lp);
-      last = lp;
-    }
-    last.connect(destination);
-    // Partials at or above half the output rate cannot be played; leave them out.
-    const nyquist = ctx.sampleRate / 2;
-    for (const [ratio, amplitude] of partials) {
-      if (freq * ratio >= nyquist) continue;
+    const oscillator = (hz: number, wave: WaveLike): void => {
       const osc = ctx.createOscillator();
-      osc.setPeriodicWave(partialWave(ctx, amplitude));
-      osc.frequency.setValueAtTime(freq * ratio, t0);
+      osc.setPeriodicWave(wave);
+      // Both the value and the event: the value is what the first rendered quantum may read.
+      osc.frequency.value = hz;
+      osc.frequency.setValueAtTime(hz, t0);
       osc.connect(env);
       nodes.push(osc);
       osc.start(t0);
-      osc.stop(t0 + dur + VOICE_TAIL_S);
+      osc.stop(end);
       lastStarted = osc;
+    };
+    // Partials at or above half the output rate cannot be played; leave them out.
+    const nyquist = ctx.sampleRate / 2;
+    const plan = planOf(partials);
+    let carried = 0;
+    for (const h of plan.shared) {
+      if (freq * h.ratio >= SHARED_LIMIT * nyquist) break;
+      carried += 1;
+    }
+    if (carried > 0) oscillator(freq / plan.divisor, sharedWave(ctx, plan, carried));
+    plan.shared.forEach((h, k) => {
+      if (k >= carried && freq * h.ratio < nyquist) oscillator(freq * h.ratio, sineWave(ctx, h.amplitude));
+    });
+    for (const [ratio, amplitude] of plan.loose) {
+      if (freq * ratio < nyquist) oscillator(freq * ratio, sineWave(ctx, amplitude));
     }
     letGoWith(lastStarted);
   } catch {
