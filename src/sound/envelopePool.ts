@@ -19,8 +19,8 @@ interface Pool {
   size: number;
 }
 
-/** Enough for a fanfare's overlapping notes with room to spare; each held envelope costs the audio thread a little. */
-export const ENVELOPE_POOL_SIZE = 40;
+/** Enough for five fingers' overlapping notes under a fanfare; an idle envelope costs the audio thread next to nothing. */
+export const ENVELOPE_POOL_SIZE = 96;
 
 const pools = new WeakMap<NodeLike, Pool>();
 
