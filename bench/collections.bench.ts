@@ -62,6 +62,8 @@ function countNatives(): void {
   wrap(OffscreenCanvasRenderingContext2D.prototype, 'createRadialGradient', 'offscreen createRadialGradient');
   wrap(OffscreenCanvasRenderingContext2D.prototype, 'createLinearGradient', 'offscreen createLinearGradient');
   wrap(window, 'createImageBitmap', 'ImageBitmap');
+  // Each timer is a native object of its own too.
+  wrap(window, 'setTimeout', 'setTimeout');
   const made2 = document.createElement.bind(document);
   document.createElement = ((tag: string, o?: ElementCreationOptions) => {
     if (tag.toLowerCase() === 'canvas') bump('canvas');
