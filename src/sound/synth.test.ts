@@ -9,6 +9,7 @@ import {
   catchChime,
   goldenBurst,
   layOutGestures,
+  loadVoices,
   scaleNote,
   shimmer,
   softTone,
@@ -52,7 +53,8 @@ function notesOf(ctx: FakeContext): Array<[number, number]> {
 let ctx: FakeContext;
 let out: FakeNode;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await loadVoices();
   vi.useFakeTimers();
   ctx = new FakeContext();
   out = new FakeNode();
@@ -98,6 +100,21 @@ describe('before the first press', () => {
     }).not.toThrow();
     vi.advanceTimersByTime(10_000);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the voices\' code, which comes after the start', () => {
+  it.each([
+    ['sounds a note asked for before it came, once it comes', 0, 1],
+    ['drops one whose moment has long gone by then', 200, 0],
+  ])('%s', async (_, lateMs, heardNotes) => {
+    const s = await freshSynth();
+    s.bindSynthOutputs(ctx, out);
+    s.softTone(440, 0.6);
+    expect(ctx.oscillators).toHaveLength(0);
+    vi.advanceTimersByTime(lateMs);
+    await s.loadVoices();
+    expect(notesOf(ctx)).toHaveLength(heardNotes);
   });
 });
 

@@ -1,9 +1,6 @@
 import { random } from '../core/random';
 import {
-  ENVELOPE_FLOOR,
   NOTE_COLOURS,
-  VOICE_TAIL_S,
-  attackFor,
   catchChimeNotes,
   goldenBase,
   goldenBurstNotes,
@@ -16,9 +13,7 @@ import {
 } from './notes';
 // A touch note is pitched in the key of the garden's phase, so it is always in tune with the music.
 export { scaleFrequency as scaleNote } from './scale';
-import { takeEnvelope } from './envelopePool';
-import { planOf, sharedWave, sineWave } from './voiceWaves';
-import type { NodeLike, OscillatorLike, SynthContext, WaveLike } from './webAudio';
+import type { NodeLike, SynthContext } from './webAudio';
 
 // Silent until the first press binds the engine's context and effects bus. `layAt` is set only while
 // rendering offline: the notes are then laid out on the audio clock instead of waiting for timers.
@@ -35,6 +30,7 @@ export function bindSynthOutputs(context: SynthContext, sfxOutput: NodeLike, aud
   synthOutputs.ctx = context;
   synthOutputs.out = sfxOutput;
   synthOutputs.audible = audible;
+  void loadVoices();
 }
 
 // Offline rendering lays out every note, whatever the live levels are.
@@ -47,16 +43,29 @@ function silenced(): boolean {
   }
 }
 
-// Engines band-limit a wave by its fundamental, and conservatively: a harmonic less than two thirds of an
-// octave under half the output rate may be thinned out, where a sine of its own plays whole. Such a harmonic
-// (only very high notes have one) keeps an oscillator of its own.
-const SHARED_LIMIT = 2 ** (-2 / 3);
+type BuildVoice = (typeof import('./voices'))['buildVoice'];
+let buildVoice: BuildVoice | null = null;
+let loadingVoices: Promise<void> | null = null;
+// A note asked for before the voices' code has come still sounds when it comes, unless that is later than this
+// on the audio clock.
+const LATE_S = 0.15;
+
+/** Resolves once notes can be built; a failed load is tried again at the next call. */
+export function loadVoices(): Promise<void> {
+  loadingVoices ??= import('./voices').then(
+    (m) => {
+      buildVoice = m.buildVoice;
+    },
+    () => {
+      loadingVoices = null;
+    },
+  );
+  return loadingVoices;
+}
 
 /**
- * One note: sine partials under a quick attack and an exponential decay, optionally low-passed.
- * `at` is the audio-clock start (now when left out). The oscillators end by themselves and let go of the
- * envelope when the last one ends: older WebKit keeps connected nodes alive however silent they are. The
- * envelope itself is the pool's, wired for the next note, unless the pool was full.
+ * One note: sine partials under a quick attack and an exponential decay, optionally low-passed, into
+ * `destination`. `at` is the audio-clock start (now when left out).
  */
 export function synthVoice(
   freq: number,
@@ -69,66 +78,14 @@ export function synthVoice(
 ): void {
   const ctx = synthOutputs.ctx;
   if (!ctx) return;
-  const nodes: NodeLike[] = [];
-  const release = (): void => {
-    for (const n of nodes) disconnectQuietly(n);
-  };
-  // Every oscillator stops at the same moment, so the last one started tells the voice's end: one ended event a
-  // note instead of one an oscillator, each of them a task on the page's main thread.
-  let lastStarted: OscillatorLike | null = null;
-  const letGoWith = (osc: OscillatorLike | null): void => {
-    if (osc === null) release();
-    else osc.onended = release;
-  };
-  try {
-    const t0 = at ?? ctx.currentTime;
-    const end = t0 + dur + VOICE_TAIL_S;
-    const { envelope, own } = takeEnvelope(ctx, cutoff, destination, t0, end);
-    if (own) nodes.push(envelope.gain, envelope.last);
-    const env = envelope.gain;
-    env.gain.setValueAtTime(0, t0);
-    env.gain.linearRampToValueAtTime(peak, t0 + attackFor(cutoff));
-    env.gain.exponentialRampToValueAtTime(ENVELOPE_FLOOR, t0 + dur);
-    const oscillator = (hz: number, wave: WaveLike): void => {
-      const osc = ctx.createOscillator();
-      osc.setPeriodicWave(wave);
-      // Both the value and the event: the value is what the first rendered quantum may read.
-      osc.frequency.value = hz;
-      osc.frequency.setValueAtTime(hz, t0);
-      osc.connect(env);
-      nodes.push(osc);
-      osc.start(t0);
-      osc.stop(end);
-      lastStarted = osc;
-    };
-    // Partials at or above half the output rate cannot be played; leave them out.
-    const nyquist = ctx.sampleRate / 2;
-    const plan = planOf(partials);
-    let carried = 0;
-    for (const h of plan.shared) {
-      if (freq * h.ratio >= SHARED_LIMIT * nyquist) break;
-      carried += 1;
-    }
-    if (carried > 0) oscillator(freq / plan.divisor, sharedWave(ctx, plan, carried));
-    plan.shared.forEach((h, k) => {
-      if (k >= carried && freq * h.ratio < nyquist) oscillator(freq * h.ratio, sineWave(ctx, h.amplitude));
-    });
-    for (const [ratio, amplitude] of plan.loose) {
-      if (freq * ratio < nyquist) oscillator(freq * ratio, sineWave(ctx, amplitude));
-    }
-    letGoWith(lastStarted);
-  } catch {
-    // A note that cannot be built is simply not heard; what was built of it lets go now or with its last oscillator.
-    letGoWith(lastStarted);
+  if (buildVoice) {
+    buildVoice(ctx, freq, dur, peak, partials, cutoff, destination, at);
+    return;
   }
-}
-
-function disconnectQuietly(n: NodeLike): void {
-  try {
-    n.disconnect();
-  } catch {
-    // Already apart.
-  }
+  const askedAt = at ?? ctx.currentTime;
+  void loadVoices().then(() => {
+    if (buildVoice && ctx.currentTime - askedAt < LATE_S) buildVoice(ctx, freq, dur, peak, partials, cutoff, destination, at);
+  });
 }
 
 /** Sounds one note of the list at `at` on the audio clock (now when left out). */

@@ -5,6 +5,7 @@ import {
   catchChime,
   goldenBurst,
   layOutGestures,
+  loadVoices,
   scaleNote,
   shimmer,
   softTone,
@@ -80,6 +81,7 @@ export async function renderGesture(r: GestureRender, livePhase: Phase): Promise
     fx.soft.frequency.value = r.effects.lowpassHz;
     out = fx.bus;
   }
+  await loadVoices();
   for (const t of [0, ...(r.again ?? [])]) layOutGestures(ctx, out, (r.lead ?? 0) + t, () => play(r, r.phase ?? livePhase));
   const buffer = await ctx.startRendering();
   return { sampleRate, samples: buffer.getChannelData(0) };
