@@ -1,7 +1,7 @@
 // The insect layer sets on the surface only what an insect needs and the surface does not already hold (its
 // alpha, a fresh path). So one pass over a garden of insects must draw exactly what each insect drawn in a pass
 // of its own draws, one after another on the same ground: a fading swarm (the striped butterflies among it,
-// painted live), every species, golden ones with their halos and the twelve rare ones. The two pictures are
+// each with pictures of its own), every species, golden ones with their halos and the twelve rare ones. The two pictures are
 // kept side by side in e2e/output for a person to look at.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

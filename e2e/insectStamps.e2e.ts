@@ -1,5 +1,5 @@
 // Insects (a swarm flies forty rare butterflies) are stamped from pictures painted once per look, wing
-// opening and size class. A stamp must show the insect painted plainly: both drawn over the same ground, every
+// opening and size class; a striped butterfly's at its own size. A stamp must show the insect painted plainly: both drawn over the same ground, every
 // stamped look, wings shut, half open and wide, at the picture's size and smaller, turned and not, and
 // compared pixel by pixel, and kept side by side in e2e/output for a person to look at. The page is
 // phone-sized, at an insect scale of 1.
@@ -96,8 +96,8 @@ function compare(page: Page, c: Case): Promise<Diff> {
   }, c);
 }
 
-// Every pattern but the striped ones (painted live), the glowing one's added light among them.
-const STAMPED = COLLECTIBLE_BUTTERFLIES.flatMap((row, idx) => (row.pattern === 'stripes' ? [] : [idx]));
+// Every pattern, the glowing one's added light and the striped ones' own pictures among them.
+const STAMPED = COLLECTIBLE_BUTTERFLIES.map((_, idx) => idx);
 
 describe('insects stamped from painted pictures', () => {
   const g = useGame({ width: 400, height: 300 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
-import { InsectStamps, openingLevel, PAINTS_PER_PASS, sharedPalette, sizeClass, WING_LEVELS } from './insectStamps';
+import { InsectStamps, openingLevel, OWN_PAINTS_PER_PASS, PAINTS_PER_PASS, sharedPalette, sizeClass, WING_LEVELS } from './insectStamps';
 import type { SurfaceMaker } from './spriteSurface';
 
 // A surface that takes every drawing call and keeps nothing: the counts are what these tests read.
@@ -26,7 +26,7 @@ const butterfly = (collIdx: number, size: number, wing: number): Insect =>
   ({ type: 'butterfly', collIdx, size, wing }) as Insect;
 
 describe('stamped rare butterflies', () => {
-  it('paints each pattern, opening and size class once, however long a swarm flies', () => {
+  it('paints each shared pattern, opening and size class once, and each striped butterfly\'s openings once, however long a swarm flies', () => {
     const surfaces = blankSurfaces();
     const stamps = new InsectStamps(surfaces.make);
     const swarm = Array.from({ length: 42 }, (_, k) => butterfly(k % 12, 0.8 + (k % 5) * 0.1, k * 0.37));
@@ -40,15 +40,17 @@ describe('stamped rare butterflies', () => {
         else if (hit === null) live += 1;
       }
       // A new swarm's pictures come a few a frame; the looks not painted yet are painted live meanwhile.
-      expect(stamps.painted - before).toBeLessThanOrEqual(PAINTS_PER_PASS);
-      if (frame >= 30) expect(live).toBe(0);
+      expect(stamps.painted - before).toBeLessThanOrEqual(PAINTS_PER_PASS + OWN_PAINTS_PER_PASS);
+      if (frame >= 60) expect(live).toBe(0);
       stamps.endPass();
     }
     // A swarm's sizes share one picture size.
     expect(new Set(swarm.map((i) => sizeClass(i.size, 1))).size).toBe(1);
     // The glowing pattern's pictures each come with their added light, a second surface.
     expect(surfaces.made()).toBe(stamps.painted + WING_LEVELS);
-    expect(stamps.painted).toBeLessThanOrEqual(COLLECTIBLE_BUTTERFLIES.length * WING_LEVELS);
+    const striped = swarm.filter((i) => COLLECTIBLE_BUTTERFLIES[i.collIdx!]!.pattern === 'stripes').length;
+    expect(striped).toBeGreaterThan(0);
+    expect(stamps.painted).toBe((COLLECTIBLE_BUTTERFLIES.length - 3) * WING_LEVELS + striped * WING_LEVELS);
     const before = stamps.painted;
     for (const i of swarm) stamps.stamp(i, true, 2, 2, 1);
     expect(stamps.painted).toBe(before);
@@ -140,16 +142,92 @@ describe('stamped rare butterflies', () => {
     expect(asked).toBe(1);
   });
 
-  it('stamps the glowing pattern with its added light, and paints live the striped ones and a firefly\'s changing light', () => {
+  it("stamps the glowing pattern with its added light, the striped ones at their own size, and paints a firefly's changing light live", () => {
     const stamps = new InsectStamps(blankSurfaces().make, Infinity);
     for (const [idx, row] of COLLECTIBLE_BUTTERFLIES.entries()) {
-      const hit = stamps.stamp(butterfly(idx, 1, 0), true, 2, 2, 1);
-      expect(hit === null).toBe(row.pattern === 'stripes');
-      if (hit !== null) expect(hit.stamp.light !== null).toBe(row.pattern === 'glow');
+      const hit = stamps.stamp(butterfly(idx, 0.9, 0), true, 2, 2, 1);
+      expect(hit).not.toBeNull();
+      expect(hit!.stamp.light !== null).toBe(row.pattern === 'glow');
+      // Shrunk, the stripes would move: a striped picture is drawn at the size it was painted.
+      expect(hit!.scale).toBeCloseTo(row.pattern === 'stripes' ? 1 : 0.9 / 1.2, 12);
     }
     expect(InsectStamps.stampable(butterfly(0, Number.NaN, 0))).toBe(false);
     for (const type of ['bee', 'dragonfly', 'ladybug', 'moth'] as const) expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type, collIdx: null })).toBe(true);
     expect(InsectStamps.stampable({ ...butterfly(0, 1, 0), type: 'firefly', collIdx: null })).toBe(false);
+  });
+
+  describe("a striped butterfly's own pictures", () => {
+    const STRIPED = COLLECTIBLE_BUTTERFLIES.flatMap((row, idx) => (row.pattern === 'stripes' ? [idx] : []));
+    const openings = Array.from({ length: WING_LEVELS }, (_, l) => Math.asin(l / (WING_LEVELS - 1)));
+    /** A swarm's striped butterflies, each drawn at every opening over the frames the beat takes. */
+    const flySwarm = (stamps: InsectStamps, swarm: Insect[], frames: number): number => {
+      let live = 0;
+      for (let f = 0; f < frames; f++) {
+        for (const i of swarm) {
+          i.wing = openings[(f + swarm.indexOf(i)) % WING_LEVELS]!;
+          if (stamps.stamp(i, true, 2, 2, 1) === null) live += 1;
+        }
+        stamps.endPass();
+      }
+      return live;
+    };
+    const swarmOf = (n: number, seed: number): Insect[] =>
+      Array.from({ length: n }, (_, k) => butterfly(STRIPED[k % STRIPED.length]!, 0.8 + ((k * 0.137 + seed * 0.071) % 0.4), 0));
+
+    it('keeps a picture per butterfly and opening, never one painted for another size, and paints none twice', () => {
+      const stamps = new InsectStamps(blankSurfaces().make, Infinity, Infinity);
+      const a = butterfly(0, 0.9, openings[5]!);
+      const b = butterfly(0, 0.93, openings[5]!);
+      const hitA = stamps.stamp(a, true, 2, 2, 1)!.stamp;
+      const hitB = stamps.stamp(b, true, 2, 2, 1)!.stamp;
+      expect(hitB).not.toBe(hitA);
+      expect(stamps.stamp(a, true, 2, 2, 1)!.stamp).toBe(hitA);
+      expect(stamps.painted).toBe(2);
+      // A swarm's record given to the next swarm at another size is painted anew.
+      a.size = 1.1;
+      const again = stamps.stamp(a, true, 2, 2, 1)!.stamp;
+      expect(again).not.toBe(hitA);
+      expect(again.canvas.width).toBeGreaterThan(hitA.canvas.width);
+      expect(stamps.painted).toBe(3);
+    });
+
+    it('paints a few a frame, the rest live meanwhile, and lets them go half a second after their butterflies', () => {
+      const stamps = new InsectStamps(blankSurfaces().make, Infinity);
+      const swarm = swarmOf(10, 0);
+      let painted = stamps.painted;
+      for (let f = 0; f < 2 * WING_LEVELS; f++) {
+        flySwarm(stamps, swarm, 1);
+        expect(stamps.painted - painted).toBeLessThanOrEqual(OWN_PAINTS_PER_PASS);
+        painted = stamps.painted;
+      }
+      flySwarm(stamps, swarm, 60);
+      expect(flySwarm(stamps, swarm, WING_LEVELS)).toBe(0);
+      expect(stamps.painted).toBe(10 * WING_LEVELS);
+      const held = stamps.ownBytes;
+      expect(held).toBeGreaterThan(0);
+      // Gone: their canvases wait for the next swarm, whose butterflies of nearly the same sizes paint into them.
+      for (let f = 0; f < 45; f++) stamps.endPass();
+      const made = stamps.made;
+      flySwarm(stamps, swarmOf(10, 1), 200);
+      expect(stamps.painted).toBe(2 * 10 * WING_LEVELS);
+      expect(stamps.made - made).toBeLessThan(10 * WING_LEVELS * 0.3);
+      expect(stamps.ownBytes).toBeLessThan(2 * held);
+    });
+
+    it('holds at most its byte budget through swarm after swarm, the butterflies past it painted live', () => {
+      const stamps = new InsectStamps(blankSurfaces().make, Infinity, Infinity);
+      let live = 0;
+      for (let round = 0; round < 6; round++) {
+        live += flySwarm(stamps, swarmOf(20, round), 30);
+        expect(stamps.ownBytes).toBeLessThanOrEqual(8 * 1024 * 1024);
+        for (let f = 0; f < 45; f++) stamps.endPass();
+      }
+      expect(live).toBeGreaterThan(0);
+      // A small swarm after the crowd is stamped again, all of it.
+      const last = swarmOf(4, 9);
+      flySwarm(stamps, last, WING_LEVELS);
+      expect(flySwarm(stamps, last, WING_LEVELS)).toBe(0);
+    });
   });
 
   it.each([

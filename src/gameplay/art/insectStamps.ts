@@ -3,10 +3,10 @@
 // time; painting each with its dozen paths and fresh gradients every frame was the heaviest part of a frame.
 // The pictures are let go a few seconds after their insects, and their bytes are bounded. The glowing pattern
 // adds light to the garden behind it, which a picture laid over the garden cannot: its light beyond the wings
-// is a second picture, added. Still painted live: the striped patterns, whose stripes keep their width and
-// spacing at every size (a picture shrunk by even 8 % moves the outer stripes' edges by more than the other
-// looks' stamps are allowed to differ, and finer size classes for a whole swarm do not fit in the budget), and a
-// firefly, whose light and lantern change with its glow.
+// is a second picture, added. The striped patterns keep their stripes' width and spacing at every size, so a
+// picture shrunk by even 8 % would move the outer stripes' edges: each striped butterfly has pictures of its
+// own, at its own size, painted as the beat first reaches each opening and let go soon after it leaves. Still
+// painted live: a firefly, whose light and lantern change with its glow.
 import type { Hsl, Insect } from '../../core/records';
 import { COLLECTIBLE_BUTTERFLIES } from '../species';
 import type { CollectibleButterfly } from '../insectTypes';
@@ -39,6 +39,20 @@ const MAX_BYTES = 12 * 1024 * 1024;
  * butterfly of a new colour needs a dozen of the very sizes the last colour's pictures had.
  */
 const SPARE_BYTES = 2 * 1024 * 1024;
+/** A striped butterfly's own pictures painted in one pass at most, besides the shared looks' pictures. */
+export const OWN_PAINTS_PER_PASS = 3;
+/** Frames without its butterfly after which its own pictures are let go: no other insect draws them. */
+const OWN_IDLE_FRAMES = 30;
+/**
+ * Bytes of the butterflies' own pictures at most, the canvases kept for the next ones counted in: about a
+ * swarm's striped dozen at a phone's scale; past it a striped butterfly is painted live.
+ */
+const OWN_MAX_BYTES = 8 * 1024 * 1024;
+/**
+ * Own pictures' canvases are rounded up to this many device px, so that the next swarm's butterflies, of nearly
+ * the same sizes, paint into the canvases the last one left instead of making new ones for the collector.
+ */
+const OWN_GRAIN = 16;
 
 /** Drawn from its `image`: a bitmap of the canvas once made, which the browser draws without a copy per draw. */
 export interface InsectStamp extends StillImage {
@@ -131,6 +145,9 @@ const COLLECTIBLE_LOOK: StampLook = {
 };
 
 /** The glowing pattern's light reaches a wing span round each forewing's centre, past the wings' box. */
+/** Painted per butterfly at its own size, never shrunk: see the header. */
+const STRIPED_LOOK: StampLook = { ...COLLECTIBLE_LOOK };
+
 const GLOW_LOOK: StampLook = {
   paint: (ctx, m) => drawCollectible(ctx, m),
   box(S, u) {
@@ -240,6 +257,8 @@ export interface StampHit {
 
 interface StampSet {
   look: StampLook;
+  /** What it was painted from: an insect's own set is painted again once its record serves another look. */
+  key: LookKey;
   /** Device scale and size class the set was painted for. */
   a: number;
   d: number;
@@ -257,9 +276,13 @@ export class InsectStamps {
   private paintedInPass = 0;
   private unavailable = false;
   private bytes = 0;
-  /** Canvases let go, by size (width × 65536 + height), for the next pictures of that size. */
-  private readonly spare = new Map<number, NonNullable<SpriteSurface>[]>();
-  private spareBytes = 0;
+  /** Canvases let go, by size, for the next pictures of that size. */
+  private readonly spare = new SpareCanvases(SPARE_BYTES);
+  /** The striped butterflies' own pictures, by insect; their bytes held, and their canvases let go. */
+  private readonly own = new Map<Insect, StampSet>();
+  private ownHeld = 0;
+  private readonly ownSpare = new SpareCanvases(OWN_MAX_BYTES);
+  private ownPaintedInPass = 0;
   /** Canvases made so far (a test reads it). */
   made = 0;
   /** Pictures painted so far (a test reads it). */
@@ -274,6 +297,7 @@ export class InsectStamps {
   constructor(
     private readonly makeSurface: SurfaceMaker = makeSpriteSurface,
     private readonly paintsPerPass = PAINTS_PER_PASS,
+    private readonly ownPaintsPerPass = OWN_PAINTS_PER_PASS,
   ) {}
 
   /** The key of the insect's look, written with how it is painted into `out`; null when it is painted live. */
@@ -281,9 +305,9 @@ export class InsectStamps {
     if (!Number.isFinite(i.size) || i.size <= 0) return null;
     if (i.collIdx !== null) {
       const row = COLLECTIBLE_BUTTERFLIES[i.collIdx];
-      if (row === undefined || row.pattern === 'stripes') return null;
+      if (row === undefined) return null;
       out.key = row;
-      out.look = row.pattern === 'glow' ? GLOW_LOOK : COLLECTIBLE_LOOK;
+      out.look = row.pattern === 'glow' ? GLOW_LOOK : row.pattern === 'stripes' ? STRIPED_LOOK : COLLECTIBLE_LOOK;
       return out;
     }
     let keys: DetailKeys;
@@ -324,6 +348,8 @@ export class InsectStamps {
   endPass(): void {
     this.pass += 1;
     this.paintedInPass = 0;
+    this.ownPaintedInPass = 0;
+    if (this.pass % 15 === 0 && this.own.size > 0) this.own.forEach(this.sweepOwn);
     // Once a second is often enough to look.
     if (this.pass % 60 !== 0 || this.sets.size === 0) return;
     this.letGo((s) => this.pass - s.seen >= IDLE_FRAMES);
@@ -362,6 +388,27 @@ export class InsectStamps {
     if (going.size > 0) this.letGo((s) => going.has(s));
   }
 
+  // A property, so that the sweep makes no new function each time.
+  private readonly sweepOwn = (set: StampSet, insect: Insect): void => {
+    if (this.pass - set.seen < OWN_IDLE_FRAMES) return;
+    this.releaseOwn(set);
+    this.own.delete(insect);
+  };
+
+  private releaseOwn(set: StampSet): void {
+    for (const st of set.stamps) {
+      if (st === null) continue;
+      this.ownHeld -= 4 * st.canvas.width * st.canvas.height;
+      thaw(st);
+      this.ownSpare.keep({ canvas: st.canvas, ctx: st.ctx });
+    }
+  }
+
+  /** The bytes of the butterflies' own pictures, held and kept for the next (a test reads it). */
+  get ownBytes(): number {
+    return this.ownHeld + this.ownSpare.bytes;
+  }
+
   /** Sets held and the bytes of their pictures (a test reads them). */
   get held(): number {
     let n = 0;
@@ -382,6 +429,7 @@ export class InsectStamps {
     if (this.unavailable) return null;
     const kind = InsectStamps.lookOf(i, detail, this.kind);
     if (kind === null) return null;
+    if (kind.look === STRIPED_LOOK) return this.ownStamp(i, kind.key, a, d);
     const classSize = sizeClass(i.size, unit);
     const set = this.setFor(kind.key, kind.look, a, d, classSize);
     set.seen = this.pass;
@@ -396,12 +444,43 @@ export class InsectStamps {
       this.paintedInPass += 1;
       set.stamps[level] = stamp;
     }
-    // One answer object, filled anew: a pass asks for fifty of them every frame.
-    const scale = i.size / classSize;
+    return this.answer(stamp, i.size / classSize);
+  }
+
+  // One answer object, filled anew: a pass asks for fifty of them every frame.
+  private answer(stamp: InsectStamp, scale: number): StampHit {
     if (this.hit === null) this.hit = { stamp, scale };
     this.hit.stamp = stamp;
     this.hit.scale = scale;
     return this.hit;
+  }
+
+  /**
+   * A striped butterfly's own picture at its wing opening, or null while that opening is not painted yet: it is
+   * painted live meanwhile, as the nearest opening's stripes would lie elsewhere.
+   */
+  private ownStamp(i: Insect, key: LookKey, a: number, d: number): StampHit | null {
+    let set = this.own.get(i);
+    // A swarm's records are given to the next swarm, at another size and pattern.
+    if (set !== undefined && (set.key !== key || set.classSize !== i.size || set.a !== a || set.d !== d)) {
+      this.releaseOwn(set);
+      set = undefined;
+    }
+    if (set === undefined) {
+      set = { look: STRIPED_LOOK, key, a, d, classSize: i.size, stamps: new Array<InsectStamp | null>(WING_LEVELS).fill(null), seen: this.pass };
+      this.own.set(i, set);
+    }
+    set.seen = this.pass;
+    const level = openingLevel(i.wing);
+    let stamp = set.stamps[level] ?? null;
+    if (stamp === null) {
+      if (this.ownPaintedInPass >= this.ownPaintsPerPass) return null;
+      stamp = this.paint(key, level, set, i.collIdx);
+      if (stamp === null) return null;
+      this.ownPaintedInPass += 1;
+      set.stamps[level] = stamp;
+    }
+    return this.answer(stamp, 1);
   }
 
   /** The painted opening nearest to `level`, the narrower first; null when none is. */
@@ -420,45 +499,49 @@ export class InsectStamps {
       this.sets.set(key, list);
     }
     for (const s of list) if (s.a === a && s.d === d && s.classSize === classSize) return s;
-    const s: StampSet = { look, a, d, classSize, stamps: new Array<InsectStamp | null>(WING_LEVELS).fill(null), seen: this.pass };
+    const s: StampSet = { look, key, a, d, classSize, stamps: new Array<InsectStamp | null>(WING_LEVELS).fill(null), seen: this.pass };
     list.push(s);
     return s;
   }
 
   private keepSpare(st: InsectStamp): void {
     thaw(st);
-    this.toSpare({ canvas: st.canvas, ctx: st.ctx });
+    this.spare.keep({ canvas: st.canvas, ctx: st.ctx });
     if (st.light !== null && st.lightCtx !== null) {
       thaw(st.light);
-      this.toSpare({ canvas: st.light.canvas, ctx: st.lightCtx });
+      this.spare.keep({ canvas: st.light.canvas, ctx: st.lightCtx });
     }
-  }
-
-  private toSpare(surface: NonNullable<SpriteSurface>): void {
-    const bytes = 4 * surface.canvas.width * surface.canvas.height;
-    if (this.spareBytes + bytes > SPARE_BYTES) return;
-    const key = surface.canvas.width * 65536 + surface.canvas.height;
-    let list = this.spare.get(key);
-    if (list === undefined) {
-      list = [];
-      this.spare.set(key, list);
-    }
-    list.push(surface);
-    this.spareBytes += bytes;
   }
 
   /** A clear canvas of this size: a spare one when there is, else a new one. */
   private surface(w: number, h: number): SpriteSurface {
-    const spare = this.spare.get(w * 65536 + h)?.pop();
-    if (spare === undefined) {
-      const made = this.makeSurface(w, h);
-      if (made !== null) this.made += 1;
-      return made;
+    return this.spare.take(w, h) ?? this.newSurface(w, h);
+  }
+
+  private newSurface(w: number, h: number): SpriteSurface {
+    const made = this.makeSurface(w, h);
+    if (made !== null) this.made += 1;
+    return made;
+  }
+
+  /** A canvas for a butterfly's own picture, undefined when their bytes are spent. */
+  private ownSurface(w: number, h: number): SpriteSurface | undefined {
+    const bytes = 4 * w * h;
+    // A canvas a grain or two wider or taller serves as well: the picture lies at its top left.
+    for (let dw = 0; dw <= 2 * OWN_GRAIN; dw += OWN_GRAIN) {
+      for (let dh = 0; dh <= 2 * OWN_GRAIN; dh += OWN_GRAIN) {
+        const spare = this.ownSpare.take(w + dw, h + dh);
+        if (spare === undefined) continue;
+        this.ownHeld += 4 * spare.canvas.width * spare.canvas.height;
+        return spare;
+      }
     }
-    this.spareBytes -= 4 * w * h;
-    spare.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    spare.ctx.clearRect(0, 0, w, h);
-    return spare;
+    const over = this.ownHeld + this.ownSpare.bytes + bytes - OWN_MAX_BYTES;
+    if (over > 0) this.ownSpare.drop(over);
+    if (this.ownHeld + this.ownSpare.bytes + bytes > OWN_MAX_BYTES) return undefined;
+    const made = this.newSurface(w, h);
+    if (made !== null) this.ownHeld += bytes;
+    return made;
   }
 
   private setBytes(s: StampSet): number {
@@ -473,13 +556,23 @@ export class InsectStamps {
     const box = set.look.box(S, u);
     const ox = Math.ceil(-box.left * set.a) + PAD;
     const oy = Math.ceil(-box.top * set.d) + PAD;
-    const w = ox + Math.ceil(box.right * set.a) + PAD;
-    const h = oy + Math.ceil(box.bottom * set.d) + PAD;
+    let w = ox + Math.ceil(box.right * set.a) + PAD;
+    let h = oy + Math.ceil(box.bottom * set.d) + PAD;
+    const own = set.look === STRIPED_LOOK;
     const glows = set.look === GLOW_LOOK;
     const bytes = (glows ? 8 : 4) * w * h;
-    if (this.bytes + bytes > MAX_BYTES) this.makeRoom(bytes);
-    if (this.bytes + bytes > MAX_BYTES) return null;
-    const surface = this.surface(w, h);
+    let surface: SpriteSurface;
+    if (own) {
+      w = Math.ceil(w / OWN_GRAIN) * OWN_GRAIN;
+      h = Math.ceil(h / OWN_GRAIN) * OWN_GRAIN;
+      const got = this.ownSurface(w, h);
+      if (got === undefined) return null;
+      surface = got;
+    } else {
+      if (this.bytes + bytes > MAX_BYTES) this.makeRoom(bytes);
+      if (this.bytes + bytes > MAX_BYTES) return null;
+      surface = this.surface(w, h);
+    }
     const lightSurface = glows ? this.surface(w, h) : null;
     if (surface === null || (glows && lightSurface === null)) {
       this.unavailable = true;
@@ -508,11 +601,56 @@ export class InsectStamps {
     }
     ctx.restore();
     this.painted += 1;
-    this.bytes += bytes;
+    if (!own) this.bytes += bytes;
     const light = lightSurface === null ? null : stillImage(lightSurface.canvas);
     const stamp: InsectStamp = { ...stillImage(surface.canvas), ctx, ox, oy, light, lightCtx: lightSurface?.ctx ?? null };
     freeze(stamp);
     if (light !== null) freeze(light);
     return stamp;
+  }
+}
+
+/** Canvases let go, by size, kept for the next pictures of that size up to a number of bytes. */
+class SpareCanvases {
+  private readonly bySize = new Map<number, NonNullable<SpriteSurface>[]>();
+  bytes = 0;
+
+  constructor(private readonly max: number) {}
+
+  keep(surface: NonNullable<SpriteSurface>): void {
+    const bytes = 4 * surface.canvas.width * surface.canvas.height;
+    if (this.bytes + bytes > this.max) return;
+    const key = surface.canvas.width * 65536 + surface.canvas.height;
+    let list = this.bySize.get(key);
+    if (list === undefined) {
+      list = [];
+      this.bySize.set(key, list);
+    }
+    list.push(surface);
+    this.bytes += bytes;
+  }
+
+  /** A kept canvas of this size, cleared; undefined when there is none. */
+  take(w: number, h: number): NonNullable<SpriteSurface> | undefined {
+    const spare = this.bySize.get(w * 65536 + h)?.pop();
+    if (spare === undefined) return undefined;
+    this.bytes -= 4 * w * h;
+    spare.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    spare.ctx.clearRect(0, 0, w, h);
+    return spare;
+  }
+
+  /** Lets kept canvases go until at least `need` bytes are freed or none is left. */
+  drop(need: number): void {
+    let freed = 0;
+    for (const list of this.bySize.values()) {
+      while (freed < need) {
+        const s = list.pop();
+        if (s === undefined) break;
+        freed += 4 * s.canvas.width * s.canvas.height;
+      }
+      if (freed >= need) break;
+    }
+    this.bytes -= freed;
   }
 }
