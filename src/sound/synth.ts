@@ -9,7 +9,6 @@ import {
   speciesFanfareNotes,
   twoToneNotes,
   type NoteEvent,
-  type Partial,
 } from './notes';
 // A touch note is pitched in the key of the garden's phase, so it is always in tune with the music.
 export { scaleFrequency as scaleNote } from './scale';
@@ -44,6 +43,7 @@ function silenced(): boolean {
 }
 
 type BuildVoice = (typeof import('./voices'))['buildVoice'];
+type VoiceArgs = import('./voices').VoiceArgs;
 let buildVoice: BuildVoice | null = null;
 let loadingVoices: Promise<void> | null = null;
 // A note asked for before the voices' code has come still sounds when it comes, unless that is later than this
@@ -67,24 +67,16 @@ export function loadVoices(): Promise<void> {
  * One note: sine partials under a quick attack and an exponential decay, optionally low-passed, into
  * `destination`. `at` is the audio-clock start (now when left out).
  */
-export function synthVoice(
-  freq: number,
-  dur: number,
-  peak: number,
-  partials: readonly Partial[],
-  cutoff: number | null,
-  destination: NodeLike,
-  at?: number,
-): void {
+export function synthVoice(...note: VoiceArgs): void {
   const ctx = synthOutputs.ctx;
   if (!ctx) return;
   if (buildVoice) {
-    buildVoice(ctx, freq, dur, peak, partials, cutoff, destination, at);
+    buildVoice(ctx, ...note);
     return;
   }
-  const askedAt = at ?? ctx.currentTime;
+  const askedAt = note[6] ?? ctx.currentTime;
   void loadVoices().then(() => {
-    if (buildVoice && ctx.currentTime - askedAt < LATE_S) buildVoice(ctx, freq, dur, peak, partials, cutoff, destination, at);
+    if (buildVoice && ctx.currentTime - askedAt < LATE_S) buildVoice(ctx, ...note);
   });
 }
 

@@ -10,14 +10,8 @@ import type { NodeLike, OscillatorLike, SynthContext, WaveLike } from './webAudi
 // (only very high notes have one) keeps an oscillator of its own.
 const SHARED_LIMIT = 2 ** (-2 / 3);
 
-/**
- * One note: sine partials under a quick attack and an exponential decay, optionally low-passed.
- * `at` is the audio-clock start (now when left out). The oscillators end by themselves and let go of the
- * envelope when the last one ends: older WebKit keeps connected nodes alive however silent they are. The
- * envelope itself is the pool's, wired for the next note, unless the pool was full.
- */
-export function buildVoice(
-  ctx: SynthContext,
+/** A note as the synthesiser asks for it: `at` is the audio-clock start (now when left out). */
+export type VoiceArgs = [
   freq: number,
   dur: number,
   peak: number,
@@ -25,7 +19,15 @@ export function buildVoice(
   cutoff: number | null,
   destination: NodeLike,
   at?: number,
-): void {
+];
+
+/**
+ * One note: sine partials under a quick attack and an exponential decay, optionally low-passed.
+ * `at` is the audio-clock start (now when left out). The oscillators end by themselves and let go of the
+ * envelope when the last one ends: older WebKit keeps connected nodes alive however silent they are. The
+ * envelope itself is the pool's, wired for the next note, unless the pool was full.
+ */
+export function buildVoice(ctx: SynthContext, ...[freq, dur, peak, partials, cutoff, destination, at]: VoiceArgs): void {
   const nodes: NodeLike[] = [];
   const release = (): void => {
     for (const n of nodes) disconnectQuietly(n);
