@@ -67,7 +67,7 @@ export function compareNotes(page: Page, sparks: Spark[], d: number, ground: num
       const counts = { texts: 0, canvases: 0, bitmaps: 0 };
       const drawGame = (g: CanvasRenderingContext2D): void => {
         const text = g.fillText.bind(g);
-        const image = g.drawImage.bind(g) as (img: CanvasImageSource, ...at: number[]) => void;
+        const image = g.drawImage;
         g.fillText = (...a: Parameters<CanvasRenderingContext2D['fillText']>) => {
           counts.texts += 1;
           text(...a);
@@ -75,7 +75,7 @@ export function compareNotes(page: Page, sparks: Spark[], d: number, ground: num
         (g as unknown as { drawImage: (img: CanvasImageSource, ...at: number[]) => void }).drawImage = (img, ...at) => {
           if (img instanceof ImageBitmap) counts.bitmaps += 1;
           else counts.canvases += 1;
-          image(img, ...at);
+          Reflect.apply(image, g, [img, ...at]);
         };
         const saved = { W: s.W, H: s.H, dpr: s.dpr, flashes: s.flashes.splice(0), sparks: s.sparks.splice(0) };
         try {
