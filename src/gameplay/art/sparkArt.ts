@@ -10,19 +10,15 @@ const NOTE_PX = 32;
 const NOTE_FONT = `${NOTE_PX}px sans-serif`;
 
 let glyphs: NoteGlyphs | null = null;
-let glyphsLoading: Promise<void> | null = null;
 
-/** Resolves once notes are stamped from their glyph's picture; a failed load is tried again at the next call. */
+/** Resolves once notes are stamped from their glyph's pictures; a failed load is tried again at the next call. */
 export function loadNoteGlyphs(): Promise<void> {
-  glyphsLoading ??= import('./noteGlyphs').then(
+  return import('./noteGlyphs').then(
     (m) => {
       glyphs ??= new m.NoteGlyphs(NOTE_FONT, '♪');
     },
-    () => {
-      glyphsLoading = null;
-    },
+    () => undefined,
   );
-  return glyphsLoading;
 }
 
 /** Rises in 200 ms, falls in the last 400 ms, at most 0.6. */
@@ -228,8 +224,8 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark): void {
   if (shape === NOTE) {
     // Whole numbers only, to the glyphs and to the image draw: fractions given to a call are boxed, each note
     // each frame. A note scaled up is stamped from a picture that many times finer.
-    const glyph = glyphs === null ? null : glyphs.glyph(key, ink.paint, scale > 1 ? Math.ceil(scale) : 1);
-    if (glyph !== null) ctx.drawImage(glyph.image, -glyph.ox, -glyph.oy, glyph.w, glyph.h);
+    const glyph = glyphs?.glyph(key, ink.paint, Math.ceil(scale));
+    if (glyph) ctx.drawImage(glyph.image, -glyph.ox, -glyph.oy, glyph.w, glyph.h);
     else ctx.fillText('♪', 0, 0);
   } else if (shape === DISC) {
     ctx.beginPath();
