@@ -24,7 +24,7 @@ import { LandscapeStore } from '../scene/landscape';
 import { ParallaxController } from '../scene/parallax';
 import { startSeasonFades } from '../scene/seasonFade';
 import { AudioEngine } from '../sound/engine';
-import { softTone } from '../sound/synth';
+import { loadVoices, softTone } from '../sound/synth';
 import { initLanguage, loadLanguage, loadLaterTexts } from '../texts';
 import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
@@ -293,7 +293,7 @@ export async function boot(): Promise<GameRuntime> {
   splash.finish();
   // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
   // stamps, the flowers' images, the dialogs, the finale's picture, the season picker, the reward rules, the
-  // music player and the offline music. Each settles, in or failed.
+  // music player, the notes' voices and the offline music. Each settles, in or failed.
   const chunks = Promise.all([
     loadLaterTexts(),
     loadInsectStamps(),
@@ -304,6 +304,7 @@ export async function boot(): Promise<GameRuntime> {
     loadSeasonPicker(),
     achievements.load(),
     audio.loadPlayer(),
+    loadVoices(),
     loadOfflineMusic(),
   ]).then(() => undefined);
   return { chunks, state, quality, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, app, toasts, flows, finaleDeps, bedtime, finaleView };
