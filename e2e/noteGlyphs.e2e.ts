@@ -92,9 +92,15 @@ export function compareNotes(page: Page, sparks: Spark[], d: number, ground: num
           s.sparks.splice(0, s.sparks.length, ...saved.sparks);
         }
       };
-      // The first draw paints the glyphs; their bitmaps come a moment later, and the compared draw uses them.
-      drawGame(surface());
-      await new Promise((r) => setTimeout(r, 100));
+      // The first draw paints the glyphs; their bitmaps come a moment later (however long a busy machine takes
+      // to make them), and the compared draw uses them.
+      const scratch = surface();
+      for (let k = 0; k < 500; k++) {
+        counts.texts = counts.canvases = counts.bitmaps = 0;
+        drawGame(scratch);
+        if (counts.bitmaps === sparks.length) break;
+        await new Promise((r) => setTimeout(r, 20));
+      }
       counts.texts = counts.canvases = counts.bitmaps = 0;
       const drawn = surface();
       drawGame(drawn);
