@@ -42,6 +42,7 @@ import { createAudioWiring, installPressSound, type AudioWiring } from './audioW
 import { lazyOfflineMusic } from './offlineMusicLoader';
 import { loadFlowerSprites } from '../gameplay/art/flowerArt';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
+import { loadNoteGlyphs } from '../gameplay/art/sparkArt';
 import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
 import { lazyFinaleView, type FinaleView } from './finaleView';
@@ -297,6 +298,7 @@ export async function boot(): Promise<GameRuntime> {
     loadLaterTexts(),
     loadInsectStamps(),
     loadFlowerSprites(),
+    loadNoteGlyphs(),
     loadDialogs(),
     finaleView.load(),
     loadSeasonPicker(),

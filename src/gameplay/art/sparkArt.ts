@@ -3,10 +3,23 @@
 import { TURN, hsla } from '../../core/drawing';
 import type { Spark, SparkInk } from '../../core/records';
 import type { GameState } from '../../core/state';
+import type { NoteGlyphs } from './noteGlyphs';
 
 /** Notes are set in one font size and scaled, since a new font text each frame is costly to read. */
 const NOTE_PX = 32;
 const NOTE_FONT = `${NOTE_PX}px sans-serif`;
+
+let glyphs: NoteGlyphs | null = null;
+
+/** Resolves once notes are stamped from their glyph's pictures; a failed load is tried again at the next call. */
+export function loadNoteGlyphs(): Promise<void> {
+  return import('./noteGlyphs').then(
+    (m) => {
+      glyphs ??= new m.NoteGlyphs(NOTE_FONT, '♪');
+    },
+    () => undefined,
+  );
+}
 
 /** Rises in 200 ms, falls in the last 400 ms, at most 0.6. */
 export function flashAlpha(life: number, ttl: number): number {
@@ -195,8 +208,13 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark): void {
     ctx.globalAlpha = alpha;
     pen.alpha = alpha;
   }
-  if (shape === NOTE) ctx.fillText('♪', 0, 0);
-  else if (shape === DISC) {
+  if (shape === NOTE) {
+    // Whole numbers only, to the glyphs and to the image draw: fractions given to a call are boxed, each note
+    // each frame. A note scaled up is stamped from a picture that many times finer.
+    const glyph = glyphs?.glyph(key, ink.paint, Math.ceil(scale));
+    if (glyph) ctx.drawImage(glyph.image, -glyph.ox, -glyph.oy, glyph.w, glyph.h);
+    else ctx.fillText('♪', 0, 0);
+  } else if (shape === DISC) {
     ctx.beginPath();
     ctx.arc(x, y, scale, 0, Math.PI * 2);
     ctx.fill();
