@@ -211,7 +211,7 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark): void {
   if (shape === NOTE) {
     // Whole numbers only, to the glyphs and to the image draw: fractions given to a call are boxed, each note
     // each frame. A note scaled up is stamped from a picture that many times finer.
-    const glyph = glyphs?.glyph(key, ink.paint, Math.ceil(scale));
+    const glyph = glyphs?.glyph((ink.h * 101 + ink.s) * 101 + ink.l, ink.paint, Math.ceil(scale));
     if (glyph) ctx.drawImage(glyph.image, -glyph.ox, -glyph.oy, glyph.w, glyph.h);
     else ctx.fillText('♪', 0, 0);
   } else if (shape === DISC) {
