@@ -50,95 +50,78 @@ function starLevel(o: number): number {
   return Math.min(STAR_LEVELS - 1, Math.max(0, Math.round((o / STRENGTH_TOP) * (STAR_LEVELS - 1))));
 }
 
-/**
- * Where each star's image goes in device px (row, scale, corner, and the whole-pixel box it may ink), which
- * stars' boxes overlap, and the layer the stars are kept on. Stars keep their place and size until the next
- * layout makes new ones.
- */
-interface StarPlan {
-  stars: Star[];
-  row: Uint8Array;
-  q: Float64Array;
-  x: Float64Array;
-  y: Float64Array;
-  bx: Int32Array;
-  by: Int32Array;
-  bw: Int32Array;
-  bh: Int32Array;
-  /** Star i's overlapping stars are near[nearAt[i] .. nearAt[i + 1]). */
-  nearAt: Int32Array;
-  near: Int32Array;
-  layer: HTMLCanvasElement | null;
-  g: CanvasRenderingContext2D | null;
-  /** The level each star stands at on the layer; -1 while the layer holds nothing. */
-  shown: Int16Array;
-  /** The levels being drawn, and the stars whose level moved. */
-  next: Uint8Array;
-  moved: Int32Array;
+interface StarRow {
+  y: number;
+  side: number;
 }
 
-function makePlan(stars: Star[], a: StarAtlas, width: number): StarPlan {
-  const n = stars.length;
-  const p: StarPlan = {
-    stars,
-    row: new Uint8Array(n),
-    q: new Float64Array(n),
-    x: new Float64Array(n),
-    y: new Float64Array(n),
-    bx: new Int32Array(n),
-    by: new Int32Array(n),
-    bw: new Int32Array(n),
-    bh: new Int32Array(n),
-    nearAt: new Int32Array(n + 1),
-    near: new Int32Array(0),
-    layer: null,
-    g: null,
-    shown: new Int16Array(n).fill(-1),
-    next: new Uint8Array(n),
-    moved: new Int32Array(n),
-  };
+/** Where one star's image goes in device px, and the whole-pixel box it may ink. */
+interface StarPlace {
+  star: Star;
+  row: StarRow;
+  q: number;
+  x: number;
+  y: number;
+  bx: number;
+  by: number;
+  bw: number;
+  bh: number;
+  /** The stars whose boxes overlap this one's, itself among them, in drawing order. */
+  near: StarPlace[];
+  /** The level it stands at on the layer (-1 while the layer holds nothing), and the one being drawn. */
+  shown: number;
+  next: number;
+}
+
+/** The stars' places and their layer. Stars keep their place and size until the next layout makes new ones. */
+interface StarPlan {
+  stars: Star[];
+  places: StarPlace[];
+  /** The places whose level moved this frame. */
+  moved: StarPlace[];
+  layer: HTMLCanvasElement | null;
+  g: CanvasRenderingContext2D | null;
+}
+
+function placeStar(star: Star, a: StarAtlas): StarPlace | null {
   const rows = a.rows;
+  const row = rows.find((r) => r.top >= star.r) ?? rows[rows.length - 1];
+  if (row === undefined) return null;
+  // The row's picture shrunk to the star's radius, centred on the star.
+  const half = (row.side / 2 / a.d) * (star.r / row.top);
+  const size = 2 * half * a.d;
+  const x = a.d * (star.x - half);
+  const y = a.d * (star.y - half);
+  // A pixel more each side than the image covers, for the resampling's edge.
+  const bx = Math.floor(x) - 1;
+  const by = Math.floor(y) - 1;
+  const place: StarPlace = { star, row, q: size / row.side, x, y, bx, by, bw: Math.ceil(x + size) + 1 - bx, bh: Math.ceil(y + size) + 1 - by, near: [], shown: -1, next: 0 };
+  return place;
+}
+
+const overlap = (p: StarPlace, o: StarPlace): boolean =>
+  p.bx < o.bx + o.bw && o.bx < p.bx + p.bw && p.by < o.by + o.bh && o.by < p.by + p.bh;
+
+function makePlan(stars: Star[], a: StarAtlas, width: number): StarPlan {
+  const places: StarPlace[] = [];
+  for (const star of stars) {
+    const place = placeStar(star, a);
+    if (place !== null) places.push(place);
+  }
   let bottom = 1;
-  for (let i = 0; i < n; i++) {
-    const s = stars[i];
-    let ri = s === undefined ? -1 : rows.findIndex((r) => r.top >= s.r);
-    if (ri < 0) ri = rows.length - 1;
-    const row = rows[ri];
-    if (s === undefined || row === undefined) continue;
-    // The row's picture shrunk to the star's radius, centred on the star.
-    const half = (row.side / 2 / a.d) * (s.r / row.top);
-    const size = 2 * half * a.d;
-    p.row[i] = ri;
-    p.q[i] = size / row.side;
-    p.x[i] = a.d * (s.x - half);
-    p.y[i] = a.d * (s.y - half);
-    // A pixel more each side than the image covers, for the resampling's edge.
-    p.bx[i] = Math.floor(p.x[i]!) - 1;
-    p.by[i] = Math.floor(p.y[i]!) - 1;
-    p.bw[i] = Math.ceil(p.x[i]! + size) + 1 - p.bx[i]!;
-    p.bh[i] = Math.ceil(p.y[i]! + size) + 1 - p.by[i]!;
-    bottom = Math.max(bottom, p.by[i]! + p.bh[i]!);
+  for (const p of places) {
+    p.near = places.filter((o) => overlap(p, o));
+    bottom = Math.max(bottom, p.by + p.bh);
   }
-  const near: number[] = [];
-  for (let i = 0; i < n; i++) {
-    p.nearAt[i] = near.length;
-    for (let j = 0; j < n; j++) {
-      if (j === i) continue;
-      const apart =
-        p.bx[j]! >= p.bx[i]! + p.bw[i]! || p.bx[i]! >= p.bx[j]! + p.bw[j]! || p.by[j]! >= p.by[i]! + p.bh[i]! || p.by[i]! >= p.by[j]! + p.bh[j]!;
-      if (!apart) near.push(j);
-    }
-  }
-  p.nearAt[n] = near.length;
-  p.near = Int32Array.from(near);
+  const plan: StarPlan = { stars, places, moved: [], layer: null, g: null };
   // The stars take no parallax, so their layer is copied at the surface's origin, pixel for pixel.
   const layer = makeOffscreen(width, bottom);
   const g = layer.getContext('2d');
   if (g) {
-    p.layer = layer;
-    p.g = g;
+    plan.layer = layer;
+    plan.g = g;
   }
-  return p;
+  return plan;
 }
 
 /**
@@ -162,75 +145,62 @@ export class StarImages {
       if (this.atlas === null) return false;
     }
     const a = this.atlas;
-    const stars = state.stars;
-    if (this.plan === null || this.plan.stars !== stars) this.plan = makePlan(stars, a, Math.ceil(state.W * d));
-    const p = this.plan;
-    const n = stars.length;
-    for (let i = 0; i < n; i++) {
-      const s = stars[i];
-      p.next[i] = s === undefined ? 0 : starLevel(starStrength(s, alpha));
+    if (this.plan === null || this.plan.stars !== state.stars) this.plan = makePlan(state.stars, a, Math.ceil(state.W * d));
+    const plan = this.plan;
+    const places = plan.places;
+    const moved = plan.moved;
+    moved.length = 0;
+    for (const p of places) {
+      p.next = starLevel(starStrength(p.star, alpha));
+      if (p.next !== p.shown) moved.push(p);
     }
-    const g = layered ? p.g : null;
-    if (g === null || p.layer === null) {
-      for (let i = 0; i < n; i++) drawStar(ctx, p, a, i, p.next[i]!);
+    const g = layered ? plan.g : null;
+    if (g === null || plan.layer === null) {
+      for (const p of places) drawStar(ctx, a, p);
       ctx.setTransform(d, 0, 0, d, 0, 0);
       ctx.globalAlpha = 1;
       return true;
     }
-    let moved = 0;
-    for (let i = 0; i < n; i++) if (p.next[i] !== p.shown[i]) p.moved[moved++] = i;
-    if (moved > n / 2) {
+    if (moved.length > places.length / 2) {
       // At dusk every level moves: one clear of the whole layer is cheaper than a box per star.
       g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(0, 0, p.layer.width, p.layer.height);
-      for (let i = 0; i < n; i++) drawStar(g, p, a, i, p.next[i]!);
+      g.clearRect(0, 0, plan.layer.width, plan.layer.height);
+      for (const p of places) drawStar(g, a, p);
     } else {
-      for (let k = 0; k < moved; k++) redrawBox(g, p, a, p.moved[k]!);
+      for (const p of moved) redrawBox(g, a, p);
     }
-    for (let i = 0; i < n; i++) p.shown[i] = p.next[i]!;
+    for (const p of places) p.shown = p.next;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.drawImage(p.layer, 0, 0);
+    ctx.drawImage(plan.layer, 0, 0);
     ctx.setTransform(d, 0, 0, d, 0, 0);
     return true;
   }
 }
 
-/** Star i at `level` (0 draws nothing); leaves the surface's transform at the star's. */
-function drawStar(g: CanvasRenderingContext2D, p: StarPlan, a: StarAtlas, i: number, level: number): void {
-  const row = a.rows[p.row[i]!];
-  if (level === 0 || row === undefined) return;
+/** A star at its level being drawn (0 draws nothing); leaves the surface's transform at the star's. */
+function drawStar(g: CanvasRenderingContext2D, a: StarAtlas, p: StarPlace): void {
+  if (p.next === 0) return;
+  const row = p.row;
   // Place and size go into the transform, so the image draw takes whole numbers only: a draw given
   // fractions boxes each of them, eighty stars a frame.
-  const q = p.q[i]!;
-  g.setTransform(q, 0, 0, q, p.x[i]!, p.y[i]!);
-  g.drawImage(a.canvas, level * a.col, row.y, row.side, row.side, 0, 0, row.side, row.side);
+  g.setTransform(p.q, 0, 0, p.q, p.x, p.y);
+  g.drawImage(a.canvas, p.next * a.col, row.y, row.side, row.side, 0, 0, row.side, row.side);
 }
 
-/** Clears star i's box on the layer and draws again what falls in it: the star and its overlapping ones. */
-function redrawBox(g: CanvasRenderingContext2D, p: StarPlan, a: StarAtlas, i: number): void {
-  const from = p.nearAt[i]!;
-  const to = p.nearAt[i + 1]!;
+/** Clears a star's box on the layer and draws again what falls in it: the star and its overlapping ones. */
+function redrawBox(g: CanvasRenderingContext2D, a: StarAtlas, p: StarPlace): void {
   g.setTransform(1, 0, 0, 1, 0, 0);
-  g.clearRect(p.bx[i]!, p.by[i]!, p.bw[i]!, p.bh[i]!);
-  if (from === to) {
-    drawStar(g, p, a, i, p.next[i]!);
+  g.clearRect(p.bx, p.by, p.bw, p.bh);
+  if (p.near.length === 1) {
+    drawStar(g, a, p);
     return;
   }
   // The neighbours are drawn only inside the cleared box, or their parts outside it would be inked twice.
   g.save();
   g.beginPath();
-  g.rect(p.bx[i]!, p.by[i]!, p.bw[i]!, p.bh[i]!);
+  g.rect(p.bx, p.by, p.bw, p.bh);
   g.clip();
-  // Drawn in the layer's order, as a whole redraw would lay them.
-  for (let k = from, done = false; ; k++) {
-    const j = k < to ? p.near[k]! : p.stars.length;
-    if (!done && j > i) {
-      drawStar(g, p, a, i, p.next[i]!);
-      done = true;
-    }
-    if (k >= to) break;
-    drawStar(g, p, a, j, p.next[j]!);
-  }
+  for (const o of p.near) drawStar(g, a, o);
   g.restore();
 }
