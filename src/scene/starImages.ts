@@ -55,32 +55,13 @@ interface StarRow {
   side: number;
 }
 
-/** Where one star's image goes in device px, and the whole-pixel box it may ink. */
+/** Where one star's image goes in device px. Stars keep their place and size until the next layout makes new ones. */
 interface StarPlace {
   star: Star;
   row: StarRow;
   q: number;
   x: number;
   y: number;
-  bx: number;
-  by: number;
-  bw: number;
-  bh: number;
-  /** The stars whose boxes overlap this one's, itself among them, in drawing order. */
-  near: StarPlace[];
-  /** The level it stands at on the layer (-1 while the layer holds nothing), and the one being drawn. */
-  shown: number;
-  next: number;
-}
-
-/** The stars' places and their layer. Stars keep their place and size until the next layout makes new ones. */
-interface StarPlan {
-  stars: Star[];
-  places: StarPlace[];
-  /** The places whose level moved this frame. */
-  moved: StarPlace[];
-  layer: HTMLCanvasElement | null;
-  g: CanvasRenderingContext2D | null;
 }
 
 function placeStar(star: Star, a: StarAtlas): StarPlace | null {
@@ -89,118 +70,46 @@ function placeStar(star: Star, a: StarAtlas): StarPlace | null {
   if (row === undefined) return null;
   // The row's picture shrunk to the star's radius, centred on the star.
   const half = (row.side / 2 / a.d) * (star.r / row.top);
-  const size = 2 * half * a.d;
-  const x = a.d * (star.x - half);
-  const y = a.d * (star.y - half);
-  // A pixel more each side than the image covers, for the resampling's edge.
-  const bx = Math.floor(x) - 1;
-  const by = Math.floor(y) - 1;
-  const place: StarPlace = { star, row, q: size / row.side, x, y, bx, by, bw: Math.ceil(x + size) + 1 - bx, bh: Math.ceil(y + size) + 1 - by, near: [], shown: -1, next: 0 };
-  return place;
+  return { star, row, q: (2 * half * a.d) / row.side, x: a.d * (star.x - half), y: a.d * (star.y - half) };
 }
 
-const overlap = (p: StarPlace, o: StarPlace): boolean =>
-  p.bx < o.bx + o.bw && o.bx < p.bx + p.bw && p.by < o.by + o.bh && o.by < p.by + p.bh;
-
-function makePlan(stars: Star[], a: StarAtlas, width: number): StarPlan {
-  const places: StarPlace[] = [];
-  for (const star of stars) {
-    const place = placeStar(star, a);
-    if (place !== null) places.push(place);
-  }
-  let bottom = 1;
-  for (const p of places) {
-    p.near = places.filter((o) => overlap(p, o));
-    bottom = Math.max(bottom, p.by + p.bh);
-  }
-  const plan: StarPlan = { stars, places, moved: [], layer: null, g: null };
-  // The stars take no parallax, so their layer is copied at the surface's origin, pixel for pixel.
-  const layer = makeOffscreen(width, bottom);
-  const g = layer.getContext('2d');
-  if (g) {
-    plan.layer = layer;
-    plan.g = g;
-  }
-  return plan;
-}
-
-/**
- * The stars drawn from their images. They twinkle slowly (a star's level moves every few frames), so they
- * live on a layer of their own where only the stars whose level moved are cleared and drawn again, with
- * whatever overlaps their box; the layer then goes onto the surface in one draw.
- */
+/** The stars drawn from their images, each where its place was worked out once for the star list. */
 export class StarImages {
   private atlas: StarAtlas | null = null;
   private failed = false;
-  private plan: StarPlan | null = null;
+  private stars: Star[] | null = null;
+  private places: StarPlace[] = [];
 
   /** False when the images cannot be made, and the stars are to be painted. */
-  draw(ctx: CanvasRenderingContext2D, state: GameState, alpha: number, halo: HTMLCanvasElement, layered: boolean): boolean {
+  draw(ctx: CanvasRenderingContext2D, state: GameState, alpha: number, halo: HTMLCanvasElement): boolean {
     const d = state.dpr;
     if (this.atlas === null || this.atlas.d !== d) {
       if (this.failed) return false;
       this.atlas = makeAtlas(d, halo);
       this.failed = this.atlas === null;
-      this.plan = null;
+      this.stars = null;
       if (this.atlas === null) return false;
     }
     const a = this.atlas;
-    if (this.plan === null || this.plan.stars !== state.stars) this.plan = makePlan(state.stars, a, Math.ceil(state.W * d));
-    const plan = this.plan;
-    const places = plan.places;
-    const moved = plan.moved;
-    moved.length = 0;
-    for (const p of places) {
-      p.next = starLevel(starStrength(p.star, alpha));
-      if (p.next !== p.shown) moved.push(p);
+    if (this.stars !== state.stars) {
+      this.stars = state.stars;
+      this.places = [];
+      for (const star of state.stars) {
+        const place = placeStar(star, a);
+        if (place !== null) this.places.push(place);
+      }
     }
-    const g = layered ? plan.g : null;
-    if (g === null || plan.layer === null) {
-      for (const p of places) drawStar(ctx, a, p);
-      ctx.setTransform(d, 0, 0, d, 0, 0);
-      ctx.globalAlpha = 1;
-      return true;
-    }
-    if (moved.length > places.length / 2) {
-      // At dusk every level moves: one clear of the whole layer is cheaper than a box per star.
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(0, 0, plan.layer.width, plan.layer.height);
-      for (const p of places) drawStar(g, a, p);
-    } else {
-      for (const p of moved) redrawBox(g, a, p);
-    }
-    for (const p of places) p.shown = p.next;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.drawImage(plan.layer, 0, 0);
+    for (const p of this.places) {
+      const level = starLevel(starStrength(p.star, alpha));
+      if (level === 0) continue;
+      const row = p.row;
+      // Place and size go into the transform, so the image draw takes whole numbers only: a draw given
+      // fractions boxes each of them, eighty stars a frame.
+      ctx.setTransform(p.q, 0, 0, p.q, p.x, p.y);
+      ctx.drawImage(a.canvas, level * a.col, row.y, row.side, row.side, 0, 0, row.side, row.side);
+    }
     ctx.setTransform(d, 0, 0, d, 0, 0);
     return true;
   }
-}
-
-/** A star at its level being drawn (0 draws nothing); leaves the surface's transform at the star's. */
-function drawStar(g: CanvasRenderingContext2D, a: StarAtlas, p: StarPlace): void {
-  if (p.next === 0) return;
-  const row = p.row;
-  // Place and size go into the transform, so the image draw takes whole numbers only: a draw given
-  // fractions boxes each of them, eighty stars a frame.
-  g.setTransform(p.q, 0, 0, p.q, p.x, p.y);
-  g.drawImage(a.canvas, p.next * a.col, row.y, row.side, row.side, 0, 0, row.side, row.side);
-}
-
-/** Clears a star's box on the layer and draws again what falls in it: the star and its overlapping ones. */
-function redrawBox(g: CanvasRenderingContext2D, a: StarAtlas, p: StarPlace): void {
-  g.setTransform(1, 0, 0, 1, 0, 0);
-  g.clearRect(p.bx, p.by, p.bw, p.bh);
-  if (p.near.length === 1) {
-    drawStar(g, a, p);
-    return;
-  }
-  // The neighbours are drawn only inside the cleared box, or their parts outside it would be inked twice.
-  g.save();
-  g.beginPath();
-  g.rect(p.bx, p.by, p.bw, p.bh);
-  g.clip();
-  for (const o of p.near) drawStar(g, a, o);
-  g.restore();
 }

@@ -67,19 +67,17 @@ export function loadStarImages(): Promise<void> {
   return loading;
 }
 
-/** How the stars are drawn: their own layer (the game's way), each from its image straight on, or painted. */
-export type StarDrawing = 'layer' | 'images' | 'painted';
-
 /**
  * The night stars where their twinkle stands (the update moves it, so a paused or extra picture changes
- * nothing). The surface is expected at the device-pixel transform the frame starts with, and is left there.
+ * nothing). `painted` draws each star shape by shape, as the images were painted (a test compares the two).
+ * The surface is expected at the device-pixel transform the frame starts with, and is left there.
  */
-export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha: number, how: StarDrawing = 'layer'): void {
+export function drawStars(ctx: CanvasRenderingContext2D, state: GameState, alpha: number, painted = false): void {
   if (alpha <= 0.01) return;
   if (!halo) halo = makeHalo();
-  if (how !== 'painted') {
+  if (!painted) {
     if (images === null) void loadStarImages();
-    else if (images.draw(ctx, state, alpha, halo, how === 'layer')) return;
+    else if (images.draw(ctx, state, alpha, halo)) return;
   }
   const stars = state.stars;
   ctx.fillStyle = '#ffffff';

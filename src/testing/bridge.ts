@@ -9,7 +9,7 @@ import { drawSky, drawTerrain, ensurePhaseCaches, phaseCaches } from '../scene/s
 import { drawPaperTexture, forgetPaperTexture } from '../scene/paper';
 import { layoutClouds } from '../scene/clouds';
 import { drawWeather } from '../scene/weather';
-import { drawStars, loadStarImages, makeStars, type StarDrawing } from '../scene/stars';
+import { drawStars, loadStarImages, makeStars } from '../scene/stars';
 import type { BirdLayer } from '../scene/birds';
 import { LandscapeStore } from '../scene/landscape';
 import type { ParallaxController } from '../scene/parallax';
@@ -109,8 +109,8 @@ interface LumiraTestBridge {
   addFlower(x: number, y: number, scale: number, big: boolean): void;
   /** Draws the flowers alone onto another surface, as the scene would. */
   drawFlowersOn(ctx: CanvasRenderingContext2D): void;
-  /** Draws the stars alone onto another surface at star alpha `alpha`, in the way named. */
-  drawStarsOn(ctx: CanvasRenderingContext2D, alpha: number, how: StarDrawing): void;
+  /** Draws the stars alone onto another surface at star alpha `alpha`, as the scene would or shape by shape. */
+  drawStarsOn(ctx: CanvasRenderingContext2D, alpha: number, painted: boolean): void;
   /** Resolves once the stars are drawn from their images. */
   starImagesReady(): Promise<void>;
   addRipple(x: number, y: number, scale?: number): void;
@@ -294,7 +294,7 @@ export function installTestBridge(rt: GameRuntime): void {
     setQuality: (q) => rt.quality.setQuality(q),
     addFlower: (x, y, scale, big) => void addFlower(state, x, y, scale, big),
     drawFlowersOn: (ctx) => drawFlowers(ctx, state),
-    drawStarsOn: (ctx, alpha, how) => drawStars(ctx, state, alpha, how),
+    drawStarsOn: (ctx, alpha, painted) => drawStars(ctx, state, alpha, painted),
     starImagesReady: loadStarImages,
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
