@@ -174,13 +174,13 @@ function tracePlacedPetal(path: Path2D | CanvasRenderingContext2D, n: number, i:
   path.ellipse(Math.cos(m) * PETAL_OUT * layer, Math.sin(m) * PETAL_OUT * layer, Q, 0.7 * Q, m, 0, Math.PI * 2);
 }
 
-/** The smallest petal's long half, where the shape-by-shape painting holds it at its least size. */
+/** Below this radius the per-petal painting holds the back petals at a tenth of a pixel. */
 const LEAST_PETAL = 0.1 / (PETAL_SIZE * (LAYERS[1] ?? 1));
 
 /** A flower painted live (fading, or before the images have come) under one transform. */
 function paintLive(ctx: CanvasRenderingContext2D, f: Flower, p: Readonly<FlowerPose>): void {
   const { R } = p;
-  // A bud smaller than a pixel keeps its petals from vanishing: only the per-petal painting does that.
+  // A bud that small (only before the images have come) is painted as before.
   if (R < LEAST_PETAL) {
     paintFlower(ctx, f, p);
     return;
