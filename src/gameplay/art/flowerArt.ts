@@ -2,12 +2,12 @@
 // image of its own and stamped with its growth and sway; a fading one is painted shape by shape, so that its
 // petals thin out one over another as they fade. (Its open image drawn at the fading alpha would not: where
 // petals overlap, from halfway through the fade a hundredth of its pixels are 50 of 255 levels off or more.)
-// A fading flower is painted under one transform, each petal with a gradient of its own placed where the petal
-// is: a transform per petal costs more than the fill itself, every fading flower every frame.
+// Once the images have come, a fading flower is painted under one transform (fadingFlower.ts, same measures).
 import { TURN, hsla } from '../../core/drawing';
 import type { Flower } from '../../core/records';
 import type { GameState } from '../../core/state';
 import { flowerAlpha, flowerGrowth } from '../flowers';
+import type { FlowerPose } from './flowerPose';
 import type { FlowerSprite, FlowerSprites } from './flowerSprites';
 
 /** The alpha a flower has until it starts to fade; its image is painted at it. */
@@ -54,21 +54,6 @@ function inksFor(ctx: CanvasRenderingContext2D, f: Flower): FlowerInks {
   return ink;
 }
 
-/**
- * Where and how a flower is painted: radius R at alpha A (times the surface's alpha `base`) under the transform
- * (c, s, −s, c, x, y), which holds the rotation, the device ratio and the position. Handed over in one reused
- * record: fractions passed one by one to a call are boxed, for every fading flower every frame.
- */
-interface FlowerPose {
-  R: number;
-  A: number;
-  base: number;
-  c: number;
-  s: number;
-  x: number;
-  y: number;
-}
-
 function makePose(): FlowerPose {
   return { R: 0.5, A: 0.5, base: 0.5, c: 0.5, s: 0.5, x: 0.5, y: 0.5 };
 }
@@ -99,117 +84,6 @@ function petalShape(n: number, i: number, m: number): Path2D | null {
     petalShapes.set(key, shape);
   }
   return shape;
-}
-
-/** The two layers of petals: their radii as parts of the flower's, and their alphas. */
-const LAYERS = [1, 0.75] as const;
-const LAYER_ALPHAS = [0.9, 0.55] as const;
-/** A petal's place and size as parts of the flower's radius (its centre at 0.55, its long half 0.65). */
-const PETAL_OUT = 0.55;
-const PETAL_SIZE = 0.65;
-
-/** A fading flower's gradients at radius 1: the halo, then each petal's, front layer first. */
-interface FadeInks {
-  h: number;
-  s: number;
-  l: number;
-  n: number;
-  halo: CanvasGradient;
-  petals: CanvasGradient[];
-}
-
-const fadeInks = new WeakMap<Flower, FadeInks>();
-
-/** Made once, when the flower starts to fade: the same colours as its petals' gradients, each moved to its petal. */
-function fadeInksFor(ctx: CanvasRenderingContext2D, f: Flower): FadeInks {
-  const { h, s, l } = f.pal;
-  const n = f.petals;
-  let ink = fadeInks.get(f);
-  if (ink === undefined || ink.h !== h || ink.s !== s || ink.l !== l || ink.n !== n) {
-    const halo = ctx.createRadialGradient(0, 0, 0, 0, 0, HALO_REACH);
-    halo.addColorStop(0, hsla(h, s, l, 0.18));
-    halo.addColorStop(1, hsla(h, s, l, 0));
-    const petals: CanvasGradient[] = [];
-    for (let k = 0; k < LAYERS.length; k++) {
-      const layer = LAYERS[k] ?? 1;
-      const a = LAYER_ALPHAS[k] ?? 1;
-      const lit = hsla(h, s, l + 12, a);
-      const shade = hsla(h, s, l - 12, a * 0.15);
-      const Q = PETAL_SIZE * layer;
-      for (let i = 0; i < n; i++) {
-        const m = (i / n) * TURN;
-        const px = Math.cos(m) * PETAL_OUT * layer;
-        const py = Math.sin(m) * PETAL_OUT * layer;
-        const g = ctx.createRadialGradient(px - 0.2 * Q, py - 0.2 * Q, 0, px, py, Q);
-        g.addColorStop(0, lit);
-        g.addColorStop(1, shade);
-        petals.push(g);
-      }
-    }
-    ink = { h, s, l, n, halo, petals };
-    fadeInks.set(f, ink);
-  }
-  return ink;
-}
-
-// Petal i of n in layer k at radius 1, placed in the flower, for every fading flower with n petals.
-const placedShapes = new Map<number, Path2D>();
-
-function placedPetal(n: number, i: number, k: number): Path2D | null {
-  const key = (k * 64 + n) * 64 + i;
-  let shape = placedShapes.get(key);
-  if (shape === undefined) {
-    if (typeof Path2D === 'undefined') return null;
-    shape = new Path2D();
-    tracePlacedPetal(shape, n, i, k);
-    placedShapes.set(key, shape);
-  }
-  return shape;
-}
-
-function tracePlacedPetal(path: Path2D | CanvasRenderingContext2D, n: number, i: number, k: number): void {
-  const layer = LAYERS[k] ?? 1;
-  const m = (i / n) * TURN;
-  const Q = PETAL_SIZE * layer;
-  path.ellipse(Math.cos(m) * PETAL_OUT * layer, Math.sin(m) * PETAL_OUT * layer, Q, 0.7 * Q, m, 0, Math.PI * 2);
-}
-
-/** Below this radius the per-petal painting holds the back petals at a tenth of a pixel. */
-const LEAST_PETAL = 0.1 / (PETAL_SIZE * (LAYERS[1] ?? 1));
-
-/** A flower painted live (fading, or before the images have come) under one transform. */
-function paintLive(ctx: CanvasRenderingContext2D, f: Flower, p: Readonly<FlowerPose>): void {
-  const { R } = p;
-  // A bud that small (only before the images have come) is painted as before.
-  if (R < LEAST_PETAL) {
-    paintFlower(ctx, f, p);
-    return;
-  }
-  const ink = fadeInksFor(ctx, f);
-  const c = p.c * R;
-  const s = p.s * R;
-  ctx.globalAlpha = p.base * p.A;
-  ctx.setTransform(c, s, -s, c, p.x, p.y);
-  ctx.fillStyle = ink.halo;
-  // The halo's square reaches 2 radii, past its gradient's end.
-  ctx.fillRect(-2, -2, 4, 4);
-  const n = f.petals;
-  const petals = ink.petals;
-  for (let k = 0; k < LAYERS.length; k++) {
-    for (let i = 0; i < n; i++) {
-      const paint = petals[k * n + i];
-      if (paint === undefined) continue;
-      ctx.fillStyle = paint;
-      const shape = placedPetal(n, i, k);
-      if (shape !== null) {
-        ctx.fill(shape);
-        continue;
-      }
-      ctx.beginPath();
-      tracePlacedPetal(ctx, n, i, k);
-      ctx.fill();
-    }
-  }
 }
 
 /** One layer of petals, of radius `layer` times the pose's. */
@@ -262,7 +136,7 @@ function paintSprite(sprite: FlowerSprite, f: Flower, d: number): void {
 let store: FlowerSprites | null = null;
 let loading: Promise<void> | null = null;
 
-/** Resolves once flowers are stamped from images; a failed load is tried again at the next call. */
+/** Resolves once flowers are stamped from images (and fading ones painted faster); a failed load is tried again at the next call. */
 export function loadFlowerSprites(): Promise<void> {
   loading ??= import('./flowerSprites').then(
     (m) => {
@@ -309,33 +183,25 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     const x = (f.x - state.parallaxX) * d;
     const y = (f.y - state.parallaxY) * d;
     const sprite = shown[i] ?? null;
-    if (sprite === null) {
-      pose.R = R;
-      pose.A = A;
-      pose.base = base;
-      pose.c = c;
-      pose.s = s;
-      pose.x = x;
-      pose.y = y;
-      paintLive(ctx, f, pose);
+    pose.R = R;
+    pose.A = A;
+    pose.base = base;
+    pose.c = c;
+    pose.s = s;
+    pose.x = x;
+    pose.y = y;
+    if (sprite === null || images === null) {
+      (images?.paintFading ?? paintFlower)(ctx, f, pose);
       atBase = false;
       continue;
     }
-    // The image holds the open flower at its widest; scale it to the present radius.
-    const k = R / (f.r * SWAY_SCALE);
-    // The image's corner and scale go into the transform, so the draw takes whole numbers only (fractions
-    // given to an image draw are boxed, fifty flowers a frame).
-    const half = sprite.half;
-    const side = sprite.side;
-    const q = (2 * half) / side;
-    const ck = c * k;
-    const sk = s * k;
-    ctx.setTransform(ck * q, sk * q, -sk * q, ck * q, x - half * (ck - sk), y - half * (sk + ck));
     if (!atBase) {
       ctx.globalAlpha = base;
       atBase = true;
     }
-    ctx.drawImage(sprite.image(), sprite.x0, sprite.y0, side, side, 0, 0, side, side);
+    // The image holds the open flower at its widest.
+    pose.R = R / (f.r * SWAY_SCALE);
+    images.stamp(ctx, sprite, pose);
   }
   ctx.globalAlpha = base;
   ctx.setTransform(d, 0, 0, d, 0, 0);
