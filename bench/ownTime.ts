@@ -33,6 +33,20 @@ const RASTER = 'RasterImplementation::RasterCHROMIUM';
 const COMMIT = 'Commit';
 const LIFECYCLE = 'WebFrameWidgetImpl::UpdateLifecycle';
 const TIMERS = 'TimerBase::run';
+// The bench's own protocol calls (its evaluations that stop and start the loop, and their refill) arrive as
+// DevTools messages: the page's time in them is the bench's, not the loop's.
+const MOJO = 'Receive mojo message';
+const DEVTOOLS = 'blink.mojom.DevToolsSession';
+const isBenchCall = (e: TraceEvent): boolean => e.name === MOJO && e.args?.chrome_mojo_event_info?.mojo_interface_tag === DEVTOOLS;
+// Web Audio tells the main thread of every source node that ended and then frees its handler, a task each:
+// a note's partials come to two tasks per oscillator.
+const isSoundTask = (e: TraceEvent): boolean => e.args?.src_file?.includes('/modules/webaudio/') === true;
+// The engine's own collection tasks between frames (a collection inside a frame counts as that frame's).
+const isGcTask = (e: TraceEvent): boolean => /\bv8\/src\/heap\//.test(e.args?.src_file ?? '');
+// The browser's main frame, of which the loop's frame, the lifecycle and the commit are parts: the rest of it
+// is the browser's own bookkeeping (input, scrolling, viewport intersections, aborted frames).
+const MAIN_FRAME = 'ProxyMain::BeginMainFrame';
+const IN_MAIN_FRAME = new Set(['frame', 'canvas', 'commit', 'lifecycle', 'timers']);
 
 
 async function layerCount(cdp: CDPSession): Promise<number> {
@@ -62,12 +76,13 @@ function mainThread(events: TraceEvent[]): TraceEvent[] {
 }
 
 /** Sums a trace's main-thread time per main frame into the parts; `refillMs` is the scene's own share per frame. */
-function takeApart(events: TraceEvent[], refillMs: number): Omit<OwnTime, 'layers'> {
+export function takeApart(events: TraceEvent[], refillMs: number): Omit<OwnTime, 'layers'> {
   const main = mainThread(events);
-  const acc = { total: [0, 0], frame: [0, 0], snapshot: [0, 0], canvas: [0, 0], commitRaster: [0, 0], commit: [0, 0], lifecycle: [0, 0], timers: [0, 0] };
+  const acc = { total: [0, 0], frame: [0, 0], snapshot: [0, 0], canvas: [0, 0], commitRaster: [0, 0], commit: [0, 0], lifecycle: [0, 0], timers: [0, 0], sound: [0, 0], gc: [0, 0], mainFrame: [0, 0], inMainFrame: [0, 0], bench: [0, 0] };
   const add = (k: keyof typeof acc, e: TraceEvent): void => {
     acc[k][0]! += e.dur ?? 0;
     acc[k][1]! += e.tdur ?? e.dur ?? 0;
+    if (IN_MAIN_FRAME.has(k) && inside(MAIN_FRAME)) add('inMainFrame', e);
   };
   let frames = 0;
   const stack: TraceEvent[] = [];
@@ -76,7 +91,13 @@ function takeApart(events: TraceEvent[], refillMs: number): Omit<OwnTime, 'layer
   for (const e of main) {
     while (stack.length > 0 && stack[stack.length - 1]!.ts + (stack[stack.length - 1]!.dur ?? 0) <= e.ts) stack.pop();
     if (stack.length === 0) add('total', e);
-    if (e.name === 'ProxyMain::BeginMainFrame') frames += 1;
+    if (isSoundTask(e) && !stack.some(isSoundTask)) add('sound', e);
+    if (isGcTask(e) && !inside(FRAME) && !stack.some(isGcTask)) add('gc', e);
+    if (isBenchCall(e) && !inside(FRAME) && !stack.some(isBenchCall)) add('bench', e);
+    else if (e.name === MAIN_FRAME) {
+      frames += 1;
+      if (!inside(MAIN_FRAME)) add('mainFrame', e);
+    }
     else if (e.name === FRAME && !inside(FRAME)) add('frame', e);
     else if (e.name === SNAPSHOT && inside(FRAME) && !inside(SNAPSHOT)) add('snapshot', e);
     else if (CANVAS_FLUSHES.has(e.name) && !insideAny(CANVAS_FLUSHES)) add('canvas', e);
@@ -98,8 +119,11 @@ function takeApart(events: TraceEvent[], refillMs: number): Omit<OwnTime, 'layer
     part('commit', acc.commit[0]! - acc.commitRaster[0]!, acc.commit[1]! - acc.commitRaster[1]!),
     part('style, layout, paint', acc.lifecycle[0]!, acc.lifecycle[1]!),
     part('timers', acc.timers[0]!, acc.timers[1]!),
+    part('sound nodes ended', acc.sound[0]!, acc.sound[1]!),
+    part('garbage collection tasks', acc.gc[0]!, acc.gc[1]!),
+    part("the browser's frame", acc.mainFrame[0]! - acc.inMainFrame[0]!, acc.mainFrame[1]! - acc.inMainFrame[1]!),
   ];
-  const total = part('own', acc.total[0]! - refill, acc.total[1]! - refill);
+  const total = part('own', acc.total[0]! - acc.bench[0]! - refill, acc.total[1]! - acc.bench[1]! - refill);
   const named = parts.reduce((s, p) => [s[0]! + p.ms, s[1]! + p.cpu], [0, 0]);
   parts.push({ label: 'other', ms: total.ms - named[0]!, cpu: total.cpu - named[1]! });
   return { frames, parts, total };

@@ -95,7 +95,7 @@ function ownPartsTable(parted: SceneResult[], traceMs: number, unitOf: (s: Scene
   });
   return [
     `The real loop's own main-thread time per display frame under 4×, taken apart from a trace of ${traceMs / 1000} s: wall ms / CPU ms (the CPU time is steadier on a busy host; the scene's refill is taken off both).`,
-    'canvas to the GPU: the canvas commands sent to the GPU process at the frame\'s end; commit: the compositor commit without them; layers: compositor layers while the loop runs.',
+    'canvas to the GPU: the canvas commands sent to the GPU process at the frame\'s end; commit: the compositor commit without them; sound nodes ended: Web Audio\'s tasks for each source node that ended; garbage collection tasks: the engine\'s collections between frames; the browser\'s frame: its main frame\'s own rest round our frame, lifecycle and commit; the bench\'s own protocol calls are left out; layers: compositor layers while the loop runs.',
     'The own column above reads the renderer\'s task-time metric, which misses the tasks in which a desynchronized canvas sends its picture: the goal is checked against the larger of the two.',
     '',
     table(['scene', 'size', 'frames', 'layers', ...labels, 'own', 'own u'], rows),

@@ -11,7 +11,7 @@ export interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; src_file?: string; chrome_mojo_event_info?: { mojo_interface_tag?: string } };
 }
 
 export async function traced<T>(cdp: CDPSession, categories: readonly string[], run: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PHASES, SEASONS } from '../src/core/ids';
-import { NOTE_COLOURS, catchChimeNotes } from '../src/sound/notes';
+import { ENVELOPE_FLOOR, NOTE_COLOURS, VOICE_TAIL_S, attackFor, catchChimeNotes } from '../src/sound/notes';
 import type { GestureRender } from '../src/testing/offlineRender';
 import { bandOnsetMs, dbfs, peak, peakFrequency, rms, spectralCentroid, writeWav } from './audioMath';
 import { openGame, useGame, type GamePage, type OpenOptions } from './browser';
@@ -266,15 +266,16 @@ describe('sound in the browser', () => {
   });
 
   describe('the effect voices', () => {
-    it('let go of the graph once their note has ended', async () => {
+    it('let go of the graph once their note has ended, and keep the envelope for the next', async () => {
       const g = await openGame(watched());
       await holdDaySummer(g, 'playing');
       await g.page.mouse.click(500, 350);
-      // The tap's soft note: four partials, each an oscillator into the note's envelope, stopped 0.65 s of audio time on.
-      await g.page.waitForFunction(() => ((window as unknown as { __sound: SoundCounts }).__sound.disconnects.OscillatorNode ?? 0) >= 4);
+      // The tap's soft note: its four partials on two oscillators into the note's envelope, stopped 0.65 s of
+      // audio time on.
+      await g.page.waitForFunction(() => ((window as unknown as { __sound: SoundCounts }).__sound.disconnects.OscillatorNode ?? 0) >= 2);
       const d = (await soundCounts(g)).disconnects;
-      expect(d.OscillatorNode).toBe(4);
-      expect(d.GainNode ?? 0).toBeGreaterThanOrEqual(1);
+      expect(d.OscillatorNode).toBe(2);
+      expect(d.GainNode ?? 0).toBe(0);
       expect(g.problems).toEqual([]);
     });
   });
@@ -417,6 +418,57 @@ describe('sound in the browser', () => {
       const rel = onsets.map((t) => Math.round(t - first));
       console.log('catch chime onsets (ms after the first):', rel.join(', '));
       rel.forEach((t, i) => expect(Math.abs(t - notes[i]!.atMs), `note ${i}`).toBeLessThanOrEqual(3));
+    });
+
+    // Against the plain build of a note: each partial a stock sine through its own gain into a fresh envelope.
+    // Shared oscillators and reused envelopes must leave every sample as it was, or near enough that no ear
+    // could tell: the residual is what is left of the sound once the plain build is subtracted from it.
+    it.each<[string, 'bell' | 'soft', GestureRender]>([
+      ['a middle bell', 'bell', { gesture: 'bellTone', freq: 440, dur: 1, seconds: 1.2 }],
+      ['a middle soft tone', 'soft', { gesture: 'softTone', freq: 392.44, dur: 0.6, level: 0.8, seconds: 0.8 }],
+      ['a high bell at 44.1 kHz', 'bell', { gesture: 'bellTone', freq: 2093, dur: 0.8, seconds: 1, sampleRate: 44100 }],
+      ['a shimmer-top soft tone', 'soft', { gesture: 'softTone', freq: 7045, dur: 1, level: 0.3, seconds: 1.2 }],
+      ['a low soft tone', 'soft', { gesture: 'softTone', freq: 110, dur: 1, seconds: 1.2 }],
+      ['taps on reused envelopes', 'soft', { gesture: 'softTone', freq: 523.25, dur: 0.25, level: 0.8, seconds: 1.5, again: [0.3, 0.6, 0.62, 1.0] }],
+      ['drag bells on reused envelopes', 'bell', { gesture: 'bellTone', freq: 659.27, dur: 0.3, level: 0.28, seconds: 1.5, again: [0.35, 0.7, 1.05] }],
+    ])('%s sounds as the plain build of its partials', async (name, colour, r) => {
+      const req = { ...r, lead: 0.01 } satisfies GestureRender;
+      const { samples } = await render(req);
+      const c = NOTE_COLOURS[colour];
+      const plain = await g.page.evaluate(
+        async ({ r, c, attack, floor, tail }) => {
+          const sr = r.sampleRate ?? 48000;
+          const ctx = new OfflineAudioContext(1, Math.ceil(r.seconds * sr), sr);
+          const f = r.freq!;
+          for (const at of [0, ...(r.again ?? [])]) {
+            const t0 = r.lead + at;
+            const env = ctx.createGain();
+            env.gain.setValueAtTime(0, t0);
+            env.gain.linearRampToValueAtTime(c.peak * (r.level ?? 1), t0 + attack);
+            env.gain.exponentialRampToValueAtTime(floor, t0 + r.dur!);
+            if (c.cutoff === null) env.connect(ctx.destination);
+            else {
+              const lp = new BiquadFilterNode(ctx, { type: 'lowpass', frequency: c.cutoff });
+              env.connect(lp).connect(ctx.destination);
+            }
+            for (const [ratio, amplitude] of c.partials) {
+              if (f * ratio >= sr / 2) continue;
+              const osc = new OscillatorNode(ctx, { frequency: f * ratio });
+              osc.connect(new GainNode(ctx, { gain: amplitude })).connect(env);
+              osc.start(t0);
+              osc.stop(t0 + r.dur! + tail);
+            }
+          }
+          return Array.from((await ctx.startRendering()).getChannelData(0));
+        },
+        { r: req, c, attack: attackFor(c.cutoff), floor: ENVELOPE_FLOOR, tail: VOICE_TAIL_S },
+      );
+      const residual = samples.map((v, i) => v - plain[i]!);
+      const level = dbfs(rms(samples)) - dbfs(rms(plain));
+      const left = dbfs(rms(residual)) - dbfs(rms(plain));
+      console.log(`${name}: level ${level.toFixed(3)} dB against the plain build, residual ${left.toFixed(1)} dB, peak residual ${dbfs(peak(residual)).toFixed(1)} dBFS`);
+      expect(Math.abs(level)).toBeLessThan(0.05);
+      expect(left).toBeLessThan(-60);
     });
 
     // The listening check: what a child hears, through the effects path at the default level.

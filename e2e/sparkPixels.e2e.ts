@@ -18,6 +18,8 @@ interface Diff {
   worst: number;
   /** Pixels off by more than two units in some channel. */
   off: number;
+  /** Pixels off by more than a fifth of the range in some channel. */
+  far: number;
   /** Both pictures side by side (the game's left), as a PNG data address. */
   picture: string;
 }
@@ -115,6 +117,7 @@ function compare(page: Page, sparks: Spark[]): Promise<Diff> {
       let worst = 0;
       let inked = 0;
       let off = 0;
+      let far = 0;
       for (let i = 0; i < p.length; i += 4) {
         let moved = 0;
         let most = 0;
@@ -125,13 +128,14 @@ function compare(page: Page, sparks: Spark[]): Promise<Diff> {
         worst = Math.max(worst, most);
         if (moved >= 4) inked += 1;
         if (most > 2) off += 1;
+        if (most > 51) far += 1;
       }
       const both = document.createElement('canvas');
       both.width = 2 * W * d;
       both.height = H * d;
       both.getContext('2d')!.drawImage(drawn.canvas, 0, 0);
       both.getContext('2d')!.drawImage(plain.canvas, W * d, 0);
-      return { worst, inked, off, picture: both.toDataURL('image/png') };
+      return { worst, inked, off, far, picture: both.toDataURL('image/png') };
     },
     { sparks, W, H },
   );
@@ -169,9 +173,9 @@ describe('sparks drawn from kept fills and traced shapes', () => {
     const big = type === 'note' ? 16 : type === 'heart' ? 10 : 6;
     const diff = await compare(g.page, [spark(type, share, W / 2 + 3.3, H / 2 - 1.7, 123.4, big, 0.9), spark(type, share, 40.6, 50.2, 301.6, big / 3, -2.1)]);
     expect(diff.inked).toBeGreaterThan(type === 'note' ? 20 : 40);
-    // A hue rounded to a whole degree moves a channel by two units at most; the notes' glyph is set at one
-    // size and scaled, which moves its hinted edges.
-    if (type === 'note') expect(diff.off).toBeLessThan(diff.inked / 4);
+    // A hue rounded to a whole degree moves a channel by two units at most; the notes are stamped from a
+    // picture of their glyph, resampled off the pixel grid, which softens their rims by a few tens of units.
+    if (type === 'note') expect(diff.far).toBeLessThan(diff.inked / 20);
     else expect(diff.worst).toBeLessThanOrEqual(2);
     expect(g.problems).toEqual([]);
   });
@@ -181,8 +185,9 @@ describe('sparks drawn from kept fills and traced shapes', () => {
     mkdirSync(OUTPUT_DIR, { recursive: true });
     writeFileSync(join(OUTPUT_DIR, 'sparks-crowd.png'), Buffer.from(diff.picture.split(',')[1] ?? '', 'base64'));
     expect(diff.inked).toBeGreaterThan(10000);
-    // Only the notes' scaled glyphs (a few dozen pixels) differ; sparks drawn out of order would differ
-    // wherever colours overlap.
-    expect(diff.off).toBeLessThan(100);
+    // Only the notes' softened rims differ, and hardly any of them by much; sparks drawn out of order would
+    // differ wherever colours overlap (reversed: 3,000 pixels off, 560 by more than a fifth of the range).
+    expect(diff.off).toBeLessThan(1500);
+    expect(diff.far).toBeLessThan(100);
   });
 });

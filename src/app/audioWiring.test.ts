@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../sound/engine';
 import { FakeContext, fakeBuffer } from '../testing/fakeAudio';
 import { MusicPlayer, type TrackSource } from '../sound/music';
-import { bellTone } from '../sound/synth';
+import { bellTone, loadVoices } from '../sound/synth';
 import { createAudioWiring, installPressSound } from './audioWiring';
 import type { Phase, Season } from '../core/ids';
 import { SENSORY_PRESETS, type SensoryPreset } from '../core/presets';
@@ -33,7 +33,10 @@ function rig(
   return { ctx, engine, state, settings, wiring, loads };
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(async () => {
+  await loadVoices();
+  vi.useFakeTimers();
+});
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -70,7 +73,8 @@ describe('applyVolumes', () => {
     [{ sfxMuted: true }, 0],
     [{ soundEnabled: false }, 0],
     [{ sfxVolume: 0 }, 0],
-    [{ musicMuted: true }, 5],
+    // A bell's five partials sound from two oscillators.
+    [{ musicMuted: true }, 2],
   ])('with %o a bell builds %d oscillators', (flags, oscillators) => {
     const r = rig({ settings: flags });
     r.wiring.unlockAudio();

@@ -24,7 +24,7 @@ import { LandscapeStore } from '../scene/landscape';
 import { ParallaxController } from '../scene/parallax';
 import { startSeasonFades } from '../scene/seasonFade';
 import { AudioEngine } from '../sound/engine';
-import { softTone } from '../sound/synth';
+import { loadVoices, softTone } from '../sound/synth';
 import { initLanguage, loadLanguage, loadLaterTexts } from '../texts';
 import type { AppContext } from '../ui/context';
 import { wireExitButton } from '../ui/exitButton';
@@ -42,6 +42,7 @@ import { createAudioWiring, installPressSound, type AudioWiring } from './audioW
 import { lazyOfflineMusic } from './offlineMusicLoader';
 import { loadFlowerSprites } from '../gameplay/art/flowerArt';
 import { loadInsectStamps } from '../gameplay/art/insectArt';
+import { loadNoteGlyphs } from '../gameplay/art/sparkArt';
 import { createBedtime, installBedtimeFlush, watchBedtimeTouches, type Bedtime } from './bedtime';
 import { lazyBedtimeView } from './bedtimeView';
 import { lazyFinaleView, type FinaleView } from './finaleView';
@@ -292,16 +293,18 @@ export async function boot(): Promise<GameRuntime> {
   splash.finish();
   // The settings and help texts and the finales' lines, long before anyone asks for them, the insects'
   // stamps, the flowers' images, the dialogs, the finale's picture, the season picker, the reward rules, the
-  // music player and the offline music. Each settles, in or failed.
+  // music player, the notes' voices and the offline music. Each settles, in or failed.
   const chunks = Promise.all([
     loadLaterTexts(),
     loadInsectStamps(),
     loadFlowerSprites(),
+    loadNoteGlyphs(),
     loadDialogs(),
     finaleView.load(),
     loadSeasonPicker(),
     achievements.load(),
     audio.loadPlayer(),
+    loadVoices(),
     loadOfflineMusic(),
   ]).then(() => undefined);
   return { chunks, state, quality, save, saves, controller, loop, audio, sound, combo, port, parallax, birds, landscape, touches, ui, app, toasts, flows, finaleDeps, bedtime, finaleView };

@@ -81,6 +81,27 @@ export interface Spark {
   rot?: number;
   /** Radians per step. */
   rotSpeed?: number;
+  /** What the drawing last made of its colour, kept with the record (the drawing checks it still holds). */
+  look?: SparkLook | null;
+}
+
+/** A spark's colour as the drawing last found it, and the fill it found for it (shared by every spark of that colour). */
+interface SparkLook {
+  hue: number;
+  sat: number;
+  lig: number;
+  ink: SparkInk | null;
+}
+
+/** A colour of sparks in whole degrees and percent, as fills kept for it. */
+export interface SparkInk {
+  h: number;
+  s: number;
+  l: number;
+  /** The colour as a fill: a one-colour gradient, since a colour text is read anew on every assignment. */
+  paint: string | CanvasGradient;
+  /** A glow's gradient around the origin, for 'light' sparks; made when first asked for. */
+  glow: CanvasGradient | null;
 }
 
 /** An expanding disc of light. */

@@ -37,23 +37,21 @@ export function pushSpark(
   rot = 0,
   rotSpeed?: number,
 ): Spark {
-  let spark = spare.pop();
-  if (spark === undefined) spark = { x, y, vx, vy, life: 0, ttl, hue, sat, lig, r, type, rot, rotSpeed };
-  else {
-    spark.x = x;
-    spark.y = y;
-    spark.vx = vx;
-    spark.vy = vy;
-    spark.life = 0;
-    spark.ttl = ttl;
-    spark.hue = hue;
-    spark.sat = sat;
-    spark.lig = lig;
-    spark.r = r;
-    spark.type = type;
-    spark.rot = rot;
-    spark.rotSpeed = rotSpeed;
-  }
+  // A fresh record is set below like a reused one; it is made with every field so that all share one shape.
+  const spark = spare.pop() ?? { x: 0, y: 0, vx: 0, vy: 0, life: 0, ttl: 0, hue: 0, sat: 0, lig: 0, r: 0, type, rot: 0, rotSpeed, look: null };
+  spark.x = x;
+  spark.y = y;
+  spark.vx = vx;
+  spark.vy = vy;
+  spark.life = 0;
+  spark.ttl = ttl;
+  spark.hue = hue;
+  spark.sat = sat;
+  spark.lig = lig;
+  spark.r = r;
+  spark.type = type;
+  spark.rot = rot;
+  spark.rotSpeed = rotSpeed;
   state.sparks.push(spark);
   return spark;
 }

@@ -1,9 +1,6 @@
 import { random } from '../core/random';
 import {
-  ENVELOPE_FLOOR,
   NOTE_COLOURS,
-  VOICE_TAIL_S,
-  attackFor,
   catchChimeNotes,
   goldenBase,
   goldenBurstNotes,
@@ -12,11 +9,10 @@ import {
   speciesFanfareNotes,
   twoToneNotes,
   type NoteEvent,
-  type Partial,
 } from './notes';
 // A touch note is pitched in the key of the garden's phase, so it is always in tune with the music.
 export { scaleFrequency as scaleNote } from './scale';
-import type { NodeLike, OscillatorLike, SynthContext, WaveLike } from './webAudio';
+import type { NodeLike, SynthContext } from './webAudio';
 
 // Silent until the first press binds the engine's context and effects bus. `layAt` is set only while
 // rendering offline: the notes are then laid out on the audio clock instead of waiting for timers.
@@ -33,6 +29,7 @@ export function bindSynthOutputs(context: SynthContext, sfxOutput: NodeLike, aud
   synthOutputs.ctx = context;
   synthOutputs.out = sfxOutput;
   synthOutputs.audible = audible;
+  void loadVoices();
 }
 
 // Offline rendering lays out every note, whatever the live levels are.
@@ -45,95 +42,42 @@ function silenced(): boolean {
   }
 }
 
-// A sine at each partial's own loudness, made once per context: a partial is then one oscillator rather than an
-// oscillator and a gain. A note's nodes are native objects that only a full collection disposes of, one by
-// one inside its pause, and a busy garden plays a few notes a second.
-const partialWaves = new Map<number, WaveLike>();
-let wavesOf: SynthContext | null = null;
+type BuildVoice = (typeof import('./voices'))['buildVoice'];
+type VoiceArgs = import('./voices').VoiceArgs;
+let buildVoice: BuildVoice | null = null;
+let loadingVoices: Promise<void> | null = null;
+// A note asked for before the voices' code has come still sounds when it comes, unless that is later than this
+// on the audio clock.
+const LATE_S = 0.15;
 
-function partialWave(ctx: SynthContext, amplitude: number): WaveLike {
-  if (wavesOf !== ctx) {
-    partialWaves.clear();
-    wavesOf = ctx;
-  }
-  let wave = partialWaves.get(amplitude);
-  if (wave === undefined) {
-    wave = ctx.createPeriodicWave(new Float32Array(2), Float32Array.of(0, amplitude), { disableNormalization: true });
-    partialWaves.set(amplitude, wave);
-  }
-  return wave;
+/** Resolves once notes can be built; a failed load is tried again at the next call. */
+export function loadVoices(): Promise<void> {
+  loadingVoices ??= import('./voices').then(
+    (m) => {
+      buildVoice = m.buildVoice;
+    },
+    () => {
+      loadingVoices = null;
+    },
+  );
+  return loadingVoices;
 }
 
 /**
- * One note: sine partials under a quick attack and an exponential decay, optionally low-passed.
- * `at` is the audio-clock start (now when left out). The nodes end by themselves and let go of each other
- * when the last oscillator ends: older WebKit keeps connected nodes alive however silent they are.
+ * One note: sine partials under a quick attack and an exponential decay, optionally low-passed, into
+ * `destination`. `at` is the audio-clock start (now when left out).
  */
-export function synthVoice(
-  freq: number,
-  dur: number,
-  peak: number,
-  partials: readonly Partial[],
-  cutoff: number | null,
-  destination: NodeLike,
-  at?: number,
-): void {
+export function synthVoice(...note: VoiceArgs): void {
   const ctx = synthOutputs.ctx;
   if (!ctx) return;
-  const nodes: NodeLike[] = [];
-  const release = (): void => {
-    for (const n of nodes) disconnectQuietly(n);
-  };
-  // Every partial stops at the same moment, so the last one started tells the voice's end: one ended event a
-  // note instead of one a partial, each of them a task on the page's main thread.
-  let lastStarted: OscillatorLike | null = null;
-  const letGoWith = (osc: OscillatorLike | null): void => {
-    if (osc === null) release();
-    else osc.onended = release;
-  };
-  try {
-    const t0 = at ?? ctx.currentTime;
-    const env = ctx.createGain();
-    nodes.push(env);
-    env.gain.setValueAtTime(0, t0);
-    env.gain.linearRampToValueAtTime(peak, t0 + attackFor(cutoff));
-    env.gain.exponentialRampToValueAtTime(ENVELOPE_FLOOR, t0 + dur);
-    let last: NodeLike = env;
-    if (cutoff !== null) {
-      const lp = ctx.createBiquadFilter();
-      lp.type = 'lowpass';
-      lp.frequency.setValueAtTime(cutoff, t0);
-      env.connect(lp);
-      nodes.push(lp);
-      last = lp;
-    }
-    last.connect(destination);
-    // Partials at or above half the output rate cannot be played; leave them out.
-    const nyquist = ctx.sampleRate / 2;
-    for (const [ratio, amplitude] of partials) {
-      if (freq * ratio >= nyquist) continue;
-      const osc = ctx.createOscillator();
-      osc.setPeriodicWave(partialWave(ctx, amplitude));
-      osc.frequency.setValueAtTime(freq * ratio, t0);
-      osc.connect(env);
-      nodes.push(osc);
-      osc.start(t0);
-      osc.stop(t0 + dur + VOICE_TAIL_S);
-      lastStarted = osc;
-    }
-    letGoWith(lastStarted);
-  } catch {
-    // A note that cannot be built is simply not heard; what was built of it lets go now or with its last oscillator.
-    letGoWith(lastStarted);
+  if (buildVoice) {
+    buildVoice(ctx, ...note);
+    return;
   }
-}
-
-function disconnectQuietly(n: NodeLike): void {
-  try {
-    n.disconnect();
-  } catch {
-    // Already apart.
-  }
+  const askedAt = note[6] ?? ctx.currentTime;
+  void loadVoices().then(() => {
+    if (buildVoice && ctx.currentTime - askedAt < LATE_S) buildVoice(ctx, ...note);
+  });
 }
 
 /** Sounds one note of the list at `at` on the audio clock (now when left out). */

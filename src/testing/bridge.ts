@@ -29,7 +29,7 @@ import { drawInsects, drawPicture, loadInsectStamps } from '../gameplay/art/inse
 import { addFlower } from '../gameplay/flowers';
 import { addRipple } from '../gameplay/particles';
 import { spawnSwarm } from '../gameplay/swarm';
-import { drawSparksAndFlashes } from '../gameplay/art/sparkArt';
+import { drawSparksAndFlashes, loadNoteGlyphs } from '../gameplay/art/sparkArt';
 import { drawComboGlow } from '../gameplay/art/comboGlow';
 import { drawHoldGlow } from '../gameplay/art/holdGlow';
 import { drawRipples } from '../gameplay/art/rippleArt';
@@ -115,6 +115,8 @@ interface LumiraTestBridge {
   addTrail(x: number, y: number, kind: TrailKind): void;
   /** Draws the flashes and sparks alone onto another surface, as the scene would. */
   drawSparksOn(ctx: CanvasRenderingContext2D): void;
+  /** Resolves once the notes are stamped from their glyph's pictures. */
+  loadNoteGlyphs(): Promise<void>;
   /** Draws the weather's particles alone onto another surface, as the scene would. */
   drawWeatherOn(ctx: CanvasRenderingContext2D): void;
   /**
@@ -294,6 +296,7 @@ export function installTestBridge(rt: GameRuntime): void {
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
     drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),
+    loadNoteGlyphs,
     drawWeatherOn: (ctx) => drawWeather(ctx, state),
     drawEffectOn(ctx, layer, fingers = []) {
       if (layer === 'combo') drawComboGlow(ctx, state);

@@ -197,11 +197,18 @@ export class FakeOscillator extends FakeNode implements OscillatorLike {
     this.type = 'custom';
     this.wave = wave;
   }
-  /** The oscillator's peak level: 1 for a stock sine, a wave's own without normalisation. */
-  get level(): number {
-    if (this.wave === null) return 1;
-    const peak = Math.hypot(this.wave.real[1] ?? 0, this.wave.imag[1] ?? 0);
-    return this.wave.normalised ? 1 : peak;
+  /** The sines heard at time `t`, as (Hz, peak level), lowest first; a stock sine at level 1. */
+  components(t: number): Array<[number, number]> {
+    const f = this.frequency.valueAt(t);
+    if (this.wave === null) return [[f, 1]];
+    const { real, imag } = this.wave;
+    const out: Array<[number, number]> = [];
+    for (let k = 1; k < imag.length; k++) {
+      const a = Math.hypot(real[k] ?? 0, imag[k] ?? 0);
+      if (a > 0) out.push([k * f, a]);
+    }
+    // A normalised wave's levels hang on its peak, which the fake does not work out.
+    return this.wave.normalised ? out.map(([hz]) => [hz, Number.NaN]) : out;
   }
   private ended = false;
   /** What the platform does, once, after the stop time has passed. */

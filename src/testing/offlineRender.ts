@@ -5,6 +5,7 @@ import {
   catchChime,
   goldenBurst,
   layOutGestures,
+  loadVoices,
   scaleNote,
   shimmer,
   softTone,
@@ -38,6 +39,8 @@ export interface GestureRender {
   seconds: number;
   /** Silence before the gesture starts, in seconds. */
   lead?: number;
+  /** Seconds after the lead at which the gesture sounds again, one render holding them all. */
+  again?: number[];
   sampleRate?: number;
   /** Through the live effects path (level, soft filter, limiter) rather than straight out. */
   effects?: { level: number; lowpassHz: number };
@@ -78,7 +81,8 @@ export async function renderGesture(r: GestureRender, livePhase: Phase): Promise
     fx.soft.frequency.value = r.effects.lowpassHz;
     out = fx.bus;
   }
-  layOutGestures(ctx, out, r.lead ?? 0, () => play(r, r.phase ?? livePhase));
+  await loadVoices();
+  for (const t of [0, ...(r.again ?? [])]) layOutGestures(ctx, out, (r.lead ?? 0) + t, () => play(r, r.phase ?? livePhase));
   const buffer = await ctx.startRendering();
   return { sampleRate, samples: buffer.getChannelData(0) };
 }

@@ -3,7 +3,7 @@ import { seedRandom } from '../../core/random';
 import type { SparkType } from '../../core/records';
 import type { GameState } from '../../core/state';
 import { garden } from '../../testing/gameplayFixtures';
-import { pushSpark, rainbowBurst } from '../particles';
+import { pushSpark, rainbowBurst, updateSparks } from '../particles';
 import { drawSparksAndFlashes } from './sparkArt';
 
 // Counts the gradients made and records what each fill shows: its colour (a gradient's first stop) and alpha.
@@ -88,5 +88,21 @@ describe('a run of sparks', () => {
         return `${type === 'light' ? `hsla(${h},80%,60%,0.8)` : `hsl(${h},80%,60%)`} @ ${a.toFixed(3)}`;
       }),
     );
+  });
+});
+
+describe('a spark record given to a new spark', () => {
+  it('shows the new spark\'s colour, not the one it held before', () => {
+    const old = pushSpark(state, 100, 100, 0, 0, 1000, 10, 80, 60, 4, 'spark');
+    drawSparksAndFlashes(recorder().ctx, state);
+    state.dt = 2;
+    updateSparks(state);
+    expect(state.sparks).toHaveLength(0);
+    const next = pushSpark(state, 100, 100, 0, 0, 1000, 200, 50, 40, 4, 'spark');
+    // The same record, reused: the point of the case.
+    expect(next).toBe(old);
+    const { ctx, fills } = recorder();
+    drawSparksAndFlashes(ctx, state);
+    expect(fills).toEqual(['hsl(200,50%,40%) @ 0.850']);
   });
 });

@@ -1,24 +1,29 @@
 // The pictures of sparks and flashes. A spark keeps its colour for life and only its alpha moves, so the fills
 // (and a glow's gradient) are made once per colour and shared, and the fade goes through globalAlpha.
 import { TURN, hsla } from '../../core/drawing';
-import type { Spark } from '../../core/records';
+import type { Spark, SparkInk } from '../../core/records';
 import type { GameState } from '../../core/state';
+import type { NoteGlyphs } from './noteGlyphs';
 
 /** Notes are set in one font size and scaled, since a new font text each frame is costly to read. */
 const NOTE_PX = 32;
 const NOTE_FONT = `${NOTE_PX}px sans-serif`;
 
+let glyphs: NoteGlyphs | null = null;
+
+/** Resolves once notes are stamped from their glyph's pictures; a failed load is tried again at the next call. */
+export function loadNoteGlyphs(): Promise<void> {
+  return import('./noteGlyphs').then(
+    (m) => {
+      glyphs ??= new m.NoteGlyphs(NOTE_FONT, '♪');
+    },
+    () => undefined,
+  );
+}
+
 /** Rises in 200 ms, falls in the last 400 ms, at most 0.6. */
 export function flashAlpha(life: number, ttl: number): number {
   return Math.min(1, life / 200) * Math.min(1, Math.max(0, (ttl - life) / 400)) * 0.6;
-}
-
-interface SparkInk {
-  key: number;
-  /** The colour as a fill: a one-colour gradient, since a colour text is read anew on every assignment. */
-  paint: string | CanvasGradient;
-  /** A glow's gradient of radius GLOW_R around the origin, for 'light' sparks; made when first asked for. */
-  glow: CanvasGradient | null;
 }
 
 // A glow is made at this radius and scaled to the spark's; a radius of 1 would blur its rim.
@@ -36,45 +41,48 @@ function dropFirst<K, V>(map: Map<K, V>): void {
   }
 }
 
-// A colour's key packs its whole hue, saturation and lightness: (hue × 101 + sat) × 101 + lig.
-function keyHue(key: number): number {
-  return Math.floor(key / 10201);
-}
-
-function keySat(key: number): number {
-  return Math.floor(key / 101) % 101;
-}
-
-function keyLig(key: number): number {
-  return key % 101;
-}
-
-function inkFor(ctx: CanvasRenderingContext2D, key: number): SparkInk {
+// A spark mostly keeps its colour for life, so the ink found on its first frame is kept on it with the colour
+// it was found for, and found again only when that changes. The record (and this) serves spark after spark.
+function inkOf(ctx: CanvasRenderingContext2D, sp: Spark): SparkInk | null {
+  const look = (sp.look ??= { hue: Number.NaN, sat: 0, lig: 0, ink: null });
+  if (look.hue === sp.hue && look.sat === sp.sat && look.lig === sp.lig) return look.ink;
+  // A fraction of a degree of hue is not to be seen (two units of a channel in 255 at most), so a colour is
+  // kept per whole degree: the sparks of a burst, whose hues scatter, then share the fills already made.
+  let h = Math.round(sp.hue) % 360;
+  if (h < 0) h += 360;
+  // Beyond 0..100 % a colour is clamped anyway.
+  const s = Math.min(100, Math.max(0, Math.round(sp.sat)));
+  const l = Math.min(100, Math.max(0, Math.round(sp.lig)));
+  const key = (h * 101 + s) * 101 + l;
+  // A colour that is not a number would make the browser throw, and a wrong spark is better unseen.
+  if (key !== key) return null;
   let ink = inks.get(key);
   if (ink === undefined) {
-    const text = `hsl(${keyHue(key)},${keySat(key)}%,${keyLig(key)}%)`;
+    const text = `hsl(${h},${s}%,${l}%)`;
     let paint: string | CanvasGradient = text;
-    const g = typeof ctx.createLinearGradient === 'function' ? ctx.createLinearGradient(0, 0, 1, 0) : null;
-    if (g !== null && g !== undefined) {
+    // A stand-in context (in tests) may have no gradients: the text then serves.
+    const g = ctx.createLinearGradient?.(0, 0, 1, 0);
+    if (g) {
       g.addColorStop(0, text);
       g.addColorStop(1, text);
       paint = g;
     }
     if (inks.size >= INKS_MAX) dropFirst(inks);
-    ink = { key, paint, glow: null };
+    ink = { h, s, l, paint, glow: null };
     inks.set(key, ink);
   }
+  look.hue = sp.hue;
+  look.sat = sp.sat;
+  look.lig = sp.lig;
+  look.ink = ink;
   return ink;
 }
 
 function glowFor(ctx: CanvasRenderingContext2D, ink: SparkInk): CanvasGradient {
   if (ink.glow === null) {
-    const h = keyHue(ink.key);
-    const s = keySat(ink.key);
-    const l = keyLig(ink.key);
     const g = ctx.createRadialGradient(0, 0, 0, 0, 0, GLOW_R);
-    g.addColorStop(0, hsla(h, s, l, 0.8));
-    g.addColorStop(1, hsla(h, s, l, 0));
+    g.addColorStop(0, hsla(ink.h, ink.s, ink.l, 0.8));
+    g.addColorStop(1, hsla(ink.h, ink.s, ink.l, 0));
     ink.glow = g;
   }
   return ink.glow;
@@ -138,49 +146,41 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark): void {
   const q = s.life / s.ttl;
   const a = 0.85 * (1 - q);
   if (!(a > 0)) return;
-  // A fraction of a degree of hue is not to be seen (two units of a channel in 255 at most), so a colour is
-  // kept per whole degree: the sparks of a burst, whose hues scatter, then share the fills already made.
-  let h = Math.round(s.hue) % 360;
-  if (h < 0) h += 360;
-  // Beyond 0..100 % a colour is clamped anyway.
-  const key = (h * 101 + Math.min(100, Math.max(0, Math.round(s.sat)))) * 101 + Math.min(100, Math.max(0, Math.round(s.lig)));
-  // A colour that is not a number would make the browser throw, and a wrong spark is better unseen.
-  if (key !== key) return;
-  const ink = inkFor(ctx, key);
+  const ink = inkOf(ctx, s);
+  if (ink === null) return;
   const d = pen.d;
   const z = Math.max(0.1, s.r * (1 - 0.2 * q));
   const x = s.x * d;
   const y = s.y * d;
   let shape = DISC;
   let scale = d * z;
-  let rot = 0;
+  // Only the turning shapes read it: a glow and a note stand upright.
+  let rot = s.rot ?? 0;
   let alpha = a;
   let paint = ink.paint;
   switch (s.type) {
     case 'star':
       shape = 5;
-      rot = s.rot ?? 0;
       break;
     case 'galaxy':
       shape = 6;
-      rot = s.rot ?? 0;
       break;
     case 'supernova':
       shape = 8;
-      rot = s.rot ?? 0;
       break;
     case 'petal':
       shape = PETAL;
-      rot = s.rot ?? 0;
       alpha = 0.8 * a;
       break;
     case 'light':
       shape = GLOW;
+      rot = 0;
       scale = ((2 * z) / GLOW_R) * d;
       paint = glowFor(ctx, ink);
       break;
     case 'note':
       shape = NOTE;
+      rot = 0;
       scale = (z / NOTE_PX) * d;
       break;
     case 'heart':
@@ -208,8 +208,13 @@ function drawSpark(ctx: CanvasRenderingContext2D, s: Spark): void {
     ctx.globalAlpha = alpha;
     pen.alpha = alpha;
   }
-  if (shape === NOTE) ctx.fillText('♪', 0, 0);
-  else if (shape === DISC) {
+  if (shape === NOTE) {
+    // Whole numbers only, to the glyphs and to the image draw: fractions given to a call are boxed, each note
+    // each frame. A note scaled up is stamped from a picture that many times finer.
+    const glyph = glyphs?.glyph((ink.h * 101 + ink.s) * 101 + ink.l, ink.paint, Math.ceil(scale));
+    if (glyph) ctx.drawImage(glyph.image, -glyph.ox, -glyph.oy, glyph.w, glyph.h);
+    else ctx.fillText('♪', 0, 0);
+  } else if (shape === DISC) {
     ctx.beginPath();
     ctx.arc(x, y, scale, 0, Math.PI * 2);
     ctx.fill();
@@ -259,9 +264,7 @@ function drawFlashes(ctx: CanvasRenderingContext2D, state: GameState): boolean {
     // A clear rim fades alike whether the centre's colour or the whole fill carries the alpha.
     ctx.globalAlpha = base * alpha;
     ctx.fillStyle = flashGlow(ctx, hue);
-    ctx.beginPath();
-    ctx.arc(0, 0, GLOW_R, 0, Math.PI * 2);
-    ctx.fill();
+    fillShape(ctx, GLOW);
     drawn = true;
   }
   return drawn;
@@ -274,11 +277,14 @@ export function drawSparksAndFlashes(ctx: CanvasRenderingContext2D, state: GameS
   pen.d = d;
   pen.base = base;
   const sparks = state.sparks;
-  if (drawFlashes(ctx, state) && sparks.length === 0) {
-    ctx.setTransform(d, 0, 0, d, 0, 0);
-    ctx.globalAlpha = base;
+  if (sparks.length === 0) {
+    if (drawFlashes(ctx, state)) {
+      ctx.setTransform(d, 0, 0, d, 0, 0);
+      ctx.globalAlpha = base;
+    }
+    return;
   }
-  if (sparks.length === 0) return;
+  drawFlashes(ctx, state);
   const align = ctx.textAlign;
   const baseline = ctx.textBaseline;
   ctx.textAlign = 'center';
