@@ -158,6 +158,86 @@ async function openOneMore(g: GamePage): Promise<{ canvases: number; bitmaps: nu
   return { ...first, worst };
 }
 
+// The same flowers drawn twice over grass: from their pictures just before they start to fade, and painted shape
+// by shape a ten-thousandth of an alpha into the fade. Swayed to their widest, turned square, of radii whose
+// pictures are whole pixels wide and placed on whole pixels, the pictures are copied pixel for pixel: what tells
+// the two apart is the painting alone.
+async function fadeStart(g: GamePage): Promise<{ worst: number; over2: number; inked: number; pair: string }> {
+  const page = g.page;
+  await settleScene(page);
+  return page.evaluate(() => {
+    const b = window.lumiraTest!;
+    const s = b.state;
+    s.flowers.splice(0);
+    s.dpr = 2;
+    s.parallaxX = 0;
+    s.parallaxY = 0;
+    // A radius near `r` whose picture, at ratio 2, is drawn at its own size: a whole side of 4 × its half.
+    const wholeRadius = (r: number): number => {
+      for (let side = Math.round(4 * (1.8 * 1.02 * r + 1)); ; side += 1) {
+        const q = (side / 4 - 1) / 1.8 / 1.02;
+        if (4 * (1.8 * (q * 1.02) + 1) === side) return q;
+      }
+    };
+    const radii = [10.3, 11.6, 12.9, 14, 60.7, 66.2];
+    radii.forEach((r, i) => {
+      const big = r > 20;
+      const exact = wholeRadius(r);
+      b.addFlower(50 + 75 * i + (big ? 150 * (i - 4) : 0), big ? 230 : 70, exact / (big ? 55 : 20), big);
+      const f = s.flowers.at(-1)!;
+      f.r = exact;
+      f.sway = Math.PI / 2;
+      f.rot = -0.03;
+    });
+    const draw = (progress: number): HTMLCanvasElement => {
+      for (const f of s.flowers) f.life = progress * f.ttl;
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [1000, 700];
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = 'rgb(96,128,72)';
+      ctx.fillRect(0, 0, 1000, 700);
+      ctx.setTransform(2, 0, 0, 2, 0, 0);
+      b.drawFlowersOn(ctx);
+      return c;
+    };
+    const open = draw(0.69);
+    const fading = draw(0.7 + 0.3 * (1e-4 / 0.9));
+    const p = open.getContext('2d')!.getImageData(0, 0, 1000, 700).data;
+    const q = fading.getContext('2d')!.getImageData(0, 0, 1000, 700).data;
+    let worst = 0;
+    let over2 = 0;
+    let inked = 0;
+    for (let i = 0; i < p.length; i += 4) {
+      let most = 0;
+      for (let k = 0; k < 3; k++) most = Math.max(most, Math.abs(p[i + k]! - q[i + k]!));
+      if (p[i] !== 96 || p[i + 1] !== 128 || p[i + 2] !== 72) inked += 1;
+      if (most > 2) over2 += 1;
+      worst = Math.max(worst, most);
+    }
+    const pair = document.createElement('canvas');
+    [pair.width, pair.height] = [2000, 700];
+    const v = pair.getContext('2d')!;
+    v.drawImage(open, 0, 0);
+    v.drawImage(fading, 1000, 0);
+    return { worst, over2, inked, pair: pair.toDataURL('image/png') };
+  });
+}
+
+describe('a flower starting to fade', () => {
+  const g = useGame();
+
+  it('looks as its picture did the frame before', async () => {
+    const r = await fadeStart(g);
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    writeFileSync(join(OUTPUT_DIR, 'flowers-open-then-fading.png'), Buffer.from(r.pair.split(',')[1]!, 'base64'));
+    expect(r.inked).toBeGreaterThan(150_000);
+    // The picture was painted on a clear cell and laid over the grass after: its eight-bit steps in between
+    // leave the faintest edges a few levels apart, no more.
+    expect(r.worst).toBeLessThanOrEqual(20);
+    expect(r.over2).toBeLessThan(0.02 * r.inked);
+  });
+});
+
 describe('flower pictures where no bitmap can be made', () => {
   const g = useGame({ initScript: watchBitmaps, initArg: true });
 

@@ -2,10 +2,12 @@
 // image of its own and stamped with its growth and sway; a fading one is painted shape by shape, so that its
 // petals thin out one over another as they fade. (Its open image drawn at the fading alpha would not: where
 // petals overlap, from halfway through the fade a hundredth of its pixels are 50 of 255 levels off or more.)
+// Once the images have come, a fading flower is painted under one transform (fadingFlower.ts, same measures).
 import { TURN, hsla } from '../../core/drawing';
 import type { Flower } from '../../core/records';
 import type { GameState } from '../../core/state';
 import { flowerAlpha, flowerGrowth } from '../flowers';
+import type { FlowerPose } from './flowerPose';
 import type { FlowerSprite, FlowerSprites } from './flowerSprites';
 
 /** The alpha a flower has until it starts to fade; its image is painted at it. */
@@ -50,21 +52,6 @@ function inksFor(ctx: CanvasRenderingContext2D, f: Flower): FlowerInks {
     inks.set(f, ink);
   }
   return ink;
-}
-
-/**
- * Where and how a flower is painted: radius R at alpha A (times the surface's alpha `base`) under the transform
- * (c, s, −s, c, x, y), which holds the rotation, the device ratio and the position. Handed over in one reused
- * record: fractions passed one by one to a call are boxed, for every fading flower every frame.
- */
-interface FlowerPose {
-  R: number;
-  A: number;
-  base: number;
-  c: number;
-  s: number;
-  x: number;
-  y: number;
 }
 
 function makePose(): FlowerPose {
@@ -149,7 +136,7 @@ function paintSprite(sprite: FlowerSprite, f: Flower, d: number): void {
 let store: FlowerSprites | null = null;
 let loading: Promise<void> | null = null;
 
-/** Resolves once flowers are stamped from images; a failed load is tried again at the next call. */
+/** Resolves once flowers are stamped from images (and fading ones painted faster); a failed load is tried again at the next call. */
 export function loadFlowerSprites(): Promise<void> {
   loading ??= import('./flowerSprites').then(
     (m) => {
@@ -196,33 +183,25 @@ export function drawFlowers(ctx: CanvasRenderingContext2D, state: GameState): vo
     const x = (f.x - state.parallaxX) * d;
     const y = (f.y - state.parallaxY) * d;
     const sprite = shown[i] ?? null;
-    if (sprite === null) {
-      pose.R = R;
-      pose.A = A;
-      pose.base = base;
-      pose.c = c;
-      pose.s = s;
-      pose.x = x;
-      pose.y = y;
-      paintFlower(ctx, f, pose);
+    pose.R = R;
+    pose.A = A;
+    pose.base = base;
+    pose.c = c;
+    pose.s = s;
+    pose.x = x;
+    pose.y = y;
+    if (sprite === null || images === null) {
+      (images?.paintFading ?? paintFlower)(ctx, f, pose);
       atBase = false;
       continue;
     }
-    // The image holds the open flower at its widest; scale it to the present radius.
-    const k = R / (f.r * SWAY_SCALE);
-    // The image's corner and scale go into the transform, so the draw takes whole numbers only (fractions
-    // given to an image draw are boxed, fifty flowers a frame).
-    const half = sprite.half;
-    const side = sprite.side;
-    const q = (2 * half) / side;
-    const ck = c * k;
-    const sk = s * k;
-    ctx.setTransform(ck * q, sk * q, -sk * q, ck * q, x - half * (ck - sk), y - half * (sk + ck));
     if (!atBase) {
       ctx.globalAlpha = base;
       atBase = true;
     }
-    ctx.drawImage(sprite.image(), sprite.x0, sprite.y0, side, side, 0, 0, side, side);
+    // The image holds the open flower at its widest.
+    pose.R = R / (f.r * SWAY_SCALE);
+    images.stamp(ctx, sprite, pose);
   }
   ctx.globalAlpha = base;
   ctx.setTransform(d, 0, 0, d, 0, 0);

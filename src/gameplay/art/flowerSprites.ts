@@ -1,6 +1,8 @@
 import type { Flower } from '../../core/records';
 import { freeze, imageFor, repaint, stillImage, thaw, type StillImage } from './stillImage';
 import { makeSpriteSurface, type SurfaceMaker } from './spriteSurface';
+import { paintFading } from './fadingFlower';
+import type { FlowerPainter, FlowerPose } from './flowerPose';
 // One image per living flower, painted when it opens and reused every frame until it is gone. The small
 // flowers of taps share sheets of cells: the first draw after a canvas is painted on hands the canvas over to
 // be rasterised, and that costs as much as the painting, so the pictures a frame adds share one hand-over.
@@ -100,6 +102,8 @@ export class FlowerSprites {
   private readonly painted: StillImage[] = [];
   /** Canvases made so far, sheets included. */
   made = 0;
+  /** How a fading flower is painted: it comes in this chunk, after the start, with the images. */
+  readonly paintFading: FlowerPainter = paintFading;
 
   constructor(
     private readonly paint: SpritePainter,
@@ -152,6 +156,19 @@ export class FlowerSprites {
     this.paint(sp, f, d);
     this.live.set(f, sp);
     return sp;
+  }
+
+  /** Draws a picture under the pose's rotation and place, scaled by `p.R` (the present radius over the painted one). */
+  stamp(ctx: CanvasRenderingContext2D, sprite: FlowerSprite, p: Readonly<FlowerPose>): void {
+    // The image's corner and scale go into the transform, so the draw takes whole numbers only (fractions
+    // given to an image draw are boxed, fifty flowers a frame).
+    const half = sprite.half;
+    const side = sprite.side;
+    const q = (2 * half) / side;
+    const ck = p.c * p.R;
+    const sk = p.s * p.R;
+    ctx.setTransform(ck * q, sk * q, -sk * q, ck * q, p.x - half * (ck - sk), p.y - half * (sk + ck));
+    ctx.drawImage(sprite.image(), sprite.x0, sprite.y0, side, side, 0, 0, side, side);
   }
 
   /** Frees the images no flower asked for this frame: flowers gone, or fading and painted in full. */
