@@ -52,7 +52,6 @@ export function compareNotes(page: Page, sparks: Spark[], d: number, ground: num
   return page.evaluate(
     async ({ sparks, W, H, d, ground }) => {
       const b = window.lumiraTest!;
-      const s = b.state;
       await b.loadNoteGlyphs();
       const surface = (): CanvasRenderingContext2D => {
         const canvas = document.createElement('canvas');
@@ -77,20 +76,7 @@ export function compareNotes(page: Page, sparks: Spark[], d: number, ground: num
           else counts.canvases += 1;
           Reflect.apply(image, g, [img, ...at]);
         };
-        const saved = { W: s.W, H: s.H, dpr: s.dpr, flashes: s.flashes.splice(0), sparks: s.sparks.splice(0) };
-        try {
-          s.W = W;
-          s.H = H;
-          s.dpr = d;
-          s.sparks.push(...sparks.map((k) => ({ ...k })));
-          b.drawSparksOn(g);
-        } finally {
-          s.W = saved.W;
-          s.H = saved.H;
-          s.dpr = saved.dpr;
-          s.flashes.splice(0, s.flashes.length, ...saved.flashes);
-          s.sparks.splice(0, s.sparks.length, ...saved.sparks);
-        }
+        b.drawSparksAlone(g, sparks, W, H, d);
       };
       // The first draw paints the glyphs; their bitmaps come a moment later (however long a busy machine takes
       // to make them), and the compared draw uses them.

@@ -32,10 +32,8 @@ function compare(page: Page, sparks: Spark[]): Promise<Diff> {
   return page.evaluate(
     ({ sparks, W, H }) => {
       const b = window.lumiraTest!;
-      const s = b.state;
       const d = 2;
       const ground = [96, 128, 72];
-      const saved = { W: s.W, H: s.H, dpr: s.dpr, flashes: s.flashes.splice(0), sparks: s.sparks.splice(0) };
       const surface = (): CanvasRenderingContext2D => {
         const canvas = document.createElement('canvas');
         canvas.width = W * d;
@@ -48,19 +46,7 @@ function compare(page: Page, sparks: Spark[]): Promise<Diff> {
       };
       const drawn = surface();
       const plain = surface();
-      try {
-        s.W = W;
-        s.H = H;
-        s.dpr = d;
-        s.sparks.push(...sparks.map((k) => ({ ...k })));
-        b.drawSparksOn(drawn);
-      } finally {
-        s.W = saved.W;
-        s.H = saved.H;
-        s.dpr = saved.dpr;
-        s.flashes.splice(0, s.flashes.length, ...saved.flashes);
-        s.sparks.splice(0, s.sparks.length, ...saved.sparks);
-      }
+      b.drawSparksAlone(drawn, sparks, W, H, d);
       const points: Record<string, number> = { star: 5, galaxy: 6, supernova: 8 };
       const g = plain;
       g.textAlign = 'center';

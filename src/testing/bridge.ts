@@ -1,7 +1,7 @@
 import type { GameRuntime } from '../app/boot';
 import type { Mode, Species, Weather } from '../core/ids';
 import { random, seedRandom } from '../core/random';
-import type { Cloud, Insect, LandscapeFade, SeasonTintFade, TrailKind } from '../core/records';
+import type { Cloud, Insect, LandscapeFade, SeasonTintFade, Spark, TrailKind } from '../core/records';
 import type { SaveData } from '../core/save';
 import type { GameState } from '../core/state';
 import { advanceNow, holdNow, now } from '../core/time';
@@ -117,6 +117,11 @@ interface LumiraTestBridge {
   addTrail(x: number, y: number, kind: TrailKind): void;
   /** Draws the flashes and sparks alone onto another surface, as the scene would. */
   drawSparksOn(ctx: CanvasRenderingContext2D): void;
+  /**
+   * Draws copies of these sparks alone (no flashes) onto another surface, as a scene of w × h at device ratio
+   * `dpr` would, and leaves the game's own scene as it was.
+   */
+  drawSparksAlone(ctx: CanvasRenderingContext2D, sparks: readonly Spark[], w: number, h: number, dpr: number): void;
   /** Resolves once the notes are stamped from their glyph's pictures. */
   loadNoteGlyphs(): Promise<void>;
   /** Draws the weather's particles alone onto another surface, as the scene would. */
@@ -299,6 +304,22 @@ export function installTestBridge(rt: GameRuntime): void {
     addRipple: (x, y, scale = 1) => void addRipple(state, x, y, scale),
     addTrail: (x, y, kind) => addTrailParticle(state, x, y, kind),
     drawSparksOn: (ctx) => drawSparksAndFlashes(ctx, state),
+    drawSparksAlone(ctx, sparks, w, h, dpr) {
+      const saved = { W: state.W, H: state.H, dpr: state.dpr, flashes: state.flashes.splice(0), sparks: state.sparks.splice(0) };
+      try {
+        state.W = w;
+        state.H = h;
+        state.dpr = dpr;
+        state.sparks.push(...sparks.map((k) => ({ ...k })));
+        drawSparksAndFlashes(ctx, state);
+      } finally {
+        state.W = saved.W;
+        state.H = saved.H;
+        state.dpr = saved.dpr;
+        state.flashes.splice(0, state.flashes.length, ...saved.flashes);
+        state.sparks.splice(0, state.sparks.length, ...saved.sparks);
+      }
+    },
     loadNoteGlyphs,
     drawWeatherOn: (ctx) => drawWeather(ctx, state),
     drawEffectOn(ctx, layer, fingers = []) {
