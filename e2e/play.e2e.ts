@@ -518,19 +518,25 @@ describe('play with real pointer input', () => {
         // Compared premultiplied: the colour of an all but clear pixel reads back as noise.
         let worst = 0;
         let inked = 0;
+        let far = 0;
         for (let i = 0; i < p.length; i += 4) {
+          let most = 0;
           for (let c = 0; c < 4; c++) {
             const [u, v] = c === 3 ? [p[i + 3]!, q[i + 3]!] : [(p[i + c]! * p[i + 3]!) / 255, (q[i + c]! * q[i + 3]!) / 255];
-            worst = Math.max(worst, Math.abs(u - v));
+            most = Math.max(most, Math.abs(u - v));
           }
+          worst = Math.max(worst, most);
+          if (most > 51) far += 1;
           if (q[i + 3]! > 40) inked += 1;
         }
-        return { worst, inked };
+        return { worst, inked, far };
       }, type);
       expect(diff.inked).toBeGreaterThan(20);
-      // A note's glyph is laid out at one size and scaled, which moves its rim by a hair; a one-colour
-      // gradient is dithered by a unit or two.
-      expect(diff.worst).toBeLessThanOrEqual(type === 'note' ? 12 : 3);
+      // A note is stamped from a picture of its glyph, resampled off the pixel grid, which softens the rim of
+      // its thin stem (10 of 89 pixels by more than a fifth of the range, against text laid out at the note's
+      // own size; the glyph a pixel to the side: 68); a one-colour gradient is dithered by a unit or two.
+      if (type === 'note') expect(diff.far).toBeLessThan(0.15 * diff.inked);
+      else expect(diff.worst).toBeLessThanOrEqual(3);
     },
   );
 
