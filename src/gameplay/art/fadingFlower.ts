@@ -1,18 +1,10 @@
 // A fading flower painted under one transform, each petal with a gradient of its own placed where the petal
 // lies: a transform per petal costs more than the fill itself, every fading flower every frame. The gradients
-// are made once, when the flower starts to fade. Loaded with the flower images, after the start, so its
-// measures are the open picture's (flowerArt.ts) written again here: the start's script has no room for them.
+// are made once, when the flower starts to fade. Loaded with the flower images, after the start.
 import { TURN, hsla } from '../../core/drawing';
 import type { Flower } from '../../core/records';
+import { HALO_ALPHA, HALO_REACH, LAYERS, LAYER_ALPHAS, PETAL_ASPECT, PETAL_LIGHT, PETAL_OUT, PETAL_SIZE, SHADE_KEEP } from './flowerMeasures';
 import type { FlowerPose } from './flowerPose';
-
-const HALO_REACH = 1.8;
-/** The two layers of petals: their radii as parts of the flower's, and their alphas. */
-const LAYERS = [1, 0.75] as const;
-const LAYER_ALPHAS = [0.9, 0.55] as const;
-/** A petal's centre and long half as parts of its layer's radius. */
-const PETAL_OUT = 0.55;
-const PETAL_SIZE = 0.65;
 
 /** A flower's gradients at radius 1: the halo, then each petal's, front layer first. */
 interface FadeInks {
@@ -33,14 +25,14 @@ function inksFor(ctx: CanvasRenderingContext2D, f: Flower): FadeInks {
   let ink = inks.get(f);
   if (ink === undefined || ink.h !== h || ink.s !== s || ink.l !== l || ink.n !== n) {
     const halo = ctx.createRadialGradient(0, 0, 0, 0, 0, HALO_REACH);
-    halo.addColorStop(0, hsla(h, s, l, 0.18));
+    halo.addColorStop(0, hsla(h, s, l, HALO_ALPHA));
     halo.addColorStop(1, hsla(h, s, l, 0));
     const petals: CanvasGradient[] = [];
     for (let k = 0; k < LAYERS.length; k++) {
       const layer = LAYERS[k] ?? 1;
       const a = LAYER_ALPHAS[k] ?? 1;
-      const lit = hsla(h, s, l + 12, a);
-      const shade = hsla(h, s, l - 12, a * 0.15);
+      const lit = hsla(h, s, l + PETAL_LIGHT, a);
+      const shade = hsla(h, s, l - PETAL_LIGHT, a * SHADE_KEEP);
       const Q = PETAL_SIZE * layer;
       for (let i = 0; i < n; i++) {
         const m = (i / n) * TURN;
@@ -78,7 +70,7 @@ function tracePetal(path: Path2D | CanvasRenderingContext2D, n: number, i: numbe
   const layer = LAYERS[k] ?? 1;
   const m = (i / n) * TURN;
   const Q = PETAL_SIZE * layer;
-  path.ellipse(Math.cos(m) * PETAL_OUT * layer, Math.sin(m) * PETAL_OUT * layer, Q, 0.7 * Q, m, 0, Math.PI * 2);
+  path.ellipse(Math.cos(m) * PETAL_OUT * layer, Math.sin(m) * PETAL_OUT * layer, Q, PETAL_ASPECT * Q, m, 0, Math.PI * 2);
 }
 
 export function paintFading(ctx: CanvasRenderingContext2D, f: Flower, p: Readonly<FlowerPose>): void {

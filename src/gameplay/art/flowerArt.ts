@@ -2,11 +2,13 @@
 // image of its own and stamped with its growth and sway; a fading one is painted shape by shape, so that its
 // petals thin out one over another as they fade. (Its open image drawn at the fading alpha would not: where
 // petals overlap, from halfway through the fade a hundredth of its pixels are 50 of 255 levels off or more.)
-// Once the images have come, a fading flower is painted under one transform (fadingFlower.ts, same measures).
+// Once the images have come, a fading flower is painted under one transform (fadingFlower.ts, same measures:
+// flowerMeasures.ts).
 import { TURN, hsla } from '../../core/drawing';
 import type { Flower } from '../../core/records';
 import type { GameState } from '../../core/state';
 import { flowerAlpha, flowerGrowth } from '../flowers';
+import { HALO_ALPHA, HALO_REACH, LAYERS, LAYER_ALPHAS, PETAL_ASPECT, PETAL_LIGHT, PETAL_OUT, PETAL_SIZE, SHADE_KEEP } from './flowerMeasures';
 import type { FlowerPose } from './flowerPose';
 import type { FlowerSprite, FlowerSprites } from './flowerSprites';
 
@@ -14,8 +16,6 @@ import type { FlowerSprite, FlowerSprites } from './flowerSprites';
 const FULL_ALPHA = 0.9;
 /** The sway scales a flower by up to 2 %: the image is painted at the widest. */
 const SWAY_SCALE = 1.02;
-/** The halo's gradient ends at 1.8 radii. */
-const HALO_REACH = 1.8;
 
 /**
  * A flower's gradients at size 1, scaled by the transform; they carry the layers' own alphas and the flower's
@@ -36,8 +36,8 @@ function petalGradient(ctx: CanvasRenderingContext2D, f: Flower, layerAlpha: num
   const { h, s, l } = f.pal;
   // Lit from the upper left, so each petal looks cupped.
   const g = ctx.createRadialGradient(-0.2, -0.2, 0, 0, 0, 1);
-  g.addColorStop(0, hsla(h, s, l + 12, layerAlpha));
-  g.addColorStop(1, hsla(h, s, l - 12, layerAlpha * 0.15));
+  g.addColorStop(0, hsla(h, s, l + PETAL_LIGHT, layerAlpha));
+  g.addColorStop(1, hsla(h, s, l - PETAL_LIGHT, layerAlpha * SHADE_KEEP));
   return g;
 }
 
@@ -46,9 +46,9 @@ function inksFor(ctx: CanvasRenderingContext2D, f: Flower): FlowerInks {
   let ink = inks.get(f);
   if (ink === undefined || ink.h !== h || ink.s !== s || ink.l !== l) {
     const halo = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
-    halo.addColorStop(0, hsla(h, s, l, 0.18));
+    halo.addColorStop(0, hsla(h, s, l, HALO_ALPHA));
     halo.addColorStop(1, hsla(h, s, l, 0));
-    ink = { h, s, l, halo, front: petalGradient(ctx, f, 0.9), back: petalGradient(ctx, f, 0.55) };
+    ink = { h, s, l, halo, front: petalGradient(ctx, f, LAYER_ALPHAS[0]), back: petalGradient(ctx, f, LAYER_ALPHAS[1]) };
     inks.set(f, ink);
   }
   return ink;
@@ -67,8 +67,8 @@ function paintFlower(ctx: CanvasRenderingContext2D, f: Flower, p: Readonly<Flowe
   ctx.fillStyle = ink.halo;
   const edge = 2 / HALO_REACH;
   ctx.fillRect(-edge, -edge, 2 * edge, 2 * edge);
-  paintPetals(ctx, f, p, 1, ink.front);
-  paintPetals(ctx, f, p, 0.75, ink.back);
+  paintPetals(ctx, f, p, LAYERS[0], ink.front);
+  paintPetals(ctx, f, p, LAYERS[1], ink.back);
 }
 
 // Petal i of n at size 1, traced once for every flower with n petals and scaled by the transform.
@@ -80,7 +80,7 @@ function petalShape(n: number, i: number, m: number): Path2D | null {
   if (shape === undefined) {
     if (typeof Path2D === 'undefined') return null;
     shape = new Path2D();
-    shape.ellipse(0, 0, 1, 0.7, m, 0, Math.PI * 2);
+    shape.ellipse(0, 0, 1, PETAL_ASPECT, m, 0, Math.PI * 2);
     petalShapes.set(key, shape);
   }
   return shape;
@@ -90,13 +90,13 @@ function petalShape(n: number, i: number, m: number): Path2D | null {
 function paintPetals(ctx: CanvasRenderingContext2D, f: Flower, p: Readonly<FlowerPose>, layer: number, paint: CanvasGradient): void {
   const F = layer * p.R;
   const { c, s, x, y } = p;
-  const Q = Math.max(0.1, 0.65 * F);
+  const Q = Math.max(0.1, PETAL_SIZE * F);
   ctx.fillStyle = paint;
   const n = f.petals;
   for (let i = 0; i < n; i++) {
     const m = (i / n) * TURN;
-    const px = Math.cos(m) * 0.55 * F;
-    const py = Math.sin(m) * 0.55 * F;
+    const px = Math.cos(m) * PETAL_OUT * F;
+    const py = Math.sin(m) * PETAL_OUT * F;
     ctx.setTransform(c * Q, s * Q, -s * Q, c * Q, x + c * px - s * py, y + s * px + c * py);
     const shape = petalShape(n, i, m);
     if (shape !== null) {
@@ -104,7 +104,7 @@ function paintPetals(ctx: CanvasRenderingContext2D, f: Flower, p: Readonly<Flowe
       continue;
     }
     ctx.beginPath();
-    ctx.ellipse(0, 0, 1, 0.7, m, 0, Math.PI * 2);
+    ctx.ellipse(0, 0, 1, PETAL_ASPECT, m, 0, Math.PI * 2);
     ctx.fill();
   }
 }
