@@ -124,11 +124,12 @@ describe('note glyph pictures', () => {
     const s = surfaces({ left: 100, right: 100, up: 100, down: 100 });
     const glyphs = new NoteGlyphs('32px sans-serif', '♪', s.make);
     for (let key = 0; key < 200; key++) {
-      const g = glyphs.glyph(key, 'red', 1 + (key % 3))!;
-      expect(g.canvas.width).toBe(204 * g.level);
+      const level = 1 + (key % 3);
+      const g = glyphs.glyph(key, 'red', level)!;
+      expect(g.canvas.width).toBe(204 * level);
       expect(glyphs.bytes).toBeLessThanOrEqual(6 * 1024 * 1024);
       // A resized canvas has lost its text settings: they are set again before the paint.
-      expect(s.paints[s.paints.length - 1]).toMatchObject({ font: '32px sans-serif', align: 'center', baseline: 'middle', k: g.level });
+      expect(s.paints[s.paints.length - 1]).toMatchObject({ font: '32px sans-serif', align: 'center', baseline: 'middle', k: level });
     }
     expect(glyphs.count).toBeGreaterThan(5);
   });

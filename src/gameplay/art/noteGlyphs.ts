@@ -15,7 +15,6 @@ export interface NoteGlyph extends StillImage {
   oy: number;
   w: number;
   h: number;
-  level: number;
   /** The colour and level it holds, as kept. */
   key: number;
 }
@@ -92,7 +91,6 @@ export class NoteGlyphs {
     c.setTransform(level, 0, 0, level, 0, 0);
     c.fillStyle = paint;
     c.fillText(this.text, this.ox, this.oy);
-    g.level = level;
     g.key = key;
     this.kept.set(key, g);
     this.bytesKept += w * h * 4;
@@ -119,7 +117,7 @@ export class NoteGlyphs {
     const s = this.make(w, h);
     if (s === null) return null;
     this.setText(s.ctx);
-    return { ...stillImage(s.canvas), ctx: s.ctx, ox: this.ox, oy: this.oy, w: this.w, h: this.h, level: 1, key: -1 };
+    return { ...stillImage(s.canvas), ctx: s.ctx, ox: this.ox, oy: this.oy, w: this.w, h: this.h, key: -1 };
   }
 
   // The picture's size from the glyph's inked box, so that it holds all of the text as drawn at the anchor.
